@@ -1,0 +1,83 @@
+import type { ReactElement } from 'react';
+import { Navigator, type RouteArgs, type RouteEntry } from './navigator';
+import { routeObserver } from './routeObserver';
+import { dialogStack } from './dialogStack';
+import PendingPage from '../pages/PendingPage';
+import MyApp from '../MyApp';
+
+/** Fails the navigation when a caller hands a page the wrong kind of argument. */
+export function requireData<T>(args: RouteArgs, isKind: (value: unknown) => value is T, route: string): T {
+  if (!isKind(args.data)) throw new TypeError(`${route}: unexpected route data`);
+  return args.data;
+}
+
+const isDocData = (value: unknown): value is { url: string; title: string } =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Record<string, unknown>).url === 'string' &&
+  typeof (value as Record<string, unknown>).title === 'string';
+
+const pending = (title: string) => () => <PendingPage title={title} />;
+
+/** The home page: "/" always shows the splash, whatever the table says for it. */
+const home: RouteEntry = { name: '/', page: pending('Glide') };
+
+export class AppModule {
+  /** The route table, in this order. */
+  static readonly routers: readonly RouteEntry[] = [
+    { name: '/', page: pending('MapIndex') },
+    { name: '/BootStrap', page: pending('BootStrap') },
+    { name: '/Home', page: pending('MapIndex') },
+    { name: '/Personal', page: pending('PersonalInfo') },
+    { name: '/Trips', page: pending('TripMainPage') },
+    { name: '/ChooseCity', page: pending('ChooseCity') },
+    { name: '/Login', page: pending('Login') },
+    { name: '/VerifyCode', page: pending('InputVerifyCode') },
+    { name: '/Password', page: pending('InputPasswordCode') },
+    { name: '/ConfirmPassword', page: pending('ForgetPassword') },
+    { name: '/ConfirmTrip', page: pending('ConfirmTrip') },
+    { name: '/CouponList', page: pending('CouponList') },
+    { name: '/ChooseCoupon', page: pending('ChooseCoupon') },
+    { name: '/Swipe', page: pending('Swipe') },
+    { name: '/AddStander', page: pending('StanderInfo') },
+    { name: '/AddRemark', page: pending('Remark') },
+    { name: '/SetPassword', page: pending('SetPassword') },
+    { name: '/ImageEditor', page: pending('ImageEditor') },
+    { name: '/CommentTrip', page: pending('TripComment') },
+    {
+      name: '/ShowDoc',
+      page: (args) => {
+        const doc = requireData(args, isDocData, '/ShowDoc');
+        return <PendingPage title={doc.title} />;
+      },
+    },
+    { name: '/TripDetail/:id', page: (args) => <PendingPage title={`TripDetail ${args.params.id}`} /> },
+  ];
+
+  /** The one navigator every navigation operation acts on. */
+  static readonly navigator: Navigator = AppModule.createNavigator();
+
+  private static createNavigator(): Navigator {
+    const navigator = new Navigator(AppModule.routers, home);
+    navigator.addObserver(routeObserver);
+    return navigator;
+  }
+
+  static pushNamed(name: string, data?: unknown): boolean {
+    return AppModule.navigator.pushNamed(name, data);
+  }
+
+  /** Removes the top dialog if one is open, otherwise the top page. */
+  static pop(): void {
+    if (dialogStack.hasOpen()) dialogStack.popTop();
+    else AppModule.navigator.pop();
+  }
+
+  static popAndPushNamed(name: string, data?: unknown): boolean {
+    return AppModule.navigator.popAndPushNamed(name, data);
+  }
+
+  static bootstrap(): ReactElement {
+    return <MyApp />;
+  }
+}

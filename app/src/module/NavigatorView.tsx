@@ -1,0 +1,51 @@
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import type { Navigator, PageRoute } from './navigator';
+import { dispatchBackButton } from './backButton';
+import { lifecycle } from '../platform/lifecycle';
+
+export interface PageRouteState {
+  readonly route: PageRoute;
+  /** True while this page is the top of the stack. */
+  readonly visible: boolean;
+}
+
+const PageRouteContext = createContext<PageRouteState | undefined>(undefined);
+
+/** The page route showing the calling component, and whether it is on top. */
+export function usePageRoute(): PageRouteState | undefined {
+  return useContext(PageRouteContext);
+}
+
+/**
+ * Renders the page stack. Covered pages stay mounted but hidden, so their state survives
+ * until they are popped; the top page enters with the standard page transition.
+ */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const pages = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.pages,
+  );
+
+  useEffect(() => {
+    navigator.start();
+    return lifecycle.onBackButton(() => dispatchBackButton(() => navigator.pop()));
+  }, [navigator]);
+
+  return (
+    <div className="tarvo-navigator">
+      {pages.map((route, index) => {
+        const visible = index === pages.length - 1;
+        return (
+          <div
+            key={route.key}
+            className={visible ? 'ion-page tarvo-page tarvo-page-enter' : 'ion-page tarvo-page ion-page-hidden'}
+            aria-hidden={visible ? undefined : true}
+            data-route={route.name}
+          >
+            <PageRouteContext.Provider value={{ route, visible }}>{route.element}</PageRouteContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

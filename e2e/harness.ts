@@ -1,0 +1,87 @@
+// Shared set-up of the browser tests: a devserver on a fresh database serving the built app,
+// and Debian's Chromium driven by playwright-core at a phone-sized viewport.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { buildApp } from '../devserver/src/app.ts';
+
+const root = resolve(import.meta.dirname, '..');
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface Harness {
+  readonly baseUrl: string;
+  readonly browser: Browser;
+  newContext(): Promise<BrowserContext>;
+  dev<T = unknown>(path: string, init?: { method?: string; body?: unknown }): Promise<T>;
+  close(): Promise<void>;
+}
+
+// A 1 × 1 PNG for every map tile: tests never reach a tile server.
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8//8/AwAI/AL+XJ/PuwAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export async function startHarness(): Promise<Harness> {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvo-e2e-'));
+  const app = await buildApp({ dbPath: join(dir, 'tarvo.sqlite'), dev: true, appDist: join(root, 'app/dist') });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('devserver has no port');
+  const baseUrl = `http://127.0.0.1:${address.port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    baseUrl,
+    browser,
+    async newContext() {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        locale: 'zh-CN',
+        permissions: ['geolocation'],
+        geolocation: { latitude: 36.6512, longitude: 117.1201 },
+        baseURL: baseUrl,
+      });
+      await context.route(/tile|\/\d+\/\d+\/\d+\.png/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+      return context;
+    },
+    async dev<T>(path: string, init: { method?: string; body?: unknown } = {}) {
+      const response = await fetch(`${baseUrl}${path}`, {
+        method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+        headers: init.body === undefined ? {} : { 'content-type': 'application/json' },
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+      return (await response.json()) as T;
+    },
+    async close() {
+      await browser.close();
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The page on top of the stack: earlier pages stay in the DOM, hidden. */
+export function visiblePage(page: Page): Locator {
+  return page.locator('.tarvo-navigator > .ion-page:not(.ion-page-hidden)');
+}
