@@ -1,17 +1,481 @@
 import { ReplaySubject } from 'rxjs';
-import type { ApplicationState } from './state/ApplicationState';
+import { ApiDio } from '../api/ApiDio';
+import { failureMessage, NETWORK_ERROR_TEXT, type UploadFile } from '../api/ApiService';
+import { Journey } from '../api/Journey';
+import type { RunningTripInfoEntity, UploadResultEntity, UserEntity } from '../api/model';
+import { SystemAPI } from '../api/SystemAPI';
+import type { PreferenceStore } from '../platform/preferences/types';
+import type { PushMessage } from '../platform/push/types';
+import { log } from '../util/log';
+import { AppUpdate } from './appUpdate';
+import { defaultBlocDeps, type ApplicationBlocDeps } from './blocDeps';
+import type { LocationModel } from './LocationModel';
+import { backendReverseGeocode, LocationWatch } from './locationWatch';
+import { PushService } from './PushService';
+import { ApplicationState, defaultUser } from './state/ApplicationState';
+import { CityState } from './state/CityState';
+import { UserState } from './state/UserState';
+import { TripBloc } from './TripBloc';
+import { UserBloc } from './UserBloc';
 
-/** The app-wide state holder. */
+/** Keys of the values kept on the device. */
+export const TOKEN_KEY = 'token';
+export const PHONE_KEY = 'phone';
+export const FIRST_OPEN_KEY = 'FIST_OPEN';
+
+/** Seconds between two verification SMS; also the idle value of the countdown. */
+export const SMS_WAIT_SECONDS = 60;
+
+/** Trips at this status are paid and wait for the passenger's comment. */
+const STATUS_WAITING_COMMENT = 6;
+/** The highest status of a trip still in progress. */
+const LAST_RUNNING_STATUS = 5;
+
+export { TripBloc } from './TripBloc';
+export { UserBloc } from './UserBloc';
+export type { ApplicationBlocDeps } from './blocDeps';
+
+/** The app-wide state holder: who is signed in, the SMS wait, positioning, the running trip and updates. */
 export class ApplicationBloc {
+  readonly runningTripStream = new ReplaySubject<RunningTripInfoEntity>(1);
+  /** The current state, published after every change. */
   readonly stream = new ReplaySubject<ApplicationState>(1);
+  /** `countDown` after each decrement. */
+  readonly countDownStream = new ReplaySubject<number>(1);
 
-  constructor(private readonly state: ApplicationState) {}
+  /** Seconds left before another SMS may be requested; 60 means idle. */
+  countDown = SMS_WAIT_SECONDS;
+  /** The digits typed into the code field, in order. */
+  verifyCodes: string[] = [];
+  /** The preference store once `getLocalToken` opened it. */
+  preferences?: PreferenceStore;
+  runningTripInfo?: RunningTripInfoEntity;
+
+  readonly tripBloc: TripBloc;
+  readonly userBloc: UserBloc;
+  readonly pushService: PushService;
+
+  private readonly deps: ApplicationBlocDeps;
+  private readonly location: LocationWatch;
+  private readonly update: AppUpdate;
+  private countDownTimer: unknown;
+  private smsRequest?: Promise<void>;
+  private tokenLogin?: Promise<void>;
+  // Store writes run one after another and reads wait for them, so a read never sees a value older
+  // than the last write that was started.
+  private storeWrites: Promise<void> = Promise.resolve();
+  // Trips whose comment page was opened in this run; a later refresh must not replace a comment being typed.
+  private readonly commentedTrips = new Set<string>();
+
+  constructor(
+    private readonly state: ApplicationState,
+    deps: Partial<ApplicationBlocDeps> = {},
+  ) {
+    this.deps = { ...defaultBlocDeps(), ...deps };
+    const d = this.deps;
+    this.location = new LocationWatch({
+      positioning: d.positioning,
+      feedback: d.feedback,
+      reverseGeocode: d.reverseGeocode ?? backendReverseGeocode(this, d.api),
+      onLocationFailed: () => this.tripBloc.locationFailed(),
+    });
+    this.update = new AppUpdate({
+      deviceInfo: d.deviceInfo,
+      permissions: d.permissions,
+      installer: d.installer,
+      feedback: d.feedback,
+      isAllowedUpdateLink: d.isAllowedUpdateLink,
+    });
+
+    new ApiDio(this, d.api);
+    this.tripBloc = new TripBloc(new CityState());
+    this.userBloc = new UserBloc(new UserState());
+
+    this.pushService = new PushService(d.push, { appKey: d.pushAppKey, deviceInfo: d.deviceInfo });
+    void this.pushService.init().catch((error: unknown) => log.debug('push set-up failed: ' + failureMessage(error)));
+    this.pushService.onNotify = (message) => this.notifyCallback(message);
+
+    void this.getLocalToken();
+    void this.checkUpdate();
+  }
 
   get currentState(): ApplicationState {
     return this.state;
   }
 
+  // ---- sign-in ----
+
+  /** The token for the next request; before the store was read, "" and a read in the background. */
   getToken(): string {
-    return this.state.token ?? '';
+    if (this.state.token !== undefined) return this.state.token;
+    void this.getLocalToken();
+    return '';
+  }
+
+  async getLocalToken(): Promise<void> {
+    const store = await this.deps.openPreferences();
+    this.preferences = store;
+    await this.storeWrites;
+    const token = (await this.readSecure(TOKEN_KEY)) ?? '';
+    // A read started while an earlier one was on its way finds the token already held: one sign-in is enough.
+    const alreadyHeld = this.state.token === token;
+    this.state.token = token;
+    if (token !== '') {
+      this.state.phone = (await this.readPreference(store, PHONE_KEY)) ?? '';
+      if (!alreadyHeld) void this.loginWithToken();
+    }
+    this.publishState();
+  }
+
+  loginWithToken(): Promise<void> {
+    // One attempt at a time: a second caller joins the one running, so a failure pushes one login page.
+    this.tokenLogin ??= this.runTokenLogin().finally(() => {
+      this.tokenLogin = undefined;
+    });
+    return this.tokenLogin;
+  }
+
+  private async runTokenLogin(): Promise<void> {
+    let user: UserEntity | undefined;
+    try {
+      user = await SystemAPI.getUserDetailWithToken();
+      if (user === undefined) throw new Error(NETWORK_ERROR_TEXT);
+    } catch (error) {
+      // The token stays: the backend may just be unreachable now.
+      this.deps.feedback.showLoadingErrorInfo(failureMessage(error));
+      if (this.deps.navigation.topName() !== '/Login') this.deps.navigation.pushNamed('/Login');
+      return;
+    }
+    this.saveUser(user);
+    void this.checkRunningTrip();
+  }
+
+  async loginWithPassword(password: string): Promise<void> {
+    let user: UserEntity | undefined;
+    try {
+      user = await SystemAPI.getUserDetailWithPassword(this.state.phone ?? '', password);
+      if (user === undefined) throw new Error(NETWORK_ERROR_TEXT);
+    } catch (error) {
+      this.deps.feedback.showLoadingErrorInfo(failureMessage(error));
+      return;
+    }
+    this.saveUser(user);
+    void this.checkRunningTrip();
+    this.deps.navigation.pop();
+  }
+
+  setPhone(phone: string): void {
+    this.state.phone = phone;
+    this.publishState();
+  }
+
+  async checkVerifyCode(): Promise<void> {
+    const code = this.verifyCodes.join('');
+    let user: UserEntity | undefined;
+    try {
+      user = await SystemAPI.register(this.state.phone ?? '', code);
+      if (user === undefined) throw new Error(NETWORK_ERROR_TEXT);
+    } catch (error) {
+      this.deps.feedback.showLoadingErrorInfo(failureMessage(error));
+      return;
+    }
+    this.saveUser(user);
+    void this.checkRunningTrip();
+    if (user.issetpwd === '0') this.deps.navigation.popAndPushNamed('/SetPassword');
+    else this.deps.navigation.pop();
+  }
+
+  saveUser(user: UserEntity): void {
+    this.state.updateUser(user);
+    void this.storeSecure(TOKEN_KEY, user.token);
+    void this.storePreference(PHONE_KEY, user.mobile);
+    this.state.token = user.token;
+    this.publishState();
+    void this.pushService.registerPush().catch((error: unknown) => log.debug('push registration failed: ' + failureMessage(error)));
+  }
+
+  async setPassword(password: string): Promise<void> {
+    try {
+      await SystemAPI.setPasswordRequest(password);
+    } catch (error) {
+      this.deps.feedback.showMessage('操作失败', failureMessage(error), false);
+      return;
+    }
+    this.deps.feedback.showMessage('操作成功', '您下次可用密码直接登录', true, () => this.deps.navigation.pop());
+  }
+
+  /** A forgotten password: sign in by SMS code, then set the new password. True when both succeeded. */
+  async resetPassword(phone: string, code: string, password: string): Promise<boolean> {
+    let user: UserEntity | undefined;
+    try {
+      user = await SystemAPI.register(phone, code);
+      if (user === undefined) throw new Error(NETWORK_ERROR_TEXT);
+    } catch (error) {
+      this.deps.feedback.showLoadingErrorInfo(failureMessage(error));
+      return false;
+    }
+    this.saveUser(user);
+    void this.checkRunningTrip();
+    try {
+      await SystemAPI.setPasswordRequest(password);
+    } catch (error) {
+      this.deps.feedback.showMessage('操作失败', failureMessage(error), false);
+      return false;
+    }
+    this.deps.feedback.showMessage('操作成功', '您下次可用密码直接登录', true, () => this.deps.navigation.pop());
+    return true;
+  }
+
+  async logOut(): Promise<void> {
+    this.state.hasRunningTrip = false;
+    this.state.token = '';
+    this.state.user = defaultUser();
+    this.publishState();
+    const store = await this.getSharedPreference();
+    await this.queueStore(async () => {
+      await Promise.all([store.clear(), this.deps.secureStorage.delete(TOKEN_KEY)]);
+    });
+  }
+
+  setOpened(): void {
+    void this.getSharedPreference().then((store) => this.queueStore(() => store.set(FIRST_OPEN_KEY, 'false')));
+  }
+
+  async getSharedPreference(): Promise<PreferenceStore> {
+    return this.preferences ?? this.deps.openPreferences();
+  }
+
+  /** Leaves the splash: the guide pages on a first start, the root page otherwise. */
+  async toIndex(): Promise<void> {
+    const store = await this.getSharedPreference();
+    await this.storeWrites;
+    const firstOpen = (await this.readPreference(store, FIRST_OPEN_KEY)) !== 'false';
+    this.deps.navigation.popAndPushNamed(firstOpen ? '/Swipe' : '/BootStrap');
+  }
+
+  uploadFile(file: UploadFile): Promise<UploadResultEntity | undefined> {
+    return SystemAPI.uploadFileRequest(file);
+  }
+
+  // ---- verification SMS and the 60-second wait ----
+
+  sendVerifyCoe(): Promise<void> {
+    let request: Promise<void> = Promise.resolve();
+    if (this.countDown !== SMS_WAIT_SECONDS && this.countDown !== 0) {
+      this.deps.feedback.showBottomErrorToast('请等待' + this.countDown + 'S重新发送');
+    } else if (this.smsRequest) {
+      // A second tap before the first request came back would send a second code and void the first.
+      request = this.smsRequest;
+    } else {
+      request = this.smsRequest = SystemAPI.sendRegisterSMSCode(this.state.phone ?? '')
+        .then(
+          () => this.beginCountDown(),
+          () => undefined,
+        )
+        .finally(() => {
+          this.smsRequest = undefined;
+        });
+    }
+    if (this.countDown === 0) this.resetCountDown();
+    return request;
+  }
+
+  /** `setPhone(phone)`, then the SMS request for it. */
+  sendVerifyCodeTo(phone: string): Promise<void> {
+    this.setPhone(phone);
+    return this.sendVerifyCoe();
+  }
+
+  beginCountDown(): void {
+    if (this.countDown !== SMS_WAIT_SECONDS || this.countDownTimer !== undefined) return;
+    this.countDownTimer = this.deps.timers.setInterval(() => {
+      if (this.countDown > 0) this.minusCountDown();
+      // The wait is over at 0: nothing keeps ticking.
+      if (this.countDown <= 0) this.stopCountDown();
+    }, 1000);
+  }
+
+  minusCountDown(): void {
+    this.countDown = Math.max(0, this.countDown - 1);
+    this.countDownStream.next(this.countDown);
+  }
+
+  resetCountDown(): void {
+    if (this.countDown >= 1) return;
+    this.stopCountDown();
+    this.countDown = SMS_WAIT_SECONDS;
+    this.publishState();
+  }
+
+  replaceCodesRange(start: number, end: number, digits: readonly string[]): void {
+    this.verifyCodes.splice(start, Math.max(0, end - start), ...digits);
+  }
+
+  private stopCountDown(): void {
+    if (this.countDownTimer === undefined) return;
+    this.deps.timers.clearInterval(this.countDownTimer);
+    this.countDownTimer = undefined;
+  }
+
+  // ---- positioning ----
+
+  get locationStream(): ReplaySubject<LocationModel> {
+    return this.location.locationStream;
+  }
+
+  get currentAddress(): string | undefined {
+    return this.location.currentAddress;
+  }
+
+  startLocation(): Promise<boolean> {
+    return this.location.startLocation();
+  }
+
+  // ---- running trip ----
+
+  async checkRunningTrip(): Promise<void> {
+    let trip: RunningTripInfoEntity | undefined;
+    try {
+      trip = await SystemAPI.getRunningTrip();
+    } catch {
+      trip = undefined;
+    }
+    if (trip?.status !== undefined && trip.status <= LAST_RUNNING_STATUS) {
+      this.state.hasRunningTrip = true;
+      this.publishState();
+      this.runningTripInfo = trip;
+      this.runningTripStream.next(trip);
+    } else {
+      this.state.hasRunningTrip = false;
+      this.publishState();
+    }
+  }
+
+  async refreshRunningTrip(): Promise<void> {
+    let trip: RunningTripInfoEntity | undefined;
+    try {
+      trip = await SystemAPI.getRunningTrip();
+    } catch {
+      trip = undefined;
+    }
+    if (trip?.status === undefined) {
+      this.state.hasRunningTrip = false;
+      this.publishState();
+      return;
+    }
+    this.runningTripInfo = trip;
+    const finished = trip.status === STATUS_WAITING_COMMENT;
+    if (finished) this.openCommentOnce(trip);
+    this.runningTripStream.next(trip);
+    // Paid and waiting for a comment: the trip is over, so the home page lies beneath the comment page.
+    if (finished && this.state.hasRunningTrip) {
+      this.state.hasRunningTrip = false;
+      this.publishState();
+    }
+  }
+
+  private openCommentOnce(trip: RunningTripInfoEntity): void {
+    const key = String(trip.id ?? '');
+    if (this.commentedTrips.has(key)) return;
+    this.commentedTrips.add(key);
+    const navigation = this.deps.navigation;
+    // Replacing the root page would leave nothing to return to.
+    if (navigation.topName() === '/BootStrap') navigation.pushNamed('/CommentTrip', trip);
+    else navigation.popAndPushNamed('/CommentTrip', trip);
+  }
+
+  /** A push notification of any content: the trip may have changed. */
+  notifyCallback(_message: PushMessage): void {
+    void this.refreshRunningTrip();
+  }
+
+  async requestCancel(trip: RunningTripInfoEntity): Promise<void> {
+    try {
+      await Journey.cancelTripRequest(String(trip.id ?? ''), 'default');
+    } catch (error) {
+      this.deps.feedback.showMessage('订单取消失败', failureMessage(error), false);
+      return;
+    }
+    this.deps.feedback.showMessage('成功', '订单取消成功', true, () => {
+      this.state.hasRunningTrip = false;
+      this.publishState();
+    });
+  }
+
+  // ---- update ----
+
+  get updateInfoStream(): ReplaySubject<boolean> {
+    return this.update.updateInfoStream;
+  }
+
+  get downloadInfoStream(): ReplaySubject<number> {
+    return this.update.downloadInfoStream;
+  }
+
+  get isDownloading(): boolean {
+    return this.update.isDownloading;
+  }
+
+  get isDownloaded(): boolean {
+    return this.update.isDownloaded;
+  }
+
+  checkUpdate(): Promise<void> {
+    return this.update.checkUpdate();
+  }
+
+  checkAppUpdate(version: string, buildNumber: string, packageName: string): Promise<void> {
+    return this.update.checkAppUpdate(version, buildNumber, packageName);
+  }
+
+  beginDownLoad(directory: string, packageName: string, link: string): Promise<void> {
+    return this.update.beginDownLoad(directory, packageName, link);
+  }
+
+  installApk(path: string, packageName: string): Promise<void> {
+    return this.update.installApk(path, packageName);
+  }
+
+  // ---- storage ----
+
+  private publishState(): void {
+    this.stream.next(this.state);
+  }
+
+  private queueStore(work: () => Promise<void>): Promise<void> {
+    const next = this.storeWrites.then(work).catch((error: unknown) => log.debug('store write failed: ' + failureMessage(error)));
+    this.storeWrites = next;
+    return next;
+  }
+
+  private storeSecure(key: string, value: string | undefined): Promise<void> {
+    const secure = this.deps.secureStorage;
+    return this.queueStore(() => (value ? secure.write(key, value) : secure.delete(key)));
+  }
+
+  private storePreference(key: string, value: string | undefined): Promise<void> {
+    return this.queueStore(async () => {
+      const store = await this.getSharedPreference();
+      await (value ? store.set(key, value) : store.remove(key));
+    });
+  }
+
+  private async readSecure(key: string): Promise<string | null> {
+    try {
+      return await this.deps.secureStorage.read(key);
+    } catch (error) {
+      // An unreadable store counts as signed out; its content is left alone.
+      log.debug('protected storage unreadable: ' + failureMessage(error));
+      return null;
+    }
+  }
+
+  private async readPreference(store: PreferenceStore, key: string): Promise<string | null> {
+    try {
+      return await store.get(key);
+    } catch (error) {
+      log.debug('preferences unreadable: ' + failureMessage(error));
+      return null;
+    }
   }
 }

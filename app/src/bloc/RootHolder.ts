@@ -16,6 +16,12 @@ export class RootHolder<T> {
     return this.instance as T;
   }
 
+  /** Puts a ready instance in the holder (tests render pages over a state holder built with fakes). */
+  override(instance: T): void {
+    this.instance = instance;
+    this.created = true;
+  }
+
   get isCreated(): boolean {
     return this.created;
   }

@@ -3,6 +3,15 @@ import { Navigator, type RouteArgs, type RouteEntry } from './navigator';
 import { routeObserver } from './routeObserver';
 import { dialogStack } from './dialogStack';
 import PendingPage from '../pages/PendingPage';
+import Glide from '../pages/glide/Glide';
+import Swipe from '../pages/glide/Swipe';
+import BootStrap from '../pages/bootstrap/BootStrap';
+import Login from '../pages/login/Login';
+import InputVerifyCode from '../pages/login/InputVerifyCode';
+import InputPasswordCode from '../pages/login/InputPasswordCode';
+import ForgetPassword from '../pages/login/ForgetPassword';
+import SetPassword from '../pages/login/SetPassword';
+import WebView from '../pages/login/WebView';
 import MyApp from '../MyApp';
 
 /** Fails the navigation when a caller hands a page the wrong kind of argument. */
@@ -20,35 +29,35 @@ const isDocData = (value: unknown): value is { url: string; title: string } =>
 const pending = (title: string) => () => <PendingPage title={title} />;
 
 /** The home page: "/" always shows the splash, whatever the table says for it. */
-const home: RouteEntry = { name: '/', page: pending('Glide') };
+const home: RouteEntry = { name: '/', page: () => <Glide /> };
 
 export class AppModule {
   /** The route table, in this order. */
   static readonly routers: readonly RouteEntry[] = [
     { name: '/', page: pending('MapIndex') },
-    { name: '/BootStrap', page: pending('BootStrap') },
+    { name: '/BootStrap', page: () => <BootStrap /> },
     { name: '/Home', page: pending('MapIndex') },
     { name: '/Personal', page: pending('PersonalInfo') },
     { name: '/Trips', page: pending('TripMainPage') },
     { name: '/ChooseCity', page: pending('ChooseCity') },
-    { name: '/Login', page: pending('Login') },
-    { name: '/VerifyCode', page: pending('InputVerifyCode') },
-    { name: '/Password', page: pending('InputPasswordCode') },
-    { name: '/ConfirmPassword', page: pending('ForgetPassword') },
+    { name: '/Login', page: () => <Login /> },
+    { name: '/VerifyCode', page: () => <InputVerifyCode /> },
+    { name: '/Password', page: () => <InputPasswordCode /> },
+    { name: '/ConfirmPassword', page: () => <ForgetPassword /> },
     { name: '/ConfirmTrip', page: pending('ConfirmTrip') },
     { name: '/CouponList', page: pending('CouponList') },
     { name: '/ChooseCoupon', page: pending('ChooseCoupon') },
-    { name: '/Swipe', page: pending('Swipe') },
+    { name: '/Swipe', page: () => <Swipe /> },
     { name: '/AddStander', page: pending('StanderInfo') },
     { name: '/AddRemark', page: pending('Remark') },
-    { name: '/SetPassword', page: pending('SetPassword') },
+    { name: '/SetPassword', page: () => <SetPassword /> },
     { name: '/ImageEditor', page: pending('ImageEditor') },
     { name: '/CommentTrip', page: pending('TripComment') },
     {
       name: '/ShowDoc',
       page: (args) => {
         const doc = requireData(args, isDocData, '/ShowDoc');
-        return <PendingPage title={doc.title} />;
+        return <WebView url={doc.url} title={doc.title} />;
       },
     },
     { name: '/TripDetail/:id', page: (args) => <PendingPage title={`TripDetail ${args.params.id}`} /> },

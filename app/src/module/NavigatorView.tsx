@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useSyncExternalStore } from 'reac
 import type { Navigator, PageRoute } from './navigator';
 import { dispatchBackButton } from './backButton';
 import { lifecycle } from '../platform/lifecycle';
+import './navigator.css';
 
 export interface PageRouteState {
   readonly route: PageRoute;

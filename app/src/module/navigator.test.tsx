@@ -14,7 +14,8 @@ const routes: RouteEntry[] = [
 ];
 const home: RouteEntry = { name: '/', page: page('home') };
 
-const labels = (navigator: Navigator) => navigator.pages.map((p) => p.element.props['data-label'] as string);
+const labels = (navigator: Navigator) =>
+  navigator.pages.map((p) => (p.element.props as Record<string, string>)['data-label']);
 
 describe('Navigator', () => {
   it('starts with the home page and resolves "/" to it on every push', () => {

@@ -1,0 +1,286 @@
+import { http, HttpResponse, delay } from 'msw';
+import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
+import { ConversionError } from '../json/JsonConvert';
+import { UserEntity } from './model';
+import { log } from '../util/log';
+import { answer, envelope, freshApi, lastSeen, reply, seen, server, listenDuringTests } from './apiTestKit';
+import { ApiDio } from './ApiDio';
+import { ApiError, ApiService, MemoryFileSink, NETWORK_ERROR_TEXT } from './ApiService';
+
+listenDuringTests();
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+async function failureOf(pending: Promise<unknown>): Promise<unknown> {
+  try {
+    await pending;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+describe('reply envelope', () => {
+  it('converts "data" of a code 1 reply into the named record', async () => {
+    const { overlay } = freshApi();
+    answer('get', '/api/user/me', envelope('{"id":7,"mobile":"13800000000"}'));
+    const user = await ApiDio.apiService.get<UserEntity>('UserEntity', '/user/me');
+    expect(user).toBeInstanceOf(UserEntity);
+    expect(user).toMatchObject({ id: 7, mobile: '13800000000', nickname: '未登录用户' });
+    expect(overlay).toMatchObject({ shown: 1, ended: 1 });
+  });
+
+  it.each([
+    ['the integer 1', '1', 'hi'],
+    ['the real 1.0', '1.0', 'hi'],
+  ])('accepts a code of %s', async (_name, code, expected) => {
+    freshApi();
+    answer('get', '/api/x', envelope('"hi"', code));
+    await expect(ApiDio.apiService.get<string>('String', '/x')).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['the text "1"', '"1"', '"文本代码"', '文本代码'],
+    ['0', '0', '"验证码错误"', '验证码错误'],
+    ['2.5', '2.5', '"x"', 'x'],
+    ['0 with a numeric msg', '0', '12', '12'],
+    ['0 with no msg', '0', 'null', NETWORK_ERROR_TEXT],
+  ])('fails a code of %s with the message, ending the overlay once', async (_name, code, msg, expected) => {
+    const { overlay } = freshApi();
+    answer('post', '/api/x', envelope('{"id":1}', code, msg));
+    const error = await failureOf(ApiDio.apiService.post('UserEntity', '/x', {}));
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as Error).message).toBe(expected);
+    expect(overlay).toMatchObject({ shown: 1, ended: 1 });
+  });
+
+  it('gives the text "null" for text data null, and nothing for a truth value', async () => {
+    freshApi();
+    answer('get', '/api/t', envelope('null'));
+    await expect(ApiDio.apiService.get<string>('String', '/t')).resolves.toBe('null');
+    await expect(ApiDio.apiService.get<boolean>('bool', '/t')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['record data null', envelope('null'), ConversionError],
+    ['an integer field sent as text', envelope('{"id":"7"}'), ConversionError],
+    ['a body that is not JSON', '<html>busy</html>', SyntaxError],
+    ['an empty body', '', SyntaxError],
+    ['a JSON array body', '[1]', SyntaxError],
+  ])('fails with the underlying error for %s, ending the overlay again', async (_name, body, kind) => {
+    const { overlay } = freshApi();
+    answer('get', '/api/u', body);
+    const error = await failureOf(ApiDio.apiService.get('UserEntity', '/u'));
+    expect(error).toBeInstanceOf(kind);
+    expect(overlay).toMatchObject({ shown: 1, ended: 2 });
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    ['HTTP 500', () => reply(envelope(), 500)],
+    ['HTTP 404', () => reply('', 404)],
+    ['a network error', () => HttpResponse.error()],
+  ])('turn %s into "网络请求出错" with the overlay ended once', async (_name, respond) => {
+    const { overlay } = freshApi();
+    server.use(http.post('/api/f', respond));
+    const error = await failureOf(ApiDio.apiService.post('String', '/f', { a: '1' }));
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as Error).message).toBe(NETWORK_ERROR_TEXT);
+    expect(overlay).toMatchObject({ shown: 1, ended: 1 });
+  });
+
+  it('gives up when the reply takes longer than the timeouts allow', async () => {
+    const { overlay } = freshApi({ connectTimeout: 40, receiveTimeout: 30 });
+    // The test server's XMLHttpRequest stand-in has no timers; the node adapter runs axios's real timeout.
+    ApiDio.apiService.client.defaults.adapter = 'http';
+    answer('get', 'http://localhost:3000/api/slow', envelope('"late"'), { delayMs: 400 });
+    const error = await failureOf(ApiDio.apiService.get('String', '/slow'));
+    expect((error as Error).message).toBe(NETWORK_ERROR_TEXT);
+    expect(overlay).toMatchObject({ shown: 1, ended: 1 });
+  });
+
+  it('keeps the main client within the connect and receive allowances', () => {
+    const service = new ApiService({ getToken: () => '' });
+    expect(service.client.defaults.timeout).toBe(ApiService.connectTimeout + ApiService.receiveTimeout);
+    expect(service.downloadClient.defaults.timeout).toBe(0);
+  });
+});
+
+describe('requests', () => {
+  it('always sends the token header, asking the owner anew each time', async () => {
+    const { owner } = freshApi();
+    answer('get', '/api/t', envelope('"ok"'));
+    await ApiDio.apiService.get('String', '/t');
+    expect(lastSeen().headers.has('token')).toBe(true);
+    expect(lastSeen().headers.get('token')).toBe('');
+    owner.token = 'tok-123';
+    await ApiDio.apiService.get('String', '/t');
+    expect(lastSeen().headers.get('token')).toBe('tok-123');
+  });
+
+  it('sends GET parameters as the query, empty values included, and none for an empty map', async () => {
+    freshApi();
+    answer('get', '/api/q', envelope('"ok"'));
+    await ApiDio.apiService.get('String', '/q', { keywords: '泉城 广场', empty: '' });
+    expect(lastSeen().url.searchParams.get('keywords')).toBe('泉城 广场');
+    expect(lastSeen().url.searchParams.has('empty')).toBe(true);
+    await ApiDio.apiService.get('String', '/q');
+    expect(lastSeen().url.search).toBe('');
+  });
+
+  it('sends a POST body as a JSON object with the JSON content type', async () => {
+    freshApi();
+    answer('post', '/api/p', envelope('"ok"'));
+    await ApiDio.apiService.post('String', '/p', {});
+    expect(lastSeen().body).toBe('{}');
+    expect(lastSeen().contentType).toBe('application/json; charset=utf-8');
+  });
+
+  it('hides the overlay when the first of two overlapping requests finishes', async () => {
+    const { overlay } = freshApi();
+    answer('get', '/api/fast', envelope('"f"'));
+    answer('get', '/api/slow', envelope('"s"'), { delayMs: 100 });
+    const slow = ApiDio.apiService.get('String', '/slow');
+    await ApiDio.apiService.get('String', '/fast');
+    expect(overlay).toMatchObject({ shown: 2, ended: 1 });
+    await slow;
+    expect(overlay.ended).toBe(2);
+  });
+});
+
+describe('uploadFile', () => {
+  // jsdom's FormData loses its file bytes on the way through the test server; the runtime's own
+  // FormData and Blob are what a browser would send.
+  async function useFetchFormData(): Promise<void> {
+    const form = await new Response(new URLSearchParams('a=1')).formData();
+    vi.stubGlobal('FormData', form.constructor);
+    vi.stubGlobal('Blob', NodeBlob);
+  }
+
+  it('sends one part "file" with the base name and the token header', async () => {
+    await useFetchFormData();
+    const { overlay } = freshApi({}, 'tok');
+    answer('post', '/api/user/upload', envelope('{"url":"/uploads/a.jpg"}'));
+    const file = new NodeFile(['jpeg-bytes'], 'DCIM/camera/photo.jpg', { type: 'image/jpeg' }) as unknown as File;
+    const result = await ApiDio.apiService.uploadFile(file);
+    expect(result?.url).toBe('/uploads/a.jpg');
+    const sent = lastSeen();
+    const parts = [...(sent.form?.entries() ?? [])];
+    expect(parts).toHaveLength(1);
+    const [name, value] = parts[0];
+    expect(name).toBe('file');
+    expect((value as File).name).toBe('photo.jpg');
+    expect(await (value as File).text()).toBe('jpeg-bytes');
+    expect(sent.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent.headers.get('token')).toBe('tok');
+    expect(overlay).toMatchObject({ shown: 1, ended: 1 });
+  });
+
+  it('fails with the file error when the file cannot be read, sending nothing', async () => {
+    const { overlay } = freshApi();
+    const unreadable = Object.assign(new Blob(['x']), {
+      name: 'gone.jpg',
+      arrayBuffer: () => Promise.reject(new DOMException('file was removed', 'NotReadableError')),
+    });
+    const error = await failureOf(ApiDio.apiService.uploadFile(unreadable));
+    expect((error as Error).message).toBe('file was removed');
+    expect(seen).toHaveLength(0);
+    expect(overlay).toMatchObject({ shown: 0, ended: 0 });
+  });
+});
+
+describe('downloadFile', () => {
+  const packageBytes = new Uint8Array(4096).fill(7);
+
+  function servePackage(headers: Record<string, string>, status = 200): void {
+    server.use(
+      http.get('http://files.test/tarvo.apk', ({ request }) => {
+        seen.push({ method: 'GET', url: new URL(request.url), headers: request.headers, body: '', contentType: '' });
+        return new HttpResponse(packageBytes, { status, headers });
+      }),
+    );
+  }
+
+  it.each(['xhr', 'http'] as const)('reports progress as a ratio, stores the file and resolves true on 200 (%s)', async (adapter) => {
+    const sink = new MemoryFileSink();
+    const { overlay } = freshApi({ fileSink: sink }, 'secret-token');
+    ApiDio.apiService.downloadClient.defaults.adapter = adapter;
+    servePackage({ 'Content-Length': String(packageBytes.length), 'Content-Type': 'application/vnd.android.package-archive' });
+    const ratios: number[] = [];
+    const lines = vi.spyOn(log, 'debug');
+    const ok = await ApiDio.apiService.downloadFile('http://files.test/tarvo.apk', '/sdcard/download/tarvo-app.apk', (r) => ratios.push(r));
+    expect(ok).toBe(true);
+    expect(ratios.length).toBeGreaterThan(0);
+    expect(ratios.at(-1)).toBe(1);
+    expect(ratios.every((r) => r >= 0 && r <= 1)).toBe(true);
+    expect(lines).toHaveBeenCalledWith('download percent 1 %');
+    expect(sink.read('/sdcard/download/tarvo-app.apk')?.size).toBe(packageBytes.length);
+    expect(lastSeen().headers.has('token')).toBe(false);
+    expect(overlay).toMatchObject({ shown: 0, ended: 0 });
+  });
+
+  it('reports no progress without a known length but still resolves true', async () => {
+    freshApi();
+    // The XMLHttpRequest stand-in always knows the length; the node adapter reads it from the headers.
+    ApiDio.apiService.downloadClient.defaults.adapter = 'http';
+    server.use(
+      http.get('http://files.test/tarvo.apk', () => {
+        const stream = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(packageBytes);
+            controller.close();
+          },
+        });
+        return new HttpResponse(stream, { status: 200 });
+      }),
+    );
+    const onProgress = vi.fn();
+    await expect(ApiDio.apiService.downloadFile('http://files.test/tarvo.apk', '/tmp/p.apk', onProgress)).resolves.toBe(true);
+    expect(onProgress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a 404', () => servePackage({}, 404)],
+    ['a 206', () => servePackage({}, 206)],
+    ['a network error', () => server.use(http.get('http://files.test/tarvo.apk', () => HttpResponse.error()))],
+  ])('resolves false on %s', async (_name, arrange) => {
+    freshApi();
+    arrange();
+    await expect(ApiDio.apiService.downloadFile('http://files.test/tarvo.apk', '/tmp/p.apk')).resolves.toBe(false);
+  });
+
+  it('resolves false when the file cannot be written', async () => {
+    freshApi({ fileSink: { write: () => Promise.reject(new Error('disk full')) } });
+    servePackage({ 'Content-Length': String(packageBytes.length) });
+    await expect(ApiDio.apiService.downloadFile('http://files.test/tarvo.apk', '/tmp/p.apk')).resolves.toBe(false);
+  });
+
+  it('resolves false when the server does not start answering in time', async () => {
+    freshApi({ connectTimeout: 40 });
+    server.use(
+      http.get('http://files.test/tarvo.apk', async () => {
+        await delay(400);
+        return new HttpResponse(packageBytes);
+      }),
+    );
+    await expect(ApiDio.apiService.downloadFile('http://files.test/tarvo.apk', '/tmp/p.apk')).resolves.toBe(false);
+  });
+});
+
+describe('ApiDio', () => {
+  it('keeps its first instance and owner', async () => {
+    const { dio, owner } = freshApi({}, 'first');
+    const service = ApiDio.apiService;
+    const again = new ApiDio({ getToken: () => 'second' });
+    expect(again).toBe(dio);
+    expect(again.owner).toBe(owner);
+    expect(ApiDio.apiService).toBe(service);
+    answer('get', '/api/t', envelope('"ok"'));
+    await ApiDio.apiService.get('String', '/t');
+    expect(lastSeen().headers.get('token')).toBe('first');
+  });
+});

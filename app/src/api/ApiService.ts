@@ -1,0 +1,200 @@
+import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import { JsonConvert } from '../json/JsonConvert';
+import { decodeJson, encodeJson, isJsonNumber, isJsonObject, jsonNumberValue, textForm, type JsonValue } from '../json/JsonValue';
+import type { UploadResultEntity } from './model';
+import { System } from '../module/System';
+import { log } from '../util/log';
+import { ApiInterface } from './ApiInterface';
+import { AuthInterceptor, type LoadingOverlay, type TokenSource } from './AuthInterceptor';
+import { RequestLog } from './requestLog';
+
+/** The one text shown for every transport failure. */
+export const NETWORK_ERROR_TEXT = '网络请求出错';
+
+/** A failed request whose message is meant for the user: a transport failure or the backend's "msg". */
+export class ApiError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ApiError';
+  }
+}
+
+/** The text to show for any failure of a request. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** Where downloaded files go. */
+export interface FileSink {
+  write(path: string, data: Blob): Promise<void>;
+}
+
+/** Keeps downloads in memory; the browser has no file system path to write to. */
+export class MemoryFileSink implements FileSink {
+  private readonly files = new Map<string, Blob>();
+
+  async write(path: string, data: Blob): Promise<void> {
+    this.files.set(path, data);
+  }
+
+  read(path: string): Blob | undefined {
+    return this.files.get(path);
+  }
+}
+
+/** A file to upload: a picked File, or a Blob carrying the name (maybe a path) it came from. */
+export type UploadFile = File | (Blob & { name: string });
+
+export interface ApiServiceOptions {
+  baseUrl?: string;
+  overlay?: LoadingOverlay;
+  fileSink?: FileSink;
+  connectTimeout?: number;
+  receiveTimeout?: number;
+}
+
+/** Query parameters of a GET: every value is sent, also an empty one. */
+export type QueryParams = Record<string, string>;
+/** Body of a POST, written as a JSON object in key order. */
+export type BodyParams = Record<string, JsonValue>;
+
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+function baseName(name: string): string {
+  return name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+}
+
+function isSuccessCode(code: JsonValue | undefined): boolean {
+  return isJsonNumber(code) && jsonNumberValue(code) === 1;
+}
+
+/** The backend client: token header, loading overlay and the reply envelope, behind get/post. */
+export class ApiService {
+  static readonly connectTimeout = 5000;
+  static readonly receiveTimeout = 3000;
+
+  readonly client: AxiosInstance;
+  readonly downloadClient: AxiosInstance;
+  private readonly overlay: LoadingOverlay;
+  private readonly fileSink: FileSink;
+  private readonly connectTimeout: number;
+
+  constructor(tokenSource: TokenSource, options: ApiServiceOptions = {}) {
+    const baseURL = options.baseUrl ?? ApiInterface.apiDomain;
+    this.overlay = options.overlay ?? System;
+    this.fileSink = options.fileSink ?? new MemoryFileSink();
+    this.connectTimeout = options.connectTimeout ?? ApiService.connectTimeout;
+    const receiveTimeout = options.receiveTimeout ?? ApiService.receiveTimeout;
+
+    // Replies come as text so the decoder keeps integers and reals apart; bodies go out as
+    // prepared text (or multipart) untouched.
+    const common = {
+      baseURL,
+      headers: { 'Content-Type': JSON_CONTENT_TYPE },
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+    };
+
+    // axios has one timeout for the whole exchange: it gets the connect and receive allowances together.
+    this.client = axios.create({ ...common, timeout: this.connectTimeout + receiveTimeout, responseType: 'text' });
+
+    // Downloads have no receive limit (a package takes long); only the wait for the first bytes is bounded.
+    this.downloadClient = axios.create({ ...common, timeout: 0, responseType: 'arraybuffer' });
+
+    const auth = new AuthInterceptor(tokenSource, this.overlay);
+    const requestLog = new RequestLog(this.client);
+    // Request hooks run last-registered first: the token is set before the log sees the request.
+    this.client.interceptors.request.use(requestLog.onRequest);
+    this.client.interceptors.request.use(auth.onRequest);
+    this.client.interceptors.response.use(auth.onResponse, auth.onError);
+    this.client.interceptors.response.use(requestLog.onResponse, requestLog.onError);
+  }
+
+  /** GET `path` with `params` as the query; resolves with "data" converted to `typeName`. */
+  get<T>(typeName: string, path: string, params: QueryParams = {}): Promise<T | undefined> {
+    return this.exchange<T>(typeName, () => this.client.get<string>(path, { params }));
+  }
+
+  /** POST `body` as a JSON object to `path`; resolves with "data" converted to `typeName`. */
+  post<T>(typeName: string, path: string, body: BodyParams = {}): Promise<T | undefined> {
+    return this.exchange<T>(typeName, () => this.client.post<string>(path, encodeJson(body)));
+  }
+
+  /** Uploads one file as the multipart part "file", named by its base name. */
+  async uploadFile(file: UploadFile): Promise<UploadResultEntity | undefined> {
+    // Read first: a file that cannot be read fails here, before any request or overlay.
+    const bytes = await file.arrayBuffer();
+    const form = new FormData();
+    form.append('file', new Blob([bytes], { type: file.type }), baseName(file.name));
+    return this.exchange<UploadResultEntity>('UploadResultEntity', () =>
+      this.client.post<string>(ApiInterface.uploadFile, form, { headers: { 'Content-Type': 'multipart/form-data' } }),
+    );
+  }
+
+  /**
+   * Downloads `url` into `savePath` through the file sink, reporting progress as a ratio from 0 to 1.
+   * Resolves true on HTTP 200 only; never rejects.
+   */
+  async downloadFile(url: string, savePath: string, onProgress?: (ratio: number) => void): Promise<boolean> {
+    const abort = new AbortController();
+    let connectTimer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => abort.abort(), this.connectTimeout);
+    const connected = (): void => {
+      if (connectTimer !== undefined) clearTimeout(connectTimer);
+      connectTimer = undefined;
+    };
+    try {
+      const response: AxiosResponse<ArrayBuffer> = await this.downloadClient.get<ArrayBuffer>(url, {
+        signal: abort.signal,
+        validateStatus: () => true,
+        onDownloadProgress: (event: AxiosProgressEvent) => {
+          connected();
+          const total = event.total;
+          if (total === undefined || total <= 0) return;
+          const ratio = event.loaded / total;
+          log.debug('download percent ' + ratio + ' %');
+          onProgress?.(ratio);
+        },
+      });
+      connected();
+      if (response.status !== 200) return false;
+      const type = String(response.headers['content-type'] ?? 'application/octet-stream');
+      await this.fileSink.write(savePath, new Blob([response.data], { type }));
+      return true;
+    } catch {
+      // Network, timeout or file failure: the caller only learns that the download did not complete.
+      return false;
+    } finally {
+      connected();
+    }
+  }
+
+  private async exchange<T>(typeName: string, send: () => Promise<AxiosResponse<string>>): Promise<T | undefined> {
+    let response: AxiosResponse<string>;
+    try {
+      response = await send();
+    } catch (error) {
+      // The interceptor has already ended the overlay.
+      throw new ApiError(NETWORK_ERROR_TEXT, { cause: error });
+    }
+    this.overlay.endLoading();
+
+    let failure: string | undefined;
+    let result: T | undefined;
+    try {
+      const body = decodeJson(String(response.data));
+      if (!isJsonObject(body)) throw new SyntaxError('Reply is not a JSON object');
+      if (isSuccessCode(body.code)) {
+        result = JsonConvert.fromJsonAsT<T>(typeName, body.data ?? null);
+      } else {
+        const msg = body.msg;
+        failure = msg === undefined || msg === null ? NETWORK_ERROR_TEXT : textForm(msg);
+      }
+    } catch (error) {
+      this.overlay.endLoading();
+      throw error;
+    }
+    if (failure !== undefined) throw new ApiError(failure);
+    return result;
+  }
+}

@@ -1,0 +1,86 @@
+// Shared pieces of the transport and endpoint tests: fakes for the token source and the overlay,
+// an HTTP stand-in that records what arrives, and envelope replies written as raw JSON text.
+import { http, HttpResponse, delay } from 'msw';
+import { setupServer } from 'msw/node';
+import { ApiDio } from './ApiDio';
+import type { ApiServiceOptions } from './ApiService';
+import type { LoadingOverlay, TokenSource } from './AuthInterceptor';
+
+export class FakeOverlay implements LoadingOverlay {
+  shown = 0;
+  ended = 0;
+  showLoading(): void {
+    this.shown++;
+  }
+  endLoading(): void {
+    this.ended++;
+  }
+}
+
+export class FakeTokenSource implements TokenSource {
+  constructor(public token = '') {}
+  getToken(): string {
+    return this.token;
+  }
+}
+
+export interface SeenRequest {
+  method: string;
+  url: URL;
+  headers: Headers;
+  body: string;
+  contentType: string;
+  form?: FormData;
+}
+
+export const server = setupServer();
+export const seen: SeenRequest[] = [];
+
+/** Raw reply text, so a test decides exactly how numbers are written (1 vs 1.0). */
+export function reply(text: string, status = 200): HttpResponse<string> {
+  return new HttpResponse(text, { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+}
+
+export function envelope(dataJson = 'null', code = '1', msg = '"ok"'): string {
+  return `{"code":${code},"msg":${msg},"time":"1700000000","data":${dataJson}}`;
+}
+
+/** Answers `method path` with `text` after recording the request. */
+export function answer(method: 'get' | 'post', path: string, text: string | (() => string), options: { status?: number; delayMs?: number } = {}): void {
+  server.use(
+    http[method](path, async ({ request }) => {
+      const contentType = request.headers.get('content-type') ?? '';
+      const record: SeenRequest = { method: request.method, url: new URL(request.url), headers: request.headers, body: '', contentType };
+      if (contentType.startsWith('multipart/form-data')) record.form = await request.formData();
+      else record.body = await request.text();
+      seen.push(record);
+      if (options.delayMs) await delay(options.delayMs);
+      return reply(typeof text === 'function' ? text() : text, options.status);
+    }),
+  );
+}
+
+/** A fresh transport with fakes; endpoints reach it through ApiDio.apiService. */
+export function freshApi(options: ApiServiceOptions = {}, token = ''): { overlay: FakeOverlay; owner: FakeTokenSource; dio: ApiDio } {
+  ApiDio.resetForTests();
+  const overlay = new FakeOverlay();
+  const owner = new FakeTokenSource(token);
+  const dio = new ApiDio(owner, { overlay, ...options });
+  return { overlay, owner, dio };
+}
+
+export function lastSeen(): SeenRequest {
+  const last = seen[seen.length - 1];
+  if (!last) throw new Error('no request reached the server');
+  return last;
+}
+
+/** Registers the server for the calling test file. */
+export function listenDuringTests(): void {
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => {
+    server.resetHandlers();
+    seen.length = 0;
+  });
+  afterAll(() => server.close());
+}

@@ -1,0 +1,123 @@
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../json/JsonValue';
+import { log } from '../util/log';
+
+// Credentials must never reach the console: the token header, and these keys wherever they
+// appear in a JSON body or in the query of an address.
+export const MASK = '******';
+const SECRET_KEYS = new Set(['token', 'password', 'captcha']);
+
+function isSecret(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase());
+}
+
+export function maskJson(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(maskJson);
+  if (!isJsonObject(value)) return value;
+  const out: { [key: string]: JsonValue } = {};
+  for (const key of Object.keys(value)) {
+    const item = isSecret(key) ? MASK : maskJson(value[key]);
+    Object.defineProperty(out, key, { value: item, writable: true, enumerable: true, configurable: true });
+  }
+  return out;
+}
+
+// A body that does not decode may still hold a secret (a truncated reply, say): blank out any
+// quoted secret key's value by pattern.
+const SECRET_IN_TEXT = /("(?:token|password|captcha)"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]*)/gi;
+
+/** A JSON body text with its secrets masked; text that is not JSON is masked by pattern. */
+export function maskBodyText(text: string): string {
+  try {
+    return encodeJson(maskJson(decodeJson(text)));
+  } catch {
+    return text.replace(SECRET_IN_TEXT, `$1"${MASK}"`);
+  }
+}
+
+function safeDecode(part: string): string {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return part;
+  }
+}
+
+/** The address with the values of secret query parameters masked. */
+export function maskUrl(url: string): string {
+  const hashAt = url.indexOf('#');
+  const hash = hashAt < 0 ? '' : url.slice(hashAt);
+  const beforeHash = hashAt < 0 ? url : url.slice(0, hashAt);
+  const queryAt = beforeHash.indexOf('?');
+  if (queryAt < 0) return url;
+  const query = beforeHash
+    .slice(queryAt + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      return isSecret(safeDecode(name)) ? `${name}=${MASK}` : pair;
+    })
+    .join('&');
+  return beforeHash.slice(0, queryAt + 1) + query + hash;
+}
+
+/** Header names and values, with the token header masked. */
+export function maskHeaders(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!headers || typeof headers !== 'object') return out;
+  const source = 'toJSON' in headers && typeof headers.toJSON === 'function' ? (headers.toJSON() as object) : headers;
+  for (const [name, value] of Object.entries(source)) {
+    if (value === undefined || value === null) continue;
+    out[name] = name.toLowerCase() === 'token' ? MASK : String(value);
+  }
+  return out;
+}
+
+function describeBody(data: unknown): string {
+  if (data === undefined || data === null) return '';
+  if (typeof data === 'string') return maskBodyText(data);
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    const parts: string[] = [];
+    data.forEach((value, name) => {
+      parts.push(typeof value === 'string' ? `${name}=(text)` : `${name}=${value.name} (${value.size} bytes)`);
+    });
+    return `multipart ${parts.join(', ')}`;
+  }
+  return '(binary body)';
+}
+
+/** Debug lines for every request and reply of a client: method, address, headers, bodies, errors. */
+export class RequestLog {
+  constructor(private readonly client: AxiosInstance) {}
+
+  private address(config: InternalAxiosRequestConfig | undefined): string {
+    if (!config) return '';
+    try {
+      return maskUrl(this.client.getUri(config));
+    } catch {
+      return maskUrl(config.url ?? '');
+    }
+  }
+
+  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    log.debug(`--> ${(config.method ?? 'get').toUpperCase()} ${this.address(config)}`);
+    log.debug('headers', maskHeaders(config.headers));
+    log.debug('body', describeBody(config.data));
+    return config;
+  };
+
+  onResponse = (response: AxiosResponse): AxiosResponse => {
+    log.debug(`<-- ${response.status} ${this.address(response.config)}`);
+    log.debug('headers', maskHeaders(response.headers));
+    log.debug('body', describeBody(response.data));
+    return response;
+  };
+
+  onError = (error: AxiosError | Error): Promise<never> => {
+    const config = 'config' in error ? error.config : undefined;
+    const status = 'response' in error && error.response ? ` ${error.response.status}` : '';
+    log.debug(`<-- error${status} ${this.address(config)}: ${error.message}`);
+    return Promise.reject(error);
+  };
+}

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backend, buildBloc, requestsTo, seen, userJson, useServer } from './testing/blocTestKit';
+
+useServer();
+
+const USER = { id: 7, nickname: '小王', mobile: '13800138000', token: 'tok-1', issetpwd: '1' };
+
+/** The calls a signed-in user's start makes besides the one under test. */
+function signedInBackground(): void {
+  backend('post', '/user/devicesave', 'null');
+  backend('get', '/user_trips/runningtrips', 'null');
+}
+
+describe('start-up', () => {
+  it('publishes the signed-out state once on a first start with an empty store, without a backend call', async () => {
+    const kit = buildBloc();
+    await vi.waitFor(() => expect(kit.published).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(kit.published).toEqual([{ token: '', phone: undefined, hasRunningTrip: false, nickname: '未登录用户' }]);
+    expect(seen).toHaveLength(0);
+  });
+
+  it('restores token and phone, signs in with the token and then checks for a running trip', async () => {
+    signedInBackground();
+    backend('post', '/user/details', userJson(USER));
+    const kit = buildBloc({ secure: { token: 'tok-1' }, prefs: { phone: '13800138000' } });
+    await vi.waitFor(() => expect(requestsTo('/user_trips/runningtrips')).toHaveLength(1));
+    expect(requestsTo('/user/details')[0].headers.get('token')).toBe('tok-1');
+    expect(kit.published.slice(0, 2)).toEqual([
+      { token: 'tok-1', phone: '13800138000', hasRunningTrip: false, nickname: '未登录用户' },
+      { token: 'tok-1', phone: '13800138000', hasRunningTrip: false, nickname: '小王' },
+    ]);
+    await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
+  });
+
+  it('keeps the token after a failed token sign-in and pushes the login page once, even when a second read ran', async () => {
+    backend('post', '/user/details', 'null', '0', '"登录已过期"');
+    const kit = buildBloc({ secure: { token: 'tok-old' } });
+    // A request made before the store was read starts a second read of it.
+    expect(kit.bloc.getToken()).toBe('');
+    await vi.waitFor(() => expect(kit.feedback.errors).toEqual(['登录已过期']));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(kit.secureReads()).toBe(2);
+    expect(requestsTo('/user/details')).toHaveLength(1);
+    expect(kit.navigation.calls).toEqual(['push /Login']);
+    expect(kit.bloc.getToken()).toBe('tok-old');
+    expect(kit.secure.values.get('token')).toBe('tok-old');
+  });
+
+  it('a user record without token removes the stored one, and the next request reads the store again', async () => {
+    signedInBackground();
+    backend('post', '/user/details', userJson({ ...USER, token: undefined }));
+    const kit = buildBloc({ secure: { token: 'tok-1' } });
+    await vi.waitFor(() => expect(kit.published.map((state) => state.nickname)).toContain('小王'));
+    expect(kit.published.find((state) => state.nickname === '小王')?.token).toBeUndefined();
+    // The device registration right after the sign-in is that next request.
+    await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
+    expect(requestsTo('/user/devicesave')[0].headers.get('token')).toBe('');
+    await vi.waitFor(() => expect(kit.bloc.currentState.token).toBe(''));
+    expect(kit.secure.values.has('token')).toBe(false);
+    expect(kit.secureReads()).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('sign-in operations', () => {
+  it.each([
+    ['0', ['replace /SetPassword']],
+    ['1', ['pop']],
+  ])('a code sign-in with issetpwd "%s" navigates %j', async (issetpwd, calls) => {
+    signedInBackground();
+    backend('post', '/user/mobilelogin', userJson({ ...USER, issetpwd }));
+    const kit = buildBloc({ stack: ['/BootStrap', '/Login', '/VerifyCode'] });
+    kit.bloc.setPhone('13800138000');
+    kit.bloc.replaceCodesRange(0, 0, ['1', '2']);
+    kit.bloc.replaceCodesRange(2, 2, ['3', '4']);
+    await kit.bloc.checkVerifyCode();
+    expect(JSON.parse(requestsTo('/user/mobilelogin')[0].body)).toEqual({ mobile: '13800138000', captcha: '1234' });
+    expect(kit.navigation.calls).toEqual(calls);
+    expect(kit.secure.values.get('token')).toBe('tok-1');
+    await vi.waitFor(() => expect(kit.prefs.values.get('phone')).toBe('13800138000'));
+    await vi.waitFor(() => expect(requestsTo('/user_trips/runningtrips')).toHaveLength(1));
+  });
+
+  it('a rejected code shows the message and keeps the typed digits', async () => {
+    backend('post', '/user/mobilelogin', 'null', '0', '"验证码错误"');
+    const kit = buildBloc();
+    kit.bloc.replaceCodesRange(0, 0, ['1', '2', '3', '4']);
+    kit.bloc.replaceCodesRange(1, 3, ['9']);
+    expect(kit.bloc.verifyCodes).toEqual(['1', '9', '4']);
+    await kit.bloc.checkVerifyCode();
+    expect(kit.feedback.errors).toEqual(['验证码错误']);
+    expect(kit.bloc.verifyCodes).toEqual(['1', '9', '4']);
+    expect(kit.navigation.calls).toEqual([]);
+  });
+
+  it('a password sign-in closes the password page; a rejected one only shows the message', async () => {
+    signedInBackground();
+    backend('post', '/user/login', userJson(USER));
+    const kit = buildBloc({ stack: ['/BootStrap', '/Login', '/Password'] });
+    kit.bloc.setPhone('13800138000');
+    await kit.bloc.loginWithPassword('secret');
+    expect(JSON.parse(requestsTo('/user/login')[0].body)).toEqual({ account: '13800138000', password: 'secret' });
+    expect(kit.navigation.calls).toEqual(['pop']);
+
+    backend('post', '/user/login', 'null', '0', '"密码错误"');
+    await kit.bloc.loginWithPassword('wrong');
+    expect(kit.feedback.errors).toEqual(['密码错误']);
+    expect(kit.navigation.calls).toEqual(['pop']);
+  });
+
+  it('setting a password shows the result; dismissing the success closes the page', async () => {
+    backend('get', '/user/setpassword', '"ok"');
+    const kit = buildBloc({ stack: ['/BootStrap', '/SetPassword'] });
+    await kit.bloc.setPassword('pw1');
+    expect(requestsTo('/user/setpassword')[0].url.searchParams.get('password')).toBe('pw1');
+    const [success] = kit.feedback.messages;
+    expect(success).toMatchObject({ title: '操作成功', desc: '您下次可用密码直接登录', success: true });
+    success.messageResult?.();
+    expect(kit.navigation.calls).toEqual(['pop']);
+
+    backend('get', '/user/setpassword', 'null', '0', '"未登录"');
+    await kit.bloc.setPassword('pw2');
+    expect(kit.feedback.messages[1]).toMatchObject({ title: '操作失败', desc: '未登录', success: false });
+  });
+
+  it('resets a forgotten password by signing in with the code and then setting the password', async () => {
+    signedInBackground();
+    backend('post', '/user/mobilelogin', userJson(USER));
+    backend('get', '/user/setpassword', '"ok"');
+    const kit = buildBloc({ stack: ['/BootStrap', '/Login', '/Password', '/ConfirmPassword'] });
+    expect(await kit.bloc.resetPassword('13900139000', '5678', 'newpw')).toBe(true);
+    expect(JSON.parse(requestsTo('/user/mobilelogin')[0].body)).toEqual({ mobile: '13900139000', captcha: '5678' });
+    const setRequest = requestsTo('/user/setpassword')[0];
+    expect(setRequest.headers.get('token')).toBe('tok-1');
+    expect(setRequest.url.searchParams.get('password')).toBe('newpw');
+    kit.feedback.messages[0].messageResult?.();
+    expect(kit.navigation.stack).toEqual(['/BootStrap', '/Login', '/Password']);
+  });
+
+  it('a rejected code on the forgotten-password page sets nothing', async () => {
+    backend('post', '/user/mobilelogin', 'null', '0', '"验证码错误"');
+    const kit = buildBloc();
+    expect(await kit.bloc.resetPassword('13900139000', '0000', 'newpw')).toBe(false);
+    expect(kit.feedback.errors).toEqual(['验证码错误']);
+    expect(requestsTo('/user/setpassword')).toHaveLength(0);
+    expect(kit.feedback.messages).toEqual([]);
+  });
+});
+
+describe('the 60-second SMS wait', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('counts 59 to 0 once a second, refuses with the toast meanwhile, and sends again at 0', async () => {
+    backend('get', '/sms/userSend', '"sent"');
+    const kit = buildBloc();
+    const counts: number[] = [];
+    kit.bloc.countDownStream.subscribe((value) => counts.push(value));
+    kit.bloc.setPhone('13800138000');
+    await kit.bloc.sendVerifyCoe();
+    expect(requestsTo('/sms/userSend')[0].url.searchParams.toString()).toBe('mobile=13800138000&event=mobilelogin');
+
+    vi.advanceTimersByTime(20_000);
+    expect(kit.bloc.countDown).toBe(40);
+    await kit.bloc.sendVerifyCoe();
+    expect(kit.feedback.toasts).toEqual(['请等待40S重新发送']);
+    expect(requestsTo('/sms/userSend')).toHaveLength(1);
+
+    vi.advanceTimersByTime(40_000);
+    expect(counts).toEqual(Array.from({ length: 60 }, (_, i) => 59 - i));
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5_000);
+    expect(kit.bloc.countDown).toBe(0);
+
+    const before = kit.published.length;
+    await kit.bloc.sendVerifyCoe();
+    expect(requestsTo('/sms/userSend')).toHaveLength(2);
+    expect(kit.published.length).toBe(before + 1);
+    vi.advanceTimersByTime(1_000);
+    expect(counts.at(-1)).toBe(59);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('a second tap while the first request is on its way sends one SMS and runs one timer', async () => {
+    backend('get', '/sms/userSend', '"sent"');
+    const kit = buildBloc();
+    await Promise.all([kit.bloc.sendVerifyCodeTo('13700137000'), kit.bloc.sendVerifyCoe()]);
+    expect(requestsTo('/sms/userSend')).toHaveLength(1);
+    expect(requestsTo('/sms/userSend')[0].url.searchParams.get('mobile')).toBe('13700137000');
+    expect(kit.bloc.currentState.phone).toBe('13700137000');
+    vi.advanceTimersByTime(3_000);
+    expect(kit.bloc.countDown).toBe(57);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('a failed SMS request starts no wait and shows nothing', async () => {
+    backend('get', '/sms/userSend', 'null', '0', '"发送太频繁"');
+    const kit = buildBloc();
+    await kit.bloc.sendVerifyCoe();
+    expect(kit.bloc.countDown).toBe(60);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(kit.feedback.toasts).toEqual([]);
+    expect(kit.feedback.errors).toEqual([]);
+  });
+});
+
+describe('sign-out and the first-start flag', () => {
+  it('logOut clears every stored value, so the next start shows the guide pages again', async () => {
+    const kit = buildBloc({ secure: { token: 'tok-1' }, prefs: { phone: '13800138000', FIST_OPEN: 'false' } });
+    signedInBackground();
+    backend('post', '/user/details', userJson(USER));
+    await vi.waitFor(() => expect(kit.published.at(-1)?.nickname).toBe('小王'));
+    await kit.bloc.toIndex();
+    expect(kit.navigation.calls.at(-1)).toBe('replace /BootStrap');
+
+    await kit.bloc.logOut();
+    expect(kit.published.at(-1)).toEqual({ token: '', phone: '13800138000', hasRunningTrip: false, nickname: '未登录用户' });
+    expect(kit.secure.values.size).toBe(0);
+    expect(kit.prefs.values.size).toBe(0);
+    await kit.bloc.toIndex();
+    expect(kit.navigation.calls.at(-1)).toBe('replace /Swipe');
+  });
+
+  it('setOpened makes the splash go to the root page', async () => {
+    const kit = buildBloc();
+    await kit.bloc.toIndex();
+    kit.bloc.setOpened();
+    await kit.bloc.toIndex();
+    expect(kit.navigation.calls).toEqual(['replace /Swipe', 'replace /BootStrap']);
+    expect(kit.prefs.values.get('FIST_OPEN')).toBe('false');
+  });
+});

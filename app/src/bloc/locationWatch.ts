@@ -1,0 +1,87 @@
+import { ReplaySubject } from 'rxjs';
+import { ApiService, type ApiServiceOptions } from '../api/ApiService';
+import type { TokenSource } from '../api/AuthInterceptor';
+import { ApiInterface } from '../api/ApiInterface';
+import { coordinateText } from '../api/endpointValues';
+import type { GeoPointInfo } from '../api/model';
+import { MapConfig } from '../config/MapConfig';
+import type { GeocodedPlace, PositionFix, Positioning, ReverseGeocode } from '../platform/positioning/types';
+import { log } from '../util/log';
+import type { Feedback } from './blocDeps';
+import { LocationModel } from './LocationModel';
+
+/** `currentAddress` after a fix that could not be placed in a city. */
+export const LOCATION_FAILED_ADDRESS = '定位失败';
+
+const noOverlay = { showLoading(): void {}, endLoading(): void {} };
+
+/**
+ * Reverse geocoding of fixes through the backend on a client of its own: a fix every few seconds must
+ * not flash the loading overlay over the page.
+ */
+export function backendReverseGeocode(tokenSource: TokenSource, options: ApiServiceOptions = {}): ReverseGeocode {
+  const service = new ApiService(tokenSource, { ...options, overlay: noOverlay });
+  return async (latitude, longitude): Promise<GeocodedPlace | undefined> => {
+    const info = await service.get<GeoPointInfo>('GeoPointInfo', ApiInterface.reverseGeoPoint, {
+      location: coordinateText(latitude, longitude),
+    });
+    const code = info?.regeocode;
+    if (code === undefined) return undefined;
+    const part = code.addressComponent;
+    return {
+      city: part?.city || undefined,
+      district: part?.district || undefined,
+      street: part?.streetNumber?.street || undefined,
+      address: code.formattedAddress || undefined,
+    };
+  };
+}
+
+export interface LocationWatchDeps {
+  positioning: Positioning;
+  feedback: Feedback;
+  reverseGeocode: ReverseGeocode;
+  /** A fix without city. */
+  onLocationFailed(): void;
+}
+
+function isCoordinate(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The one positioning of the app, and each usable fix as a `LocationModel`. */
+export class LocationWatch {
+  readonly locationStream = new ReplaySubject<LocationModel>(1);
+  currentAddress?: string;
+
+  constructor(private readonly deps: LocationWatchDeps) {}
+
+  async startLocation(): Promise<boolean> {
+    const { positioning } = this.deps;
+    positioning.stop();
+    const granted = await positioning.requestPermission().catch(() => false);
+    if (!granted) {
+      this.deps.feedback.showMessage('未取得定位权限', '没有定位权限将无法获取上车地址', false);
+      return false;
+    }
+    positioning.start({
+      intervalMs: MapConfig.androidMap.scanSpanMs,
+      reverseGeocode: this.deps.reverseGeocode,
+      onFix: (fix) => this.onLocationResult(fix),
+      onError: (error) => log.debug('location error ' + error.code + ': ' + error.message),
+    });
+    return true;
+  }
+
+  onLocationResult(fix: PositionFix): void {
+    log.debug('location ' + (fix.errorInfo ?? ''));
+    if (!isCoordinate(fix.latitude) || !isCoordinate(fix.longitude)) return;
+    if (!fix.city) {
+      this.currentAddress = LOCATION_FAILED_ADDRESS;
+      this.deps.onLocationFailed();
+      return;
+    }
+    this.currentAddress = fix.city + (fix.district ?? '') + (fix.street ?? '');
+    this.locationStream.next(new LocationModel(fix.latitude, fix.longitude, this.currentAddress));
+  }
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RunningTripInfoEntity } from '../api/model';
+import { backend, buildBloc, requestsTo, useServer } from './testing/blocTestKit';
+
+useServer();
+
+const trip = (status?: number, id = 41) => JSON.stringify(status === undefined ? { id } : { id, status, startaddress: '济南站' });
+
+async function started() {
+  const kit = buildBloc();
+  await vi.waitFor(() => expect(kit.published).toHaveLength(1));
+  const trips: RunningTripInfoEntity[] = [];
+  kit.bloc.runningTripStream.subscribe((value) => trips.push(value));
+  return { ...kit, trips };
+}
+
+describe('checkRunningTrip', () => {
+  it.each([
+    ['status 3', trip(3), '1', true],
+    ['status 5', trip(5), '1', true],
+    ['status 6', trip(6), '1', false],
+    ['a trip without status', trip(), '1', false],
+    ['no trip (empty data)', 'null', '1', false],
+    ['a failure', 'null', '0', false],
+  ])('%s sets hasRunningTrip to %s', async (_case, data, code, running) => {
+    backend('get', '/user_trips/runningtrips', data, code);
+    const kit = await started();
+    kit.bloc.currentState.hasRunningTrip = !running;
+    await kit.bloc.checkRunningTrip();
+    expect(kit.published.at(-1)?.hasRunningTrip).toBe(running);
+    expect(kit.trips.map((t) => t.status)).toEqual(running ? [JSON.parse(data).status] : []);
+  });
+});
+
+describe('refreshRunningTrip', () => {
+  it('publishes a changed trip without touching hasRunningTrip; no trip any more turns it off', async () => {
+    const kit = await started();
+    kit.bloc.currentState.hasRunningTrip = true;
+    backend('get', '/user_trips/runningtrips', trip(2));
+    await kit.bloc.refreshRunningTrip();
+    expect(kit.trips.map((t) => t.status)).toEqual([2]);
+    expect(kit.published).toHaveLength(1);
+
+    backend('get', '/user_trips/runningtrips', 'null');
+    await kit.bloc.refreshRunningTrip();
+    expect(kit.published.at(-1)?.hasRunningTrip).toBe(false);
+    expect(kit.navigation.calls).toEqual([]);
+  });
+
+  it.each([
+    ['pushes it over the root page', ['/BootStrap'], 'push /CommentTrip', ['/BootStrap', '/CommentTrip']],
+    ['replaces another top page', ['/BootStrap', '/Trips'], 'replace /CommentTrip', ['/BootStrap', '/CommentTrip']],
+  ])('a trip at 6 opens the comment page once: %s', async (_case, stack, call, after) => {
+    backend('get', '/user_trips/runningtrips', trip(6));
+    const kit = await started();
+    kit.navigation.stack.splice(0, kit.navigation.stack.length, ...stack);
+    kit.bloc.currentState.hasRunningTrip = true;
+    await kit.bloc.refreshRunningTrip();
+    expect(kit.navigation.calls).toEqual([call]);
+    expect((kit.navigation.data[0] as RunningTripInfoEntity).id).toBe(41);
+    expect(kit.navigation.stack).toEqual(after);
+    expect(kit.trips.map((t) => t.status)).toEqual([6]);
+    expect(kit.published.at(-1)?.hasRunningTrip).toBe(false);
+
+    // A later refresh or push for the same trip leaves the comment being typed alone.
+    await kit.bloc.refreshRunningTrip();
+    expect(kit.navigation.calls).toEqual([call]);
+    expect(kit.trips).toHaveLength(2);
+  });
+
+  it('each push notification, whatever it holds, starts exactly one trip query', async () => {
+    backend('get', '/user_trips/runningtrips', trip(1));
+    const kit = await started();
+    await kit.push.deliverNotification({ title: 'x', extras: { anything: 1 } });
+    await vi.waitFor(() => expect(requestsTo('/user_trips/runningtrips')).toHaveLength(1));
+    await kit.push.deliverNotification();
+    await vi.waitFor(() => expect(requestsTo('/user_trips/runningtrips')).toHaveLength(2));
+    await kit.push.openNotification({ title: 'y' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(requestsTo('/user_trips/runningtrips')).toHaveLength(2);
+  });
+});
+
+describe('requestCancel', () => {
+  it('cancels with the reason "default" and returns home when the success message is dismissed', async () => {
+    backend('get', '/user_trips/canceltrip', '"ok"');
+    const kit = await started();
+    kit.bloc.currentState.hasRunningTrip = true;
+    await kit.bloc.requestCancel(Object.assign(new RunningTripInfoEntity(), { id: 41 }));
+    expect(requestsTo('/user_trips/canceltrip')[0].url.searchParams.toString()).toBe('content=default&trip_id=41');
+    const [message] = kit.feedback.messages;
+    expect(message).toMatchObject({ title: '成功', desc: '订单取消成功', success: true });
+    expect(kit.bloc.currentState.hasRunningTrip).toBe(true);
+    message.messageResult?.();
+    expect(kit.published.at(-1)?.hasRunningTrip).toBe(false);
+  });
+
+  it('a refused cancellation shows the reason and changes nothing', async () => {
+    backend('get', '/user_trips/canceltrip', 'null', '0', '"司机已接单"');
+    const kit = await started();
+    kit.bloc.currentState.hasRunningTrip = true;
+    await kit.bloc.requestCancel(Object.assign(new RunningTripInfoEntity(), { id: 41 }));
+    expect(kit.feedback.messages).toEqual([{ title: '订单取消失败', desc: '司机已接单', success: false, messageResult: undefined }]);
+    expect(kit.bloc.currentState.hasRunningTrip).toBe(true);
+  });
+});

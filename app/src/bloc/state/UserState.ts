@@ -1,0 +1,2 @@
+/** The signed-in user's lists (trips, coupons); they are filled by the list holder as pages load them. */
+export class UserState {}

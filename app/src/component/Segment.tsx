@@ -1,0 +1,17 @@
+import type { CSSProperties } from 'react';
+import { separatorColor } from '../theme/style';
+
+export interface SegmentProps {
+  /** CSS length or pixels; a separator spans its container by default. */
+  width?: number | string;
+  height?: number | string;
+  color?: string;
+  style?: CSSProperties;
+}
+
+/** A plain box, used as a separator line. */
+export function Segment({ width = '100%', height = 1, color = separatorColor, style }: SegmentProps) {
+  return <div aria-hidden="true" style={{ width, height, backgroundColor: color, flexShrink: 0, ...style }} />;
+}
+
+export default Segment;

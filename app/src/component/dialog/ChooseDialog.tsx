@@ -1,0 +1,72 @@
+import type { CSSProperties } from 'react';
+import { dialogStack } from '../../module/dialogStack';
+import { Adapt } from '../../util/Adapt';
+import { accentColor, greyColor, secondaryTextColor, textColor } from '../../theme/style';
+import { DialogFrame, useTitleId } from './DialogFrame';
+
+export interface ChooseDialogProps {
+  title: string;
+  desc: string;
+  cancel: () => void;
+  /** Runs alone: the dialog stays open unless `confirm` pops it. */
+  confirm: () => void;
+}
+
+/** A two-button confirmation. */
+export function ChooseDialog({ title, desc, cancel, confirm }: ChooseDialogProps) {
+  const titleId = useTitleId();
+
+  const onCancel = () => {
+    dialogStack.popTop();
+    cancel();
+  };
+
+  const button = (background: string): CSSProperties => ({
+    width: Adapt.px(96),
+    height: Adapt.px(38),
+    borderRadius: Adapt.px(19),
+    background,
+    color: '#fff',
+    fontWeight: 'bold',
+    fontSize: Adapt.pxFont(15),
+  });
+
+  return (
+    <DialogFrame labelledBy={titleId}>
+      <div
+        id={titleId}
+        style={{
+          textAlign: 'center',
+          fontWeight: 'bold',
+          fontSize: Adapt.pxFont(17),
+          color: textColor,
+          margin: `${Adapt.px(28)}px ${Adapt.px(16)}px 0`,
+          wordBreak: 'break-word',
+        }}
+      >
+        {title}
+      </div>
+      <div
+        style={{
+          textAlign: 'center',
+          fontSize: Adapt.pxFont(13),
+          color: secondaryTextColor,
+          margin: `${Adapt.px(8)}px ${Adapt.px(16)}px 0`,
+          wordBreak: 'break-word',
+        }}
+      >
+        {desc}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: Adapt.px(20), margin: `${Adapt.px(20)}px 0` }}>
+        <button type="button" onClick={onCancel} style={button(greyColor)}>
+          取消
+        </button>
+        <button type="button" onClick={confirm} style={button(accentColor)}>
+          确认
+        </button>
+      </div>
+    </DialogFrame>
+  );
+}
+
+export default ChooseDialog;

@@ -1,0 +1,166 @@
+import { loadingController } from '@ionic/core/components';
+import { System, BOTTOM_TOAST_DURATION_MS } from './System';
+import { dialogStack } from './dialogStack';
+import { LOADING_ERROR_DURATION_MS } from './SystemLoading';
+
+/** Overlays on screen: created and not yet dismissed. */
+const visibleLoadings = () =>
+  [...document.querySelectorAll('ion-loading')].filter((el) => !el.classList.contains('overlay-hidden'));
+const loadingText = () => visibleLoadings().map((el) => el.querySelector('.loading-content')?.textContent ?? '');
+const toastTexts = () =>
+  [...document.querySelectorAll('ion-toast')].map(
+    (el) => el.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? '',
+  );
+
+afterEach(async () => {
+  System.reset();
+  await System.loadingSettled();
+  vi.useRealTimers();
+});
+
+describe('System loading overlay', () => {
+  it('shows "加载中" over the app and blocks it, and hides it again', async () => {
+    System.showLoading();
+    await System.loadingSettled();
+    expect(loadingText()).toEqual(['加载中']);
+    expect(visibleLoadings()[0].showBackdrop).toBe(true);
+    expect(visibleLoadings()[0].backdropDismiss).toBe(false);
+
+    System.endLoading();
+    await System.loadingSettled();
+    expect(visibleLoadings()).toHaveLength(0);
+  });
+
+  it.each([
+    ['show, end', ['show', 'end'], []],
+    ['end, show', ['end', 'show'], ['加载中']],
+    ['show, end, show', ['show', 'end', 'show'], ['加载中']],
+    ['show, show, end', ['show', 'show', 'end'], []],
+    ['error, end', ['error', 'end'], []],
+    ['show, error', ['show', 'error'], ['出错了']],
+  ])('the latest call wins when calls arrive together: %s', async (_name, calls, expected) => {
+    for (const call of calls) {
+      if (call === 'show') System.showLoading();
+      else if (call === 'end') System.endLoading();
+      else System.showLoadingErrorInfo('出错了');
+    }
+    await System.loadingSettled();
+    expect(loadingText()).toEqual(expected);
+  });
+
+  it('hides an overlay whose creation was still running when the hide came', async () => {
+    const create = loadingController.create.bind(loadingController);
+    let createStarted!: () => void;
+    const started = new Promise<void>((resolve) => (createStarted = resolve));
+    const spy = vi.spyOn(loadingController, 'create').mockImplementation(async (options) => {
+      createStarted();
+      return create(options);
+    });
+    System.showLoading();
+    await started;
+    System.endLoading();
+    await System.loadingSettled();
+    expect(visibleLoadings()).toHaveLength(0);
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+    spy.mockRestore();
+  });
+
+  it('turns into the error form for 5 seconds, replacing the indicator', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    System.showLoading();
+    await System.loadingSettled();
+    System.showLoadingErrorInfo('密码错误');
+    await System.loadingSettled();
+    expect(loadingText()).toEqual(['密码错误']);
+    // Informs only: no spinner, and the app stays usable under it.
+    expect(visibleLoadings()[0].querySelector('ion-spinner')).toBeNull();
+    expect(visibleLoadings()[0].showBackdrop).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(LOADING_ERROR_DURATION_MS - 100);
+    expect(loadingText()).toEqual(['密码错误']);
+    await vi.advanceTimersByTimeAsync(200);
+    await System.loadingSettled();
+    expect(visibleLoadings()).toHaveLength(0);
+  });
+
+  it('keeps a later loading indicator when an earlier error form runs out', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    System.showLoadingErrorInfo('第一次');
+    await vi.advanceTimersByTimeAsync(3000);
+    System.showLoadingErrorInfo('第二次');
+    await vi.advanceTimersByTimeAsync(3000);
+    await System.loadingSettled();
+    expect(loadingText()).toEqual(['第二次']);
+    System.showLoading();
+    await vi.advanceTimersByTimeAsync(LOADING_ERROR_DURATION_MS);
+    await System.loadingSettled();
+    expect(loadingText()).toEqual(['加载中']);
+  });
+});
+
+describe('System bottom toast', () => {
+  it('shows nothing before the first setContext, and does not keep the request', async () => {
+    System.showBottomErrorToast('太早了');
+    System.setContext('splash');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
+  });
+
+  it('shows the text with a cross icon at the bottom for 2 seconds', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    System.setContext('splash');
+    System.showBottomErrorToast('请等待59S重新发送');
+    await vi.advanceTimersByTimeAsync(10);
+    const toast = document.querySelector('ion-toast')!;
+    expect(toastTexts()).toEqual(['请等待59S重新发送']);
+    expect(toast.position).toBe('bottom');
+    expect(toast.shadowRoot?.querySelector('ion-icon')).not.toBeNull();
+
+    await vi.advanceTimersByTimeAsync(BOTTOM_TOAST_DURATION_MS - 100);
+    expect(toastTexts()).toEqual(['请等待59S重新发送']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
+  });
+
+  it('drops the toasts still waiting: the one on screen runs its time, then only the latest follows', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    System.setContext('root');
+    const seen: string[] = [];
+    const record = () => toastTexts().forEach((text) => seen.at(-1) !== text && seen.push(text));
+
+    System.showBottomErrorToast('一');
+    await vi.advanceTimersByTimeAsync(10);
+    record();
+    System.showBottomErrorToast('二');
+    System.showBottomErrorToast('三');
+    for (let t = 0; t < 3 * BOTTOM_TOAST_DURATION_MS; t += 250) {
+      await vi.advanceTimersByTimeAsync(250);
+      record();
+    }
+    expect(seen).toEqual(['一', '三']);
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
+  });
+});
+
+describe('System dialogs and the context', () => {
+  it('drops dialogs requested before the first setContext', () => {
+    System.showMessage('标题', '内容', true);
+    System.showAlertMessage('标题', '');
+    System.showChoose(
+      '确定退出？',
+      '',
+      () => {},
+      () => {},
+    );
+    System.showUpdateDialog(() => null);
+    expect(dialogStack.hasOpen()).toBe(false);
+    System.setContext('splash');
+    expect(dialogStack.hasOpen()).toBe(false);
+  });
+
+  it('opens dialogs after any setContext', () => {
+    System.setContext(undefined);
+    System.showMessage('标题', '内容', true);
+    expect(dialogStack.hasOpen()).toBe(true);
+  });
+});

@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react';
+import type { ToastOptions } from '@ionic/core/components';
+import { close } from 'ionicons/icons';
+import { MessageDialog } from '../component/dialog/MessageDialog';
+import { CustomAlertDialog } from '../component/dialog/CustomAlertDialog';
+import { ChooseDialog } from '../component/dialog/ChooseDialog';
+import { dialogStack, type DialogOptions } from './dialogStack';
+import { LoadingOverlay } from './SystemLoading';
+import { ToastQueue } from './SystemToast';
+
+export const BOTTOM_TOAST_DURATION_MS = 2000;
+
+/**
+ * Loading overlay, toasts and the app's modal dialogs, callable from any code. Dialogs and toasts need
+ * a context first: until the splash has built once they are dropped (the app is not on screen yet).
+ * The loading overlay lives with the app frame and works from the start.
+ */
+export class System {
+  private static context: unknown;
+  private static hasContext = false;
+  private static loading = new LoadingOverlay();
+  private static toasts = new ToastQueue();
+
+  /** Called by the splash and the root page on every build; the last caller hosts dialogs and toasts. */
+  static setContext(context: unknown): void {
+    System.context = context;
+    System.hasContext = true;
+  }
+
+  /** The page context dialogs open in, if any page has set one. */
+  static getContext(): unknown {
+    return System.context;
+  }
+
+  static showLoading(): void {
+    System.loading.show();
+  }
+
+  static endLoading(): void {
+    System.loading.hide();
+  }
+
+  static showLoadingErrorInfo(text: string): void {
+    System.loading.showError(text);
+  }
+
+  /** Resolves once the loading overlay shows what the latest call asked for. */
+  static loadingSettled(): Promise<void> {
+    return System.loading.settled();
+  }
+
+  static showBottomErrorToast(text: string): void {
+    if (!System.hasContext) return;
+    System.toasts.dropWaiting();
+    System.toasts.enqueue({ ...System.getToastWeight(text), position: 'bottom', duration: BOTTOM_TOAST_DURATION_MS });
+  }
+
+  /** The toast view: a compact rounded bubble with a cross icon followed by the text. */
+  static getToastWeight(text: string): ToastOptions {
+    return { message: text, icon: close, cssClass: 'tarvo-toast' };
+  }
+
+  static showMessage(title: string, desc: string, success: boolean, messageResult?: () => void): void {
+    System.openDialog(() => (
+      <MessageDialog title={title} desc={desc} success={success} messageResult={messageResult} />
+    ));
+  }
+
+  static showAlertMessage(title: string, error: string, action?: () => void): void {
+    System.openDialog(() => (
+      <CustomAlertDialog title={title} description={error} showClose={false} actionFunction={action} />
+    ));
+  }
+
+  /**
+   * A two-button question. "确认" only calls `confirm`, which pops the dialog itself when it should close.
+   * `options.dismissible` lets a tap outside or the back button close it without any callback.
+   */
+  static showChoose(
+    title: string,
+    desc: string,
+    cancel: () => void,
+    confirm: () => void,
+    options?: DialogOptions,
+  ): void {
+    System.openDialog(() => <ChooseDialog title={title} desc={desc} cancel={cancel} confirm={confirm} />, options);
+  }
+
+  /** Opens any modal content in the dialog host; it closes itself with `dialogStack.popTop()`. */
+  static showUpdateDialog(render: () => ReactNode): void {
+    System.openDialog(render);
+  }
+
+  /** Forgets the context and removes every dialog, toast and overlay: a restart of the shell, and tests. */
+  static reset(): void {
+    System.context = undefined;
+    System.hasContext = false;
+    dialogStack.clear();
+    System.toasts.clear();
+    System.loading.hide();
+  }
+
+  private static openDialog(render: () => ReactNode, options?: DialogOptions): void {
+    if (!System.hasContext) return;
+    dialogStack.open(render, options);
+  }
+}

@@ -1,0 +1,130 @@
+import { loadingController, type LoadingOptions } from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+
+export const LOADING_TEXT = '加载中';
+export const LOADING_ERROR_DURATION_MS = 5000;
+
+type Form = { kind: 'hidden' } | { kind: 'loading' } | { kind: 'error'; text: string };
+
+const HIDDEN: Form = { kind: 'hidden' };
+
+function sameForm(a: Form, b: Form): boolean {
+  if (a.kind !== b.kind) return false;
+  return a.kind !== 'error' || a.text === (b as { text: string }).text;
+}
+
+function optionsFor(form: Form): LoadingOptions {
+  if (form.kind === 'error') {
+    // The error form only informs: no spinner, and taps go through to the app.
+    return {
+      message: form.text,
+      spinner: null,
+      showBackdrop: false,
+      cssClass: ['tarvo-loading', 'tarvo-loading-error'],
+    };
+  }
+  return {
+    message: LOADING_TEXT,
+    spinner: 'crescent',
+    showBackdrop: true,
+    backdropDismiss: false,
+    cssClass: 'tarvo-loading',
+  };
+}
+
+/**
+ * The one shared loading overlay. Creating and dismissing an Ionic overlay is asynchronous, so calls
+ * only record the wanted form and a single worker brings the screen to it: the latest call wins even
+ * when it arrives while the overlay is still being created.
+ */
+export class LoadingOverlay {
+  private wanted: Form = HIDDEN;
+  private shown: { el: HTMLIonLoadingElement; form: Form } | undefined;
+  private working = false;
+  private errorTimer: ReturnType<typeof setTimeout> | undefined;
+  private idleWaiters: (() => void)[] = [];
+
+  show(): void {
+    this.want({ kind: 'loading' });
+  }
+
+  hide(): void {
+    this.want(HIDDEN);
+  }
+
+  showError(text: string): void {
+    const form: Form = { kind: 'error', text };
+    this.want(form);
+    this.errorTimer = setTimeout(() => {
+      this.errorTimer = undefined;
+      if (this.wanted === form) this.want(HIDDEN);
+    }, LOADING_ERROR_DURATION_MS);
+  }
+
+  /** Resolves once the screen shows the latest wanted form. */
+  settled(): Promise<void> {
+    if (!this.working) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private want(form: Form): void {
+    if (this.errorTimer !== undefined) {
+      clearTimeout(this.errorTimer);
+      this.errorTimer = undefined;
+    }
+    this.wanted = form;
+    void this.work();
+  }
+
+  private async work(): Promise<void> {
+    if (this.working) return;
+    this.working = true;
+    try {
+      for (;;) {
+        const target = this.wanted;
+        const current = this.shown?.form ?? HIDDEN;
+        if (sameForm(current, target)) break;
+        if (this.shown && current.kind === 'error' && target.kind === 'error') {
+          this.shown.el.message = target.text;
+          this.shown.form = target;
+        } else if (this.shown) {
+          const { el } = this.shown;
+          this.shown = undefined;
+          await el.dismiss().catch(() => el.remove());
+        } else if (!(await this.present(target))) {
+          break;
+        }
+      }
+    } finally {
+      this.working = false;
+      const waiters = this.idleWaiters;
+      this.idleWaiters = [];
+      waiters.forEach((resolve) => resolve());
+    }
+  }
+
+  /** False when the overlay could not be shown; the next call tries again rather than a loop here. */
+  private async present(form: Form): Promise<boolean> {
+    // Without the definition, create() waits forever in the production build.
+    defineLoading();
+    let el: HTMLIonLoadingElement | undefined;
+    try {
+      const created = await loadingController.create(optionsFor(form));
+      el = created;
+      this.shown = { el, form };
+      // Closed by anything but us (Escape, another overlay controller): accept it as hidden.
+      el.addEventListener('ionLoadingDidDismiss', () => {
+        if (this.shown?.el !== created) return;
+        this.shown = undefined;
+        this.want(HIDDEN);
+      });
+      await el.present();
+      return true;
+    } catch (error) {
+      console.warn('loading overlay failed', error);
+      el?.remove();
+      if (this.shown?.el === el) this.shown = undefined;
+      return false;
+    }
+  }
+}

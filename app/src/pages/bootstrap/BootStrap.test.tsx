@@ -1,0 +1,118 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { ReplaySubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appBlocHolder } from '../../bloc/appBlocHolder';
+import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
+import { ApplicationState } from '../../bloc/state/ApplicationState';
+import { dispatchBackButton } from '../../module/backButton';
+import { Navigator } from '../../module/navigator';
+import { NavigatorView } from '../../module/NavigatorView';
+import { System } from '../../module/System';
+import { lifecycle } from '../../platform/lifecycle';
+import BootStrap, { EXIT_HINT } from './BootStrap';
+import { DoubleBackExit } from './DoubleBackExit';
+
+vi.mock('../login/Login', () => ({ default: () => <div>login page</div> }));
+
+function fakeRootBloc() {
+  const bloc = {
+    stream: new ReplaySubject<ApplicationState>(1),
+    locationStream: new ReplaySubject<unknown>(1),
+    currentAddress: undefined as string | undefined,
+  };
+  appBlocHolder.override(bloc as unknown as ApplicationBloc);
+  return bloc;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('BootStrap content', () => {
+  it('follows every publication of the application state', () => {
+    const bloc = fakeRootBloc();
+    render(<BootStrap />);
+    const root = screen.getByTestId('bootstrap');
+    const state = ApplicationState.initial();
+    const publish = (change: Partial<ApplicationState>) =>
+      act(() => {
+        Object.assign(state, change);
+        bloc.stream.next(state);
+      });
+
+    const seen = [root.dataset.content];
+    publish({});
+    seen.push(root.dataset.content);
+    publish({ token: '' });
+    seen.push(root.dataset.content);
+    expect(screen.getByText('login page')).toBeInTheDocument();
+    publish({ token: 't0k3n' });
+    seen.push(root.dataset.content);
+    publish({ hasRunningTrip: true });
+    seen.push(root.dataset.content);
+    publish({ hasRunningTrip: false });
+    seen.push(root.dataset.content);
+    // Signing out switches back to the login page without any navigation.
+    publish({ token: '', hasRunningTrip: false });
+    seen.push(root.dataset.content);
+    expect(seen).toEqual(['empty', 'empty', 'login', 'home', 'running', 'home', 'login']);
+  });
+
+  it('shows the title and the current address on the home stand-in', () => {
+    const bloc = fakeRootBloc();
+    bloc.currentAddress = '济南市历下区泉城路';
+    const state = ApplicationState.initial();
+    state.token = 't0k3n';
+    bloc.stream.next(state);
+    render(<BootStrap />);
+    expect(screen.getByText('Tarvo')).toBeInTheDocument();
+    expect(screen.getByTestId('current-address')).toHaveTextContent('济南市历下区泉城路');
+  });
+});
+
+describe('BootStrap back button', () => {
+  it.each([
+    { gap: 1500, exits: true },
+    { gap: 1999, exits: true },
+    { gap: 2000, exits: false },
+    { gap: 2500, exits: false },
+  ])('a second press $gap ms later exits: $exits', ({ gap, exits }) => {
+    let now = 10_000;
+    const rule = new DoubleBackExit(() => now);
+    expect(rule.press()).toBe(false);
+    now += gap;
+    expect(rule.press()).toBe(exits);
+  });
+
+  it('toasts, exits on a quick second press, and leaves the back button alone while covered', async () => {
+    fakeRootBloc();
+    const toast = vi.spyOn(System, 'showBottomErrorToast').mockImplementation(() => undefined);
+    const exit = vi.spyOn(lifecycle, 'exitApp').mockImplementation(() => undefined);
+    const navigator = new Navigator([{ name: '/Other', page: () => <div>other page</div> }], { name: '/', page: () => <BootStrap /> });
+    render(<NavigatorView navigator={navigator} />);
+    const pop = vi.fn();
+    const press = () => act(() => dispatchBackButton(pop));
+
+    press();
+    await act(() => vi.advanceTimersByTimeAsync(2500));
+    press();
+    expect(toast.mock.calls).toEqual([[EXIT_HINT], [EXIT_HINT]]);
+    expect(exit).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    press();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledTimes(2);
+
+    act(() => void navigator.pushNamed('/Other'));
+    press();
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledTimes(2);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,65 @@
+import { useEffect, useRef } from 'react';
+import { useBasePageState } from '../../BaseState';
+import { useLatest } from '../../bloc/useLatest';
+import type { ApplicationState } from '../../bloc/state/ApplicationState';
+import { AppModule } from '../../module/AppModule';
+import { onBackButton } from '../../module/backButton';
+import { usePageRoute } from '../../module/NavigatorView';
+import { System } from '../../module/System';
+import { lifecycle } from '../../platform/lifecycle';
+import { log } from '../../util/log';
+import Login from '../login/Login';
+import { DoubleBackExit } from './DoubleBackExit';
+import { HomePlaceholder } from './HomePlaceholder';
+import './bootstrap.css';
+
+/** Below dialogs (1000), overlays (100) and the side drawer (99): those close first. */
+export const ROOT_BACK_BUTTON_PRIORITY = 10;
+
+export const EXIT_HINT = '再按一次 返回 建退出';
+
+/** The root page: login, running trip or map home, from the published application state. */
+export default function BootStrap() {
+  const { appBloc } = useBasePageState();
+  const pageRoute = usePageRoute();
+  const visible = pageRoute?.visible ?? true;
+
+  // Every build: from now on dialogs and toasts open over the root page.
+  useEffect(() => {
+    System.setContext(pageRoute?.route ?? 'BootStrap');
+  });
+
+  const exitRule = useRef<DoubleBackExit | null>(null);
+  exitRule.current ??= new DoubleBackExit();
+  useEffect(() => {
+    if (!visible) return;
+    const rule = exitRule.current!;
+    return onBackButton(ROOT_BACK_BUTTON_PRIORITY, () => {
+      if (rule.press()) {
+        log.debug('退出');
+        AppModule.pop();
+        lifecycle.exitApp();
+      } else {
+        System.showBottomErrorToast(EXIT_HINT);
+      }
+    });
+  }, [visible]);
+
+  const kind = rootContent(useLatest(appBloc.stream));
+  return (
+    <div className="bootstrap-root" data-testid="bootstrap" data-content={kind}>
+      {kind === 'login' ? <Login /> : null}
+      {kind === 'running' ? <HomePlaceholder appBloc={appBloc} note="行程进行中" /> : null}
+      {kind === 'home' ? <HomePlaceholder appBloc={appBloc} /> : null}
+    </div>
+  );
+}
+
+export type RootContent = 'empty' | 'login' | 'running' | 'home';
+
+/** What the root page shows for the latest published state (undefined: nothing published yet). */
+export function rootContent(state: Pick<ApplicationState, 'token' | 'hasRunningTrip'> | undefined): RootContent {
+  if (!state || state.token === undefined) return 'empty';
+  if (state.token === '') return 'login';
+  return state.hasRunningTrip ? 'running' : 'home';
+}

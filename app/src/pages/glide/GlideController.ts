@@ -1,0 +1,136 @@
+import type { Observable, Subscription } from 'rxjs';
+
+/** What the splash needs of the app-wide state holder. */
+export interface GlideBloc {
+  startLocation(): Promise<boolean>;
+  readonly updateInfoStream: Observable<boolean>;
+  /** Replaces the splash; may finish later (it reads the stored first-start flag). */
+  toIndex(): void | Promise<void>;
+}
+
+/** Periodic timers, injectable so tests run on fake time. */
+export interface Ticker {
+  /** Calls `tick` every `periodMs` until the returned function is called. */
+  every(periodMs: number, tick: () => void): () => void;
+}
+
+export const realTicker: Ticker = {
+  every(periodMs, tick) {
+    const id = setInterval(tick, periodMs);
+    return () => clearInterval(id);
+  },
+};
+
+export const GLIDE_TICK_MS = 1000;
+export const GLIDE_COUNT_DOWN = 5;
+
+/**
+ * The splash's page state. The countdown starts once positioning has been started or refused;
+ * the splash leaves when both the countdown has run out and the update check has said there is
+ * nothing to install, whichever comes last.
+ */
+export class GlideController {
+  countDownSize = GLIDE_COUNT_DOWN;
+  updatePending = true;
+
+  private cancelTimer: (() => void) | undefined;
+  /** The countdown ran to its end; it never starts again. */
+  private timerDone = false;
+  private locationRequested = false;
+  private locationDone = false;
+  private attached = false;
+  private left = false;
+  private updates: Subscription | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly bloc: GlideBloc,
+    private readonly ticker: Ticker = realTicker,
+  ) {}
+
+  get countDownText(): string {
+    return `${this.countDownSize} S`;
+  }
+
+  /** True once `toIndex` has been asked for. */
+  get hasLeft(): boolean {
+    return this.left;
+  }
+
+  /**
+   * The work of the first build: start positioning, then the countdown, and follow the update check.
+   * Attaching again after `detach` (React may remount a page) picks up where it stopped instead of
+   * asking for positioning a second time.
+   */
+  attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    this.updates = this.bloc.updateInfoStream.subscribe((value) => this.processUpdateInfo(value));
+    if (!this.locationRequested) {
+      this.locationRequested = true;
+      this.bloc
+        .startLocation()
+        .catch(() => false)
+        .then(() => {
+          this.locationDone = true;
+          if (this.attached) this.startTimer();
+        });
+    } else if (this.locationDone) {
+      this.startTimer();
+    }
+  }
+
+  /** The page is going away: no timer or subscription outlives it. */
+  detach(): void {
+    this.attached = false;
+    this.updates?.unsubscribe();
+    this.updates = undefined;
+    this.stopTimer();
+  }
+
+  startTimer(): void {
+    if (this.cancelTimer || this.timerDone || this.left) return;
+    this.cancelTimer = this.ticker.every(GLIDE_TICK_MS, () => this.tick());
+  }
+
+  processUpdateInfo(value: boolean): void {
+    if (value) {
+      this.updatePending = true;
+      return;
+    }
+    this.updatePending = false;
+    if (this.countDownSize < 1) this.leave();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private tick(): void {
+    if (this.countDownSize < 1) {
+      this.stopTimer();
+      this.timerDone = true;
+      if (!this.updatePending) this.leave();
+      return;
+    }
+    this.countDownSize -= 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private stopTimer(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = undefined;
+  }
+
+  // The update check may answer again (a replayed value, a declined dialog) and the last tick may
+  // follow an answer that already left: the navigation must happen once.
+  private leave(): void {
+    if (this.left) return;
+    this.left = true;
+    this.stopTimer();
+    Promise.resolve(this.bloc.toIndex()).catch((error: unknown) => console.warn('leaving the splash failed', error));
+  }
+}

@@ -1,0 +1,16 @@
+import { ReplaySubject } from 'rxjs';
+import { vi } from 'vitest';
+import { appBlocHolder } from '../../bloc/appBlocHolder';
+import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
+
+/** The members of the app-wide state holder the splash and the guide use, with fakes. */
+export function fakeSplashBloc(startLocation: () => Promise<boolean> = () => Promise.resolve(true)) {
+  const bloc = {
+    startLocation: vi.fn(startLocation),
+    updateInfoStream: new ReplaySubject<boolean>(1),
+    toIndex: vi.fn(),
+    setOpened: vi.fn(),
+  };
+  appBlocHolder.override(bloc as unknown as ApplicationBloc);
+  return bloc;
+}

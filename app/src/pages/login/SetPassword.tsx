@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { eye } from 'ionicons/icons';
+import { useBasePageState } from '../../BaseState';
+import { Adapt } from '../../util/Adapt';
+import { AccountPage, AccountTitle, AccountTopBar, MainButton, WhiteBox, boxShadow, dropFocus, mismatchShadow } from './accountParts';
+import { TextActionField } from './TextActionField';
+
+/** A signed-in user chooses a password; opened by itself after a first sign-in by code. */
+export default function SetPassword() {
+  const { appBloc, pop } = useBasePageState();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [mismatch, setMismatch] = useState(false);
+
+  // No length or content rule: two empty fields are equal and the empty text is sent.
+  const _checkPassword = () => {
+    dropFocus();
+    if (password === confirmation) {
+      setMismatch(false);
+      void appBloc.setPassword(password);
+    } else {
+      setMismatch(true);
+    }
+  };
+
+  return (
+    <AccountPage label="设置登录密码">
+      <AccountTopBar onBack={pop} />
+      <AccountTitle title="设置登录密码" subtitle="设置新密码用于下次登录" />
+      <WhiteBox style={{ marginTop: Adapt.pxHeight(36) }}>
+        <TextActionField
+          value={password}
+          onChange={setPassword}
+          hint="请输入密码"
+          icon={eye}
+          action={() => undefined}
+          autoComplete="new-password"
+        />
+      </WhiteBox>
+      <WhiteBox shadow={mismatch ? mismatchShadow : boxShadow} style={{ marginTop: Adapt.pxHeight(16) }}>
+        <TextActionField
+          value={confirmation}
+          onChange={setConfirmation}
+          hint="请确认密码"
+          icon={eye}
+          action={() => undefined}
+          autoComplete="new-password"
+        />
+      </WhiteBox>
+      <MainButton onClick={_checkPassword} style={{ marginTop: Adapt.pxHeight(44) }}>
+        完成
+      </MainButton>
+    </AccountPage>
+  );
+}

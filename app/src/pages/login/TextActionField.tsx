@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { Adapt } from '../../util/Adapt';
+import { accentColor, greyColor } from '../../theme/style';
+
+export interface TextActionFieldProps {
+  /** The field's text and its setter: the page owns the text. */
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  /** Called with the new obscured value after each press of the icon. */
+  action: (obscured: boolean) => void;
+  /** An ionicons icon. */
+  icon: string;
+  autoComplete?: string;
+}
+
+/**
+ * A single-line field with an icon button that shows or hides its text. Hidden, it is a password
+ * field, so the browser offers paste and select-all but no copy or cut.
+ */
+export function TextActionField({ value, onChange, hint, action, icon, autoComplete = 'off' }: TextActionFieldProps) {
+  const [obscured, setObscured] = useState(true);
+
+  const buttonAction = () => {
+    const next = !obscured;
+    setObscured(next);
+    action(next);
+  };
+
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
+      <input
+        type={obscured ? 'password' : 'text'}
+        value={value}
+        placeholder={hint}
+        aria-label={hint}
+        autoComplete={autoComplete}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        onChange={(event) => onChange(event.target.value)}
+        style={{ flex: 1, height: Adapt.px(52), fontSize: Adapt.pxFont(16) }}
+      />
+      <button
+        type="button"
+        className="account-icon-button"
+        aria-label={obscured ? '显示密码' : '隐藏密码'}
+        aria-pressed={!obscured}
+        onClick={buttonAction}
+        style={{ marginRight: -Adapt.px(12) }}
+      >
+        <IonIcon
+          icon={icon}
+          aria-hidden="true"
+          data-color={obscured ? 'grey' : 'accent'}
+          style={{ fontSize: 22, color: obscured ? greyColor : accentColor }}
+        />
+      </button>
+    </div>
+  );
+}
+
+export default TextActionField;

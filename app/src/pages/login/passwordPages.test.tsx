@@ -1,0 +1,153 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppModule } from '../../module/AppModule';
+import { System } from '../../module/System';
+import { mismatchShadow } from './accountParts';
+import ForgetPassword from './ForgetPassword';
+import InputPasswordCode from './InputPasswordCode';
+import SetPassword from './SetPassword';
+import { installTestBloc, stateWithPhone, type TestBloc } from './testBloc';
+
+let bloc: TestBloc;
+let toast: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  bloc = installTestBloc();
+  toast = vi.spyOn(System, 'showBottomErrorToast').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** The white box around a field: the element that carries the shadow. */
+const boxOf = (field: HTMLElement) => field.closest<HTMLElement>('div[style*="box-shadow"]')!;
+
+describe('SetPassword', () => {
+  it('turns the confirmation shadow red on a mismatch and grey again once the texts agree', async () => {
+    const user = userEvent.setup();
+    render(<SetPassword />);
+    const first = screen.getByPlaceholderText('请输入密码');
+    const second = screen.getByPlaceholderText('请确认密码');
+    const done = screen.getByRole('button', { name: '完成' });
+
+    await user.type(first, 'secret1');
+    await user.type(second, 'secret2');
+    await user.click(done);
+    expect(boxOf(second).style.boxShadow).toBe(mismatchShadow);
+    expect(bloc.setPassword).not.toHaveBeenCalled();
+
+    await user.clear(second);
+    await user.type(second, 'secret1');
+    await user.click(done);
+    expect(boxOf(second).style.boxShadow).not.toBe(mismatchShadow);
+    expect(bloc.setPassword).toHaveBeenCalledExactlyOnceWith('secret1');
+  });
+
+  it('sends the empty text when both fields are empty', async () => {
+    const user = userEvent.setup();
+    render(<SetPassword />);
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    expect(bloc.setPassword).toHaveBeenCalledWith('');
+  });
+
+  it('shows the text of one field without showing the other', async () => {
+    const user = userEvent.setup();
+    render(<SetPassword />);
+    const first = screen.getByPlaceholderText('请输入密码');
+    const second = screen.getByPlaceholderText('请确认密码');
+    expect(first).toHaveAttribute('type', 'password');
+
+    const [firstEye] = screen.getAllByRole('button', { name: '显示密码' });
+    await user.click(firstEye);
+    expect(first).toHaveAttribute('type', 'text');
+    expect(second).toHaveAttribute('type', 'password');
+    expect(firstEye.querySelector('ion-icon')).toHaveAttribute('data-color', 'accent');
+
+    await user.click(firstEye);
+    expect(first).toHaveAttribute('type', 'password');
+    expect(firstEye.querySelector('ion-icon')).toHaveAttribute('data-color', 'grey');
+  });
+});
+
+describe('InputPasswordCode', () => {
+  it('signs in with the password as typed and links to the other pages', async () => {
+    const user = userEvent.setup();
+    const push = vi.spyOn(AppModule, 'pushNamed').mockReturnValue(true);
+    const popAndPush = vi.spyOn(AppModule, 'popAndPushNamed').mockReturnValue(true);
+    render(<InputPasswordCode />);
+    act(() => bloc.stream.next(stateWithPhone('13812345678')));
+    expect(screen.getByText('请输入13812345678的密码')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    await user.type(screen.getByPlaceholderText('请输入密码'), ' pass word ');
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    expect(bloc.loginWithPassword.mock.calls).toEqual([[''], [' pass word ']]);
+
+    await user.click(screen.getByRole('button', { name: '找回密码' }));
+    expect(push).toHaveBeenCalledWith('/ConfirmPassword');
+    await user.click(screen.getByRole('button', { name: '验证码登录' }));
+    expect(popAndPush).toHaveBeenCalledWith('/VerifyCode');
+  });
+});
+
+describe('ForgetPassword', () => {
+  async function fill({ phone = '', code = '', password = '' }) {
+    const user = userEvent.setup();
+    render(<ForgetPassword />);
+    if (phone) await user.type(screen.getByPlaceholderText('请输入手机号码'), phone);
+    if (code) await user.type(screen.getByPlaceholderText('请输入验证码'), code);
+    if (password) await user.type(screen.getByPlaceholderText('请输入新密码'), password);
+    return user;
+  }
+
+  it('sends the code to the number typed here, and refuses to send for a malformed one', async () => {
+    let user = await fill({ phone: '13912345678' });
+    await user.click(screen.getByRole('button', { name: '获取验证码' }));
+    expect(bloc.sendVerifyCodeTo).toHaveBeenCalledExactlyOnceWith('13912345678');
+    cleanup();
+
+    user = await fill({ phone: '1391234567' });
+    await user.click(screen.getByRole('button', { name: '获取验证码' }));
+    expect(toast).toHaveBeenCalledWith('请输入正确的手机号');
+    expect(bloc.sendVerifyCodeTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('words the countdown its own way', async () => {
+    render(<ForgetPassword />);
+    act(() => bloc.countDownStream.next(42));
+    expect(screen.getByRole('button', { name: '获取验证码（42）S' })).toBeInTheDocument();
+    act(() => bloc.countDownStream.next(0));
+    expect(screen.getByRole('button', { name: '获取验证码' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a malformed number', { phone: '12345', code: '1234', password: 'new' }, '请输入正确的手机号'],
+    ['no code', { phone: '13912345678', password: 'new' }, '请输入完整的验证码'],
+    ['a three-digit code', { phone: '13912345678', code: '123', password: 'new' }, '请输入完整的验证码'],
+    ['no new password', { phone: '13912345678', code: '1234' }, '请输入新密码'],
+  ])('"完成" with %s shows a toast and sends nothing', async (_, fields, message) => {
+    const user = await fill(fields);
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    expect(toast).toHaveBeenCalledExactlyOnceWith(message);
+    expect(bloc.resetPassword).not.toHaveBeenCalled();
+  });
+
+  it('"完成" resets the password once, even when tapped again while it is on its way', async () => {
+    let settle: (done: boolean) => void = () => undefined;
+    bloc.resetPassword.mockImplementation(() => new Promise<boolean>((resolve) => (settle = resolve)));
+    const user = await fill({ phone: '13912345678', code: '1234', password: 'n3w' });
+    expect(screen.getByPlaceholderText('请输入新密码')).toHaveAttribute('type', 'password');
+
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    expect(bloc.resetPassword).toHaveBeenCalledExactlyOnceWith('13912345678', '1234', 'n3w');
+
+    await act(async () => settle(false));
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    expect(bloc.resetPassword).toHaveBeenCalledTimes(2);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});

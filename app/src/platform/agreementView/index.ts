@@ -1,0 +1,1 @@
+export { AgreementFrame, type AgreementFrameProps } from './AgreementFrame';

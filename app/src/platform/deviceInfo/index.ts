@@ -1,0 +1,12 @@
+import { currentPlatform } from '../platform';
+import { NativeDeviceInfo } from './native';
+import type { DeviceInfo } from './types';
+import { WebDeviceInfo, webPackageInfo } from './web';
+
+function create(): DeviceInfo {
+  const name = currentPlatform();
+  return name === 'web' ? new WebDeviceInfo(webPackageInfo()) : new NativeDeviceInfo(name);
+}
+
+export const deviceInfo = create() satisfies DeviceInfo;
+export type { DeviceIds, DeviceInfo, PackageInfo } from './types';

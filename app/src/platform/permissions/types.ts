@@ -1,0 +1,5 @@
+/** Runtime permissions the app asks for; each answer is true when granted. */
+export interface Permissions {
+  requestStorage(): Promise<boolean>;
+  requestLocation(): Promise<boolean>;
+}

@@ -1,0 +1,6 @@
+/** Protected storage for credentials (the login token). Values never leave it in the clear. */
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}

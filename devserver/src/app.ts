@@ -1,0 +1,193 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { createCtx, type Ctx } from './context';
+import { openDatabase, resetDatabase, seedOnce } from './db';
+import { BusinessError, fail } from './envelope';
+import { Faults, type FaultMode } from './faults';
+import { PlaceIndex } from './places';
+import { PushHub } from './push';
+import { maskUrl } from './security';
+import type { Clock } from './time';
+import { commonRoutes } from './routes/common';
+import { devRoutes } from './routes/dev';
+import { docRoutes } from './routes/docs';
+import { pushRoutes } from './routes/push';
+import { smsRoutes } from './routes/sms';
+import { userRoutes } from './routes/user';
+import { userTripRoutes } from './routes/user_trips';
+
+export interface BuildOptions {
+  /** SQLite file; ":memory:" for a throw-away database. */
+  dbPath: string;
+  /** Developer console and /dev/api. */
+  dev?: boolean;
+  /** Folder of a built web app, served at "/". */
+  appDist?: string;
+  /** HMAC key of payment orders. */
+  paySecret?: string;
+  publicUrl?: string;
+  uploadDir?: string;
+  uploadLimitBytes?: number;
+  clock?: Clock;
+  /** Random source of the fault injection's failure rate. */
+  random?: () => number;
+  logger?: FastifyServerOptions['logger'];
+  pushKeepAliveMs?: number;
+}
+
+/** Development default only; TARVO_PAY_SECRET replaces it. */
+export const DEV_PAY_SECRET = 'tarvo-dev-pay-secret';
+
+const clientErrors: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求数据过大',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求数据格式错误',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求数据格式错误',
+  FST_REQ_FILE_TOO_LARGE: '图片过大',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传图片',
+  FST_FILES_LIMIT: '一次只能上传一张图片',
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    faultMode?: FaultMode;
+  }
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+export function buildApp(options: BuildOptions): FastifyInstance {
+  const clock = options.clock ?? Date.now;
+  const db = openDatabase(options.dbPath);
+  seedOnce(db, clock());
+  const uploadDir =
+    options.uploadDir ??
+    (options.dbPath === ':memory:'
+      ? fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-uploads-'))
+      : path.join(path.dirname(options.dbPath), 'uploads'));
+  const ctx: Ctx = createCtx({
+    db,
+    clock,
+    random: options.random ?? Math.random,
+    settings: {
+      dev: options.dev ?? false,
+      paySecret: options.paySecret ?? DEV_PAY_SECRET,
+      publicUrl: options.publicUrl,
+      uploadDir,
+      uploadLimitBytes: options.uploadLimitBytes ?? 5 * 1024 * 1024,
+      tokenTtlSeconds: 30 * 24 * 3600,
+    },
+    places: new PlaceIndex(db),
+    push: new PushHub(options.pushKeepAliveMs),
+    faults: new Faults(),
+    smsCodes: new Map(),
+  });
+
+  const app = Fastify({
+    logger:
+      options.logger === undefined || options.logger === false
+        ? false
+        : typeof options.logger === 'object'
+          ? {
+              ...options.logger,
+              // Query strings may carry a password: log addresses masked, and no headers (the token).
+              serializers: {
+                req: (req: { method: string; url: string }) => ({ method: req.method, url: maskUrl(req.url) }),
+              },
+            }
+          : options.logger,
+    bodyLimit: 1024 * 1024,
+  });
+
+  // An empty JSON body is an empty parameter map (POSTs without parameters).
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new BusinessError('请求数据格式错误'), undefined);
+    }
+  });
+
+  app.register(multipart, {
+    limits: { fileSize: ctx.settings.uploadLimitBytes, files: 1, fields: 10, parts: 12 },
+  });
+
+  app.setErrorHandler((err: FastifyError | BusinessError, req, reply) => {
+    const isDev = req.url.startsWith('/dev/');
+    if (err instanceof BusinessError) {
+      return isDev ? reply.code(400).send({ error: err.message }) : reply.code(200).send(fail(err.message, clock()));
+    }
+    const status = err.statusCode ?? 500;
+    if (status < 500) {
+      const msg = (err.code && clientErrors[err.code]) || '请求参数错误';
+      return isDev ? reply.code(status).send({ error: msg }) : reply.code(200).send(fail(msg, clock()));
+    }
+    req.log.error({ err }, 'request failed');
+    return isDev ? reply.code(500).send({ error: 'internal error' }) : reply.code(500).send(fail('服务器内部错误', clock()));
+  });
+
+  // Fault injection for chosen /api endpoints.
+  app.addHook('onRequest', async (req, reply) => {
+    if (ctx.faults.size === 0 || !req.url.startsWith('/api/')) return;
+    const rule = ctx.faults.match(req.url.split('?')[0]);
+    if (!rule) return;
+    if (rule.delayMs) await sleep(rule.delayMs);
+    if (!rule.mode || ctx.random() >= (rule.failureRate ?? 1)) return;
+    if (rule.mode === 'http500') return reply.code(500).send(fail('服务器错误', clock()));
+    if (rule.mode === 'fail') return reply.code(200).send(fail('服务繁忙', clock()));
+    req.faultMode = rule.mode;
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!req.faultMode) return payload;
+    reply.removeHeader('content-length');
+    if (req.faultMode === 'malformed') return '{"code":1,"msg":"成功","data":{undefined,}';
+    const text = typeof payload === 'string' ? payload : JSON.stringify(fail('服务繁忙', clock()));
+    return text.slice(0, Math.max(1, Math.floor(text.length / 2)));
+  });
+
+  smsRoutes(app, ctx);
+  userRoutes(app, ctx);
+  commonRoutes(app, ctx);
+  userTripRoutes(app, ctx);
+  pushRoutes(app, ctx);
+  docRoutes(app);
+
+  const resetAll = (): void => {
+    const files = db.prepare('SELECT name FROM uploads').all() as { name: string }[];
+    resetDatabase(db, clock());
+    for (const f of files) fs.rmSync(path.join(uploadDir, f.name), { force: true });
+    ctx.smsCodes.clear();
+    ctx.faults.clear();
+    ctx.places.reload();
+  };
+  if (ctx.settings.dev) devRoutes(app, ctx, resetAll);
+
+  const appDist = options.appDist;
+  if (appDist) {
+    app.register(fastifyStatic, { root: path.resolve(appDist), wildcard: true, index: 'index.html' });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    const ours = url === '/api' || url.startsWith('/api/') || url === '/dev' || url.startsWith('/dev/');
+    // The single-page app handles its own routes.
+    if (appDist && !ours && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    if (url.startsWith('/dev')) return reply.code(404).send({ error: 'not found' });
+    return reply.code(404).send(fail('接口不存在', clock()));
+  });
+
+  app.addHook('onClose', async () => {
+    ctx.push.close();
+    db.close();
+  });
+
+  return app;
+}

@@ -1,0 +1,273 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Ctx } from '../context';
+import { parseFaultRule } from '../faults';
+import { verifyOrderString } from '../payment';
+import { mobilePattern } from '../params';
+import { yuan } from '../price';
+import { formatDateTime } from '../time';
+import {
+  driverReply,
+  getDriver,
+  getTrip,
+  setStatus,
+  statusTexts,
+  totalCents,
+  TripStatus,
+  validStatuses,
+  type DriverRow,
+  type TripRow,
+} from '../trips';
+import { consolePage } from './devPage';
+
+interface PaymentRow {
+  order_no: string;
+  trip_id: number;
+  amount_cents: number;
+  order_string: string;
+  status: string;
+  result_code: string | null;
+  created_at: number;
+}
+
+const memos: Record<string, string> = {
+  '9000': '支付成功',
+  '8000': '正在处理中',
+  '4000': '订单支付失败',
+  '5000': '重复请求',
+  '6001': '用户中途取消',
+  '6002': '网络连接出错',
+};
+
+type Body = Record<string, unknown>;
+
+function body(raw: unknown): Body {
+  return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Body) : {};
+}
+
+function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.code(status).send({ error });
+}
+
+/** Developer console and its JSON endpoints: plain JSON, not the app's envelope. */
+export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void): void {
+  const tripView = (t: TripRow & { mobile: string }, req: Parameters<typeof driverReply>[1]) => {
+    const driver = t.driver_id === null ? undefined : getDriver(ctx, t.driver_id);
+    return {
+      id: t.id,
+      userId: t.user_id,
+      mobile: t.mobile,
+      striptype: t.striptype,
+      status: t.status,
+      statusText: statusTexts[t.status] ?? '',
+      startaddress: t.startaddress,
+      endaddress: t.endaddress,
+      startcityId: t.startcity_id,
+      endcityId: t.endcity_id,
+      begintime: t.begintime,
+      riders: t.number,
+      seats: t.carpool_type,
+      remarks: t.remarks,
+      helpcall: t.is_helpcall ? { name: t.helpcallname, mobile: t.helpcallmobile } : null,
+      distanceKm: t.distance,
+      totalFee: yuan(totalCents(t)),
+      couponFee: yuan(t.coupon_cents),
+      driver: driver ? { id: driver.id, ...driverReply(ctx, req, driver) } : null,
+      createtime: formatDateTime(t.createtime),
+      updatetime: formatDateTime(t.updatetime),
+    };
+  };
+
+  const tripWithMobile = (id: number) =>
+    ctx.q('SELECT t.*, u.mobile FROM trips t JOIN users u ON u.id = t.user_id WHERE t.id = ?').get(id) as
+      | (TripRow & { mobile: string })
+      | undefined;
+
+  app.get('/dev', async (_req, reply) => reply.header('content-type', 'text/html; charset=utf-8').send(consolePage));
+
+  app.get('/dev/api/sms', async (req, reply) => {
+    const mobile = body(req.query).mobile;
+    if (typeof mobile !== 'string' || !mobilePattern.test(mobile)) return refuse(reply, 400, 'mobile is not a valid number');
+    const code = ctx.smsCodes.get(mobile);
+    if (!code) return refuse(reply, 404, 'no code was sent to this number');
+    return { mobile, code };
+  });
+
+  app.get('/dev/api/trips', async (req) => {
+    const rows = ctx
+      .q('SELECT t.*, u.mobile FROM trips t JOIN users u ON u.id = t.user_id ORDER BY t.id DESC LIMIT 200')
+      .all() as (TripRow & { mobile: string })[];
+    return rows.map((t) => tripView(t, req));
+  });
+
+  app.post<{ Params: { id: string } }>('/dev/api/trips/:id/driver', async (req, reply) => {
+    const trip = getTrip(ctx, Number(req.params.id));
+    if (!trip) return refuse(reply, 404, 'no such trip');
+    const raw = body(req.body).driverId;
+    let driver: DriverRow | undefined;
+    if (raw !== undefined && raw !== null) {
+      if (typeof raw !== 'number' || !Number.isInteger(raw)) return refuse(reply, 400, 'driverId must be an integer');
+      driver = getDriver(ctx, raw);
+      if (!driver) return refuse(reply, 404, 'no such driver');
+    }
+    if (trip.status !== TripStatus.waiting && trip.status !== TripStatus.assigned) {
+      return refuse(reply, 409, `a trip in status ${trip.status} cannot get a driver`);
+    }
+    setStatus(ctx, { ...trip, driver_id: null }, TripStatus.assigned, 'console', driver?.id);
+    return tripView(tripWithMobile(trip.id) as TripRow & { mobile: string }, req);
+  });
+
+  app.post<{ Params: { id: string } }>('/dev/api/trips/:id/status', async (req, reply) => {
+    const trip = getTrip(ctx, Number(req.params.id));
+    if (!trip) return refuse(reply, 404, 'no such trip');
+    const status = body(req.body).status;
+    if (typeof status !== 'number' || !validStatuses.includes(status)) {
+      return refuse(reply, 400, `status must be one of ${validStatuses.join(', ')}`);
+    }
+    setStatus(ctx, trip, status, 'console');
+    return tripView(tripWithMobile(trip.id) as TripRow & { mobile: string }, req);
+  });
+
+  app.get('/dev/api/drivers', async (req) => {
+    const rows = ctx.q('SELECT * FROM drivers ORDER BY id').all() as DriverRow[];
+    return rows.map((d) => ({ id: d.id, ...driverReply(ctx, req, d) }));
+  });
+
+  app.get('/dev/api/payments', async () => {
+    const rows = ctx.q('SELECT * FROM payments ORDER BY created_at DESC LIMIT 50').all() as PaymentRow[];
+    return rows.map((p) => ({
+      orderNo: p.order_no,
+      tripId: p.trip_id,
+      amount: yuan(p.amount_cents),
+      status: p.status,
+      resultCode: p.result_code,
+      orderString: p.order_string,
+      createtime: formatDateTime(p.created_at),
+    }));
+  });
+
+  app.post('/dev/api/pay', async (req, reply) => {
+    const b = body(req.body);
+    const resultCode = typeof b.resultCode === 'number' ? String(b.resultCode) : b.resultCode;
+    if (typeof b.orderString !== 'string' || typeof resultCode !== 'string' || !/^\d{1,6}$/.test(resultCode)) {
+      return refuse(reply, 400, 'give orderString and a numeric resultCode');
+    }
+    const now = ctx.clock();
+    const answer = (status: string, memo: string, order?: { orderNo: string; amount: string }) => ({
+      resultStatus: status,
+      memo,
+      result: order
+        ? JSON.stringify({
+            trade_app_pay_response: {
+              code: status === '9000' ? '10000' : '40004',
+              msg: status === '9000' ? 'Success' : 'Failed',
+              out_trade_no: order.orderNo,
+              trade_no: `${order.orderNo}P`,
+              total_amount: order.amount,
+              timestamp: formatDateTime(now),
+            },
+          })
+        : '',
+    });
+    const order = verifyOrderString(b.orderString, ctx.settings.paySecret);
+    if (!order) return answer('4000', '订单信息无效');
+    const payment = ctx.q('SELECT * FROM payments WHERE order_no = ?').get(order.orderNo) as PaymentRow | undefined;
+    const trip = getTrip(ctx, order.tripId);
+    if (!payment || !trip || payment.trip_id !== trip.id) return answer('4000', '订单信息无效');
+    if (payment.status === 'paid' || trip.status === TripStatus.paid) return answer('5000', memos['5000'], order);
+    if (trip.status !== TripStatus.arrived && trip.status !== TripStatus.awaitingPayment) {
+      return answer('4000', '订单状态异常', order);
+    }
+    if (resultCode === '9000') {
+      ctx.db.transaction(() => {
+        ctx.q("UPDATE payments SET status = 'paid', result_code = ?, updated_at = ? WHERE order_no = ?")
+          .run(resultCode, now, order.orderNo);
+        ctx.q("UPDATE payments SET status = 'closed', updated_at = ? WHERE trip_id = ? AND status = 'pending'")
+          .run(now, trip.id);
+      })();
+      setStatus(ctx, trip, TripStatus.paid, 'payment');
+    } else {
+      ctx.q('UPDATE payments SET status = ?, result_code = ?, updated_at = ? WHERE order_no = ?')
+        .run(resultCode === '8000' ? 'pending' : 'failed', resultCode, now, order.orderNo);
+    }
+    return answer(resultCode, memos[resultCode] ?? '支付结果未知', order);
+  });
+
+  app.post('/dev/api/release', async (req, reply) => {
+    const b = body(req.body);
+    const field = (...keys: string[]): string | undefined => {
+      for (const k of keys) if (typeof b[k] === 'string') return b[k] as string;
+      return undefined;
+    };
+    const version = field('version');
+    const versionCode = field('versionCode', 'version_code');
+    const descs = field('version_descs', 'versionDescs') ?? '';
+    const link = field('link');
+    const size = field('size') ?? '';
+    const client = field('client') ?? 'Android';
+    if (!version?.trim() || !versionCode?.trim()) return refuse(reply, 400, 'version and versionCode are required');
+    if (!link || !(/^https?:\/\//.test(link) || link.startsWith('/'))) {
+      return refuse(reply, 400, 'link must be an http(s) address or a path of this server');
+    }
+    ctx
+      .q(
+        `INSERT INTO releases (client, version, version_code, version_descs, link, size, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(client, version, versionCode, descs, link, size, ctx.clock());
+    return { client, version, versionCode, version_descs: descs, link, size };
+  });
+
+  app.get('/dev/api/devices', async () => {
+    const rows = ctx
+      .q(
+        `SELECT d.deviceid, d.devicetype, d.user_id, d.updated_at, u.mobile
+         FROM devices d JOIN users u ON u.id = d.user_id ORDER BY d.updated_at DESC`,
+      )
+      .all() as { deviceid: string; devicetype: string; user_id: number; updated_at: number; mobile: string }[];
+    const registered = new Set(rows.map((r) => r.deviceid));
+    return [
+      ...rows.map((r) => ({
+        device: r.deviceid,
+        devicetype: r.devicetype,
+        userId: r.user_id,
+        mobile: r.mobile,
+        registeredAt: formatDateTime(r.updated_at),
+        connected: ctx.push.connected(r.deviceid),
+      })),
+      // Streams open for devices that have not been registered yet.
+      ...ctx.push
+        .connectedDevices()
+        .filter((d) => !registered.has(d))
+        .map((d) => ({ device: d, devicetype: null, userId: null, mobile: null, registeredAt: null, connected: ctx.push.connected(d) })),
+    ];
+  });
+
+  app.post('/dev/api/push', async (req, reply) => {
+    const b = body(req.body);
+    const message = b.message;
+    if (typeof b.device !== 'string' || b.device === '') return refuse(reply, 400, 'device is required');
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) {
+      return refuse(reply, 400, 'message must be an object');
+    }
+    return { device: b.device, delivered: ctx.push.send(b.device, message as Record<string, unknown>) };
+  });
+
+  app.get('/dev/api/faults', async () => ctx.faults.list());
+
+  app.post('/dev/api/faults', async (req, reply) => {
+    const rule = parseFaultRule(req.body);
+    if (typeof rule === 'string') return refuse(reply, 400, rule);
+    ctx.faults.set(rule);
+    return ctx.faults.list();
+  });
+
+  app.delete('/dev/api/faults', async () => {
+    ctx.faults.clear();
+    return [];
+  });
+
+  app.post('/dev/api/reset', async () => {
+    resetAll();
+    return { reset: true };
+  });
+}

@@ -1,0 +1,44 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp, DEV_PAY_SECRET } from './app';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const env = process.env;
+
+const dbPath = env.TARVO_DB ? path.resolve(env.TARVO_DB) : path.resolve(here, '..', 'data', 'tarvo.sqlite');
+const port = env.TARVO_PORT === undefined ? 8787 : Number(env.TARVO_PORT);
+const host = env.TARVO_HOST || '127.0.0.1';
+const dev = env.TARVO_DEV === '1';
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`TARVO_PORT must be a port number, not ${env.TARVO_PORT}`);
+  process.exit(1);
+}
+if (!env.TARVO_PAY_SECRET) console.warn('TARVO_PAY_SECRET is not set: payment orders use the development key');
+
+const app = buildApp({
+  dbPath,
+  dev,
+  appDist: env.TARVO_APP_DIST || undefined,
+  paySecret: env.TARVO_PAY_SECRET || DEV_PAY_SECRET,
+  publicUrl: env.TARVO_PUBLIC_URL || undefined,
+  logger: { level: env.TARVO_LOG_LEVEL || 'info' },
+});
+
+const stop = (): void => {
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);
+
+try {
+  const address = await app.listen({ port, host });
+  console.log(`Tarvo devserver listening on ${address}${dev ? ` (console: ${address}/dev)` : ''}`);
+  console.log(`database: ${dbPath}`);
+} catch (err) {
+  console.error(err);
+  process.exit(1);
+}
