@@ -58,6 +58,19 @@ declare module 'fastify' {
   }
 }
 
+/** A path inside `root` for a request path, or undefined when it would leave it. */
+function safeJoin(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  return file.startsWith(root + path.sep) ? file : undefined;
+}
+
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 export function buildApp(options: BuildOptions): FastifyInstance {
@@ -87,19 +100,18 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     smsCodes: new Map(),
   });
 
+  const logger = options.logger === true ? {} : options.logger;
   const app = Fastify({
     logger:
-      options.logger === undefined || options.logger === false
+      logger === undefined || logger === false
         ? false
-        : typeof options.logger === 'object'
-          ? {
-              ...options.logger,
-              // Query strings may carry a password: log addresses masked, and no headers (the token).
-              serializers: {
-                req: (req: { method: string; url: string }) => ({ method: req.method, url: maskUrl(req.url) }),
-              },
-            }
-          : options.logger,
+        : {
+            ...logger,
+            // Query strings may carry a password: log addresses masked, and no headers (the token).
+            serializers: {
+              req: (req: { method: string; url: string }) => ({ method: req.method, url: maskUrl(req.url) }),
+            },
+          },
     bodyLimit: 1024 * 1024,
   });
 
@@ -168,16 +180,17 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   };
   if (ctx.settings.dev) devRoutes(app, ctx, resetAll);
 
-  const appDist = options.appDist;
-  if (appDist) {
-    app.register(fastifyStatic, { root: path.resolve(appDist), wildcard: true, index: 'index.html' });
-  }
+  const appRoot = options.appDist ? path.resolve(options.appDist) : undefined;
+  if (appRoot) app.register(fastifyStatic, { root: appRoot, wildcard: false, index: 'index.html' });
 
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler(async (req, reply) => {
     const url = req.url.split('?')[0];
     const ours = url === '/api' || url.startsWith('/api/') || url === '/dev' || url.startsWith('/dev/');
     // The single-page app handles its own routes.
-    if (appDist && !ours && (req.method === 'GET' || req.method === 'HEAD')) {
+    if (appRoot && !ours && (req.method === 'GET' || req.method === 'HEAD')) {
+      // Files written after start-up (a rebuild) are not among the registered routes yet.
+      const file = safeJoin(appRoot, url);
+      if (file && fs.statSync(file, { throwIfNoEntry: false })?.isFile()) return reply.sendFile(path.relative(appRoot, file));
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     if (url.startsWith('/dev')) return reply.code(404).send({ error: 'not found' });

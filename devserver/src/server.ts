@@ -8,7 +8,8 @@ const env = process.env;
 const dbPath = env.TARVO_DB ? path.resolve(env.TARVO_DB) : path.resolve(here, '..', 'data', 'tarvo.sqlite');
 const port = env.TARVO_PORT === undefined ? 8787 : Number(env.TARVO_PORT);
 const host = env.TARVO_HOST || '127.0.0.1';
-const dev = env.TARVO_DEV === '1';
+// `npm start` passes --dev; TARVO_DEV, when set, decides.
+const dev = env.TARVO_DEV !== undefined ? env.TARVO_DEV === '1' : process.argv.includes('--dev');
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`TARVO_PORT must be a port number, not ${env.TARVO_PORT}`);

@@ -77,6 +77,7 @@ describe('distance, route and estimate', () => {
   it.each([
     [{ city1_id: '1' }, '暂不支持同城拼车请选择其他城市'],
     [{ city2_id: '99' }, '暂不支持该城市，请选择其他城市'],
+    [{ city2_id: '' }, '暂不支持该城市，请选择其他城市'],
     [{ city1_id: 2 }, '参数city1_id格式不正确'],
     [{ starttime: '25:00' }, '出发时间格式不正确'],
     [{ starttime: '9-30' }, '出发时间格式不正确'],
@@ -146,6 +147,7 @@ describe('publication', () => {
     [{ endcity_id: 2 }, '暂不支持同城拼车请选择其他城市'],
     [{ startcity_id: 42 }, '暂不支持该城市，请选择其他城市'],
     [{ startcity_id: '2' }, '参数startcity_id格式不正确'],
+    [{ startcity_id: null }, '暂不支持该城市，请选择其他城市'],
     [{ coupon_id: '12' }, '参数coupon_id格式不正确'],
     [{ coupon_id: 99999 }, '优惠券不可用'],
     [{ is_helpcall: true, helpcallname: '王五' }, '请填写完整的乘车人信息'],

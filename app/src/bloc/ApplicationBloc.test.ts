@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backend, buildBloc, requestsTo, seen, userJson, useServer } from './testing/blocTestKit';
+import { backend, buildBloc, requestsTo, seen, userJson, serveBackendDuringTests } from './testing/blocTestKit';
 
-useServer();
+serveBackendDuringTests();
 
 const USER = { id: 7, nickname: '小王', mobile: '13800138000', token: 'tok-1', issetpwd: '1' };
 

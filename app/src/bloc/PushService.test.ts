@@ -4,9 +4,9 @@ import { FakeDeviceInfo } from '../platform/deviceInfo/fake';
 import type { PlatformName } from '../platform/platform';
 import { FakePush } from '../platform/push/fake';
 import { PushService } from './PushService';
-import { backend, buildBloc, requestsTo, useServer } from './testing/blocTestKit';
+import { backend, buildBloc, requestsTo, serveBackendDuringTests } from './testing/blocTestKit';
 
-useServer();
+serveBackendDuringTests();
 
 const IDS = { androidId: 'android-7', identifierForVendor: 'vendor-9', webId: 'web-1' };
 

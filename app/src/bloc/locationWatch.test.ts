@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LocationModel } from './LocationModel';
-import { backend, buildBloc, requestsTo, useServer } from './testing/blocTestKit';
+import { backend, buildBloc, requestsTo, serveBackendDuringTests } from './testing/blocTestKit';
 import { backendReverseGeocode } from './locationWatch';
 
-useServer();
+serveBackendDuringTests();
 
 async function located() {
   const kit = buildBloc();

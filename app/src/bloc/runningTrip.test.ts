@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RunningTripInfoEntity } from '../api/model';
-import { backend, buildBloc, requestsTo, useServer } from './testing/blocTestKit';
+import { backend, buildBloc, requestsTo, serveBackendDuringTests } from './testing/blocTestKit';
 
-useServer();
+serveBackendDuringTests();
 
 const trip = (status?: number, id = 41) => JSON.stringify(status === undefined ? { id } : { id, status, startaddress: '济南站' });
 

@@ -123,6 +123,12 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
     if (typeof status !== 'number' || !validStatuses.includes(status)) {
       return refuse(reply, 400, `status must be one of ${validStatuses.join(', ')}`);
     }
+    const other = ctx
+      .q('SELECT id FROM trips WHERE user_id = ? AND id <> ? AND status BETWEEN 1 AND 5 LIMIT 1')
+      .get(trip.user_id, trip.id) as { id: number } | undefined;
+    if (status <= TripStatus.awaitingPayment && other) {
+      return refuse(reply, 409, `the passenger already has trip ${other.id} running`);
+    }
     setStatus(ctx, trip, status, 'console');
     return tripView(tripWithMobile(trip.id) as TripRow & { mobile: string }, req);
   });

@@ -24,9 +24,13 @@ import { requireUser } from '../users';
 
 const SAME_CITY = '暂不支持同城拼车请选择其他城市';
 
-function servedCity(ctx: Ctx, id: number): City {
-  const city = ctx.places.city(id);
-  if (!city) throw new BusinessError('暂不支持该城市，请选择其他城市');
+const UNSERVED = '暂不支持该城市，请选择其他城市';
+
+/** A served city by its id parameter; an empty id means the point lies outside the served cities. */
+function servedCity(ctx: Ctx, p: Params, key: string, asText: boolean): City {
+  if (p[key] === '' || p[key] === null) throw new BusinessError(UNSERVED);
+  const city = ctx.places.city(asText ? intText(p, key) : int(p, key));
+  if (!city) throw new BusinessError(UNSERVED);
   return city;
 }
 
@@ -74,8 +78,8 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/user_trips/amount', async (req) => {
     const p = asParams(req.body);
-    const from = servedCity(ctx, intText(p, 'city1_id'));
-    const to = servedCity(ctx, intText(p, 'city2_id'));
+    const from = servedCity(ctx, p, 'city1_id', true);
+    const to = servedCity(ctx, p, 'city2_id', true);
     const start = lngLat(p, 'lnglat_start');
     const end = lngLat(p, 'lnglat_end');
     const hour = estimateHour(text(p, 'starttime'));
@@ -105,8 +109,8 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
     const endaddress = text(p, 'endaddress', { max: 200 });
     text(p, 'startcity', { allowEmpty: true });
     text(p, 'endcity', { allowEmpty: true });
-    const from = servedCity(ctx, int(p, 'startcity_id'));
-    const to = servedCity(ctx, int(p, 'endcity_id'));
+    const from = servedCity(ctx, p, 'startcity_id', false);
+    const to = servedCity(ctx, p, 'endcity_id', false);
     if (from.id === to.id) throw new BusinessError(SAME_CITY);
     bool(p, 'is_luggage_carry');
     const remarks = text(p, 'remarks', { allowEmpty: true, max: 200 });

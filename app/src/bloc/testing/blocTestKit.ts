@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { ApiDio } from '../../api/ApiDio';
 import type { PlatformName } from '../../platform/platform';
 import { FakeDeviceInfo } from '../../platform/deviceInfo/fake';
+import type { PackageInfo } from '../../platform/deviceInfo/types';
 import { FakeFileSink } from '../../platform/download/fake';
 import { isAllowedPackageUrl } from '../../platform/download/packageUrl';
 import { FakeInstaller } from '../../platform/installer/fake';
@@ -32,7 +33,7 @@ export const server = setupServer();
 export const seen: SeenRequest[] = [];
 
 /** Runs the stand-in backend for the calling test file; a request nobody answers fails the test. */
-export function useServer(): void {
+export function serveBackendDuringTests(): void {
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => {
     server.resetHandlers();
@@ -110,6 +111,7 @@ export interface KitOptions {
   prefs?: Record<string, string>;
   stack?: string[];
   places?: (latitude: number, longitude: number) => GeocodedPlace | undefined;
+  packageInfo?: PackageInfo;
 }
 
 export function buildBloc(options: KitOptions = {}) {
@@ -130,7 +132,11 @@ export function buildBloc(options: KitOptions = {}) {
   const push = new FakePush();
   const installer = new FakeInstaller();
   const fileSink = new FakeFileSink();
-  const deviceInfo = new FakeDeviceInfo(options.platform ?? 'web', { androidId: 'android-7', identifierForVendor: 'vendor-9', webId: 'web-1' });
+  const deviceInfo = new FakeDeviceInfo(
+    options.platform ?? 'web',
+    { androidId: 'android-7', identifierForVendor: 'vendor-9', webId: 'web-1' },
+    options.packageInfo,
+  );
   const published: { token?: string; phone?: string; hasRunningTrip: boolean; nickname?: string }[] = [];
   const bloc = new ApplicationBloc(ApplicationState.initial(), {
     secureStorage: secure,

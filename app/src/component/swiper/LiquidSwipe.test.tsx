@@ -60,7 +60,7 @@ describe('LiquidSwipe', () => {
     drag(box, -200);
     const incoming = screen.getByText('two').parentElement!;
     expect(incoming.style.clipPath).toMatch(/^path\(/);
-    expect(incoming.style.visibility).toBe('visible');
+    expect(incoming.parentElement!.style.visibility).toBe('visible');
     fireEvent.pointerUp(box, { pointerId: 1, clientX: 0, clientY: 302, pointerType: 'touch' });
     expect(onPageChange).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(500));
@@ -91,7 +91,7 @@ describe('LiquidSwipe', () => {
     const box = screen.getByRole('region');
 
     drag(box, -280);
-    expect(screen.getByText('one').parentElement!.style.visibility).toBe('hidden');
+    expect(screen.getByText('one').parentElement!.parentElement!.style.visibility).toBe('hidden');
     fireEvent.pointerUp(box, { pointerId: 1 });
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(shown()).toBe('three');

@@ -186,20 +186,24 @@ export function LiquidSwipe({ pages, fullTransitionPx = 300, initialPage = 0, on
       {pages.map((page, i) => {
         const incoming = turn?.target === i;
         const shown = i === index;
+        // The shadow sits on the outer layer so that it follows the outline of the clipped wave.
         return (
           <div
             key={i}
-            className="liquid-swipe-page"
-            data-index={i}
-            aria-hidden={shown ? undefined : true}
-            style={{
-              zIndex: incoming ? 2 : shown ? 1 : 0,
-              visibility: incoming || shown ? 'visible' : 'hidden',
-              clipPath:
-                incoming && turn ? `path('${wavePath(size.width, size.height, turn.progress, turn.fingerY, turn.side)}')` : undefined,
-            }}
+            className={incoming ? 'liquid-swipe-layer liquid-swipe-incoming' : 'liquid-swipe-layer'}
+            style={{ zIndex: incoming ? 2 : shown ? 1 : 0, visibility: incoming || shown ? 'visible' : 'hidden' }}
           >
-            {page}
+            <div
+              className="liquid-swipe-page"
+              data-index={i}
+              aria-hidden={shown ? undefined : true}
+              style={{
+                clipPath:
+                  incoming && turn ? `path('${wavePath(size.width, size.height, turn.progress, turn.fingerY, turn.side)}')` : undefined,
+              }}
+            >
+              {page}
+            </div>
           </div>
         );
       })}

@@ -22,14 +22,15 @@ export function completesTurn(progress: number, velocity: number): boolean {
 
 /**
  * Outline of the incoming page at `progress` as a clip path, for a box of `width` × `height`.
- * The page flows in from one edge as a bulge centred at the finger's height: a small drop at
- * first, widening while the straight part of the edge catches up, until it covers the whole box.
+ * The page flows in from one edge as a bulge centred at the finger's height: a drop under the
+ * finger at first, widening while the straight part of the edge catches up, until it covers the box.
  */
 export function wavePath(width: number, height: number, progress: number, fingerY: number, side: RevealSide): string {
   const p = clamp01(progress);
   if (p >= 1) return `M0 0 H${round(width)} V${round(height)} H0 Z`;
+  // The tip of the bulge keeps up with the finger; the straight edge starts slowly and catches up.
   const base = width * p * p;
-  const bulge = width * 0.85 * Math.sin(Math.PI * p) * (1 - p * 0.35);
+  const bulge = Math.max(0, width * 1.25 * p - base);
   const half = height * (0.14 + 0.45 * p);
   const y = Math.min(height, Math.max(0, fingerY));
   // Edge position measured from the side the page comes from.

@@ -13,8 +13,11 @@ export async function decodeGifFrames(src: string, signal?: AbortSignal): Promis
   const decoder = new ImageDecoder({ data: await response.arrayBuffer(), type: 'image/gif' });
   const frames: ImageBitmap[] = [];
   try {
+    // The frame count is final only once the tracks are known and all the data has been read.
+    await decoder.tracks.ready;
     await decoder.completed;
-    const count = decoder.tracks.selectedTrack?.frameCount ?? 0;
+    const track = decoder.tracks.selectedTrack ?? decoder.tracks[0];
+    const count = track?.frameCount ?? 0;
     for (let frameIndex = 0; frameIndex < count; frameIndex += 1) {
       signal?.throwIfAborted();
       const { image } = await decoder.decode({ frameIndex });

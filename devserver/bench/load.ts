@@ -1,0 +1,125 @@
+/**
+ * Loopback load on the running-trip and reverse-geocoding endpoints of a devserver started
+ * for the run (own process, temporary database). Prints requests per second and p99 latency.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const GOAL_RPS = 5000;
+const GOAL_P99_MS = 10;
+const DURATION_S = Number(process.env.BENCH_DURATION ?? 8);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-'));
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  cwd: root,
+  env: {
+    ...process.env,
+    TARVO_DB: path.join(dir, 'bench.sqlite'),
+    TARVO_PORT: '0',
+    TARVO_HOST: '127.0.0.1',
+    TARVO_DEV: '1',
+    TARVO_LOG_LEVEL: 'warn',
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+
+function cleanUp(): void {
+  if (server.exitCode === null) server.kill('SIGTERM');
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+// Never leave the server behind, whatever happens.
+const watchdog = setTimeout(() => {
+  console.error('bench took too long, stopping');
+  cleanUp();
+  process.exit(1);
+}, (DURATION_S * 2 + 60) * 1000);
+
+const base = await new Promise<string>((resolve, reject) => {
+  let out = '';
+  server.stdout.setEncoding('utf8');
+  server.stdout.on('data', (chunk: string) => {
+    out += chunk;
+    const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+    if (m) resolve(m[1]);
+  });
+  server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+});
+
+async function call(method: string, url: string, body?: unknown, token = ''): Promise<Record<string, unknown>> {
+  const res = await fetch(base + url, {
+    method,
+    headers: { token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function prepare(): Promise<string> {
+  const mobile = '13800009999';
+  await call('GET', `/api/sms/userSend?mobile=${mobile}&event=mobilelogin`);
+  const { code } = await call('GET', `/dev/api/sms?mobile=${mobile}`);
+  const login = await call('POST', '/api/user/mobilelogin', { mobile, captcha: code });
+  const token = String((login.data as { token: string }).token);
+  const published = await call(
+    'POST',
+    '/api/user_trips/addtrips',
+    {
+      devicetype: '2', number: '2', striptype: 'economic_carpool', carpoll: true, carpoll_type: '2',
+      lng_start: 117.67503, lat_start: 36.21502, lng_end: 117.01883, lat_end: 36.66155, starttime: '1-9-30',
+      startaddress: '凤城广场', endaddress: '泉城广场', startcity: '莱芜', startcity_id: 2, endcity: '济南市',
+      endcity_id: 1, is_luggage_carry: false, remarks: '', distance: '', coupon_id: '', is_helpcall: false,
+      helpcallname: '', helpcallmobile: '',
+    },
+    token,
+  );
+  if (published.code !== 1) throw new Error(`could not publish: ${String(published.msg)}`);
+  const trips = (await (await fetch(`${base}/dev/api/trips`)).json()) as { id: number }[];
+  await fetch(`${base}/dev/api/trips/${trips[0].id}/driver`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  return token;
+}
+
+interface Row {
+  name: string;
+  rps: number;
+  p99: number;
+  errors: number;
+}
+
+async function load(name: string, url: string, headers: Record<string, string> = {}): Promise<Row> {
+  // A short warm-up lets the JIT settle before measuring.
+  await autocannon({ url: base + url, connections: CONNECTIONS, duration: 1, headers });
+  const r = await autocannon({ url: base + url, connections: CONNECTIONS, duration: DURATION_S, headers });
+  return { name, rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx };
+}
+
+let failed = false;
+try {
+  const token = await prepare();
+  const rows = [
+    await load('GET /api/user_trips/runningtrips', '/api/user_trips/runningtrips', { token }),
+    await load('GET /api/common/getRegeo', '/api/common/getRegeo?location=117.6959,36.2317'),
+  ];
+  console.log(`\n${CONNECTIONS} connections, ${DURATION_S} s each, goal >= ${GOAL_RPS} req/s and p99 < ${GOAL_P99_MS} ms`);
+  for (const r of rows) {
+    const ok = r.rps >= GOAL_RPS && r.p99 < GOAL_P99_MS && r.errors === 0;
+    failed ||= !ok;
+    console.log(
+      `${r.name.padEnd(36)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(3)} ms   errors ${r.errors}   ${ok ? 'ok' : 'BELOW GOAL'}`,
+    );
+  }
+} catch (err) {
+  console.error(err);
+  failed = true;
+} finally {
+  clearTimeout(watchdog);
+  cleanUp();
+}
+process.exit(failed ? 1 : 0);
