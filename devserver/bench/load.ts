@@ -36,11 +36,14 @@ function cleanUp(): void {
 }
 
 // Never leave the server behind, whatever happens.
-const watchdog = setTimeout(() => {
-  console.error('bench took too long, stopping');
-  cleanUp();
-  process.exit(1);
-}, (DURATION_S * 2 + 60) * 1000);
+const watchdog = setTimeout(
+  () => {
+    console.error('bench took too long, stopping');
+    cleanUp();
+    process.exit(1);
+  },
+  (DURATION_S * 2 + 60) * 1000,
+);
 
 const base = await new Promise<string>((resolve, reject) => {
   let out = '';
@@ -72,17 +75,39 @@ async function prepare(): Promise<string> {
     'POST',
     '/api/user_trips/addtrips',
     {
-      devicetype: '2', number: '2', striptype: 'economic_carpool', carpoll: true, carpoll_type: '2',
-      lng_start: 117.67503, lat_start: 36.21502, lng_end: 117.01883, lat_end: 36.66155, starttime: '1-9-30',
-      startaddress: '凤城广场', endaddress: '泉城广场', startcity: '莱芜', startcity_id: 2, endcity: '济南市',
-      endcity_id: 1, is_luggage_carry: false, remarks: '', distance: '', coupon_id: '', is_helpcall: false,
-      helpcallname: '', helpcallmobile: '',
+      devicetype: '2',
+      number: '2',
+      striptype: 'economic_carpool',
+      carpoll: true,
+      carpoll_type: '2',
+      lng_start: 117.67503,
+      lat_start: 36.21502,
+      lng_end: 117.01883,
+      lat_end: 36.66155,
+      starttime: '1-9-30',
+      startaddress: '凤城广场',
+      endaddress: '泉城广场',
+      startcity: '莱芜',
+      startcity_id: 2,
+      endcity: '济南市',
+      endcity_id: 1,
+      is_luggage_carry: false,
+      remarks: '',
+      distance: '',
+      coupon_id: '',
+      is_helpcall: false,
+      helpcallname: '',
+      helpcallmobile: '',
     },
     token,
   );
   if (published.code !== 1) throw new Error(`could not publish: ${String(published.msg)}`);
   const trips = (await (await fetch(`${base}/dev/api/trips`)).json()) as { id: number }[];
-  await fetch(`${base}/dev/api/trips/${trips[0].id}/driver`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  await fetch(`${base}/dev/api/trips/${trips[0].id}/driver`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
   return token;
 }
 
@@ -107,7 +132,9 @@ try {
     await load('GET /api/user_trips/runningtrips', '/api/user_trips/runningtrips', { token }),
     await load('GET /api/common/getRegeo', '/api/common/getRegeo?location=117.6959,36.2317'),
   ];
-  console.log(`\n${CONNECTIONS} connections, ${DURATION_S} s each, goal >= ${GOAL_RPS} req/s and p99 < ${GOAL_P99_MS} ms`);
+  console.log(
+    `\n${CONNECTIONS} connections, ${DURATION_S} s each, goal >= ${GOAL_RPS} req/s and p99 < ${GOAL_P99_MS} ms`,
+  );
   for (const r of rows) {
     const ok = r.rps >= GOAL_RPS && r.p99 < GOAL_P99_MS && r.errors === 0;
     failed ||= !ok;

@@ -141,7 +141,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       return isDev ? reply.code(status).send({ error: msg }) : reply.code(200).send(fail(msg, clock()));
     }
     req.log.error({ err }, 'request failed');
-    return isDev ? reply.code(500).send({ error: 'internal error' }) : reply.code(500).send(fail('服务器内部错误', clock()));
+    return isDev
+      ? reply.code(500).send({ error: 'internal error' })
+      : reply.code(500).send(fail('服务器内部错误', clock()));
   });
 
   // Fault injection for chosen /api endpoints.
@@ -190,15 +192,20 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     if (appRoot && !ours && (req.method === 'GET' || req.method === 'HEAD')) {
       // Files written after start-up (a rebuild) are not among the registered routes yet.
       const file = safeJoin(appRoot, url);
-      if (file && fs.statSync(file, { throwIfNoEntry: false })?.isFile()) return reply.sendFile(path.relative(appRoot, file));
+      if (file && fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+        return reply.sendFile(path.relative(appRoot, file));
+      }
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     if (url.startsWith('/dev')) return reply.code(404).send({ error: 'not found' });
     return reply.code(404).send(fail('接口不存在', clock()));
   });
 
-  app.addHook('onClose', async () => {
+  // Open event streams would hold the server's close up: end them first.
+  app.addHook('preClose', async () => {
     ctx.push.close();
+  });
+  app.addHook('onClose', async () => {
     db.close();
   });
 

@@ -93,8 +93,21 @@ const migrations: string[] = [
 
 /** Tables holding data, children before parents, for a reset. */
 const dataTables = [
-  'payments', 'coupons', 'devices', 'tokens', 'uploads', 'trips', 'users', 'sms_codes',
-  'releases', 'drivers', 'places', 'streets', 'districts', 'cities', 'meta',
+  'payments',
+  'coupons',
+  'devices',
+  'tokens',
+  'uploads',
+  'trips',
+  'users',
+  'sms_codes',
+  'releases',
+  'drivers',
+  'places',
+  'streets',
+  'districts',
+  'cities',
+  'meta',
 ];
 
 export function openDatabase(file: string): Db {

@@ -25,13 +25,16 @@ function signingText(fields: Map<string, string>): string {
 export function buildOrderString(order: PaymentOrder, subject: string, secret: string, now: number): string {
   const fields = new Map<string, string>([
     ['app_id', 'tarvo-dev'],
-    ['biz_content', JSON.stringify({
-      out_trade_no: order.orderNo,
-      total_amount: order.amount,
-      subject,
-      product_code: 'QUICK_MSECURITY_PAY',
-      passback_params: String(order.tripId),
-    })],
+    [
+      'biz_content',
+      JSON.stringify({
+        out_trade_no: order.orderNo,
+        total_amount: order.amount,
+        subject,
+        product_code: 'QUICK_MSECURITY_PAY',
+        passback_params: String(order.tripId),
+      }),
+    ],
     ['charset', 'utf-8'],
     ['method', 'trade.app.pay'],
     ['sign_type', SIGN_TYPE],

@@ -129,7 +129,10 @@ export class PlaceIndex {
   search(keywords: string, limit = 10): Record<string, unknown> {
     const { city, rest } = this.splitCity(keywords.trim());
     const pool = city ? (this.byCity.get(city.id) ?? []) : this.places;
-    const terms = rest.toLowerCase().split(/\s+/).filter((t) => t !== '');
+    const terms = rest
+      .toLowerCase()
+      .split(/\s+/)
+      .filter((t) => t !== '');
     let found: Place[];
     if (terms.length === 0) {
       found = city ? pool : [];

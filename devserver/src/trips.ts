@@ -210,7 +210,8 @@ export function setStatus(ctx: Ctx, trip: TripRow, status: number, source: Chang
     else if (status !== TripStatus.cancelled && driver === null) driver = pickDriver(ctx).id;
     let couponId = trip.coupon_id;
     let couponCents = trip.coupon_cents;
-    if (status === TripStatus.cancelled && couponId !== null) {
+    // A paid trip keeps its coupon spent.
+    if (status === TripStatus.cancelled && couponId !== null && trip.status < TripStatus.paid) {
       ctx.q('UPDATE coupons SET used = 0, trip_id = NULL WHERE id = ? AND trip_id = ?').run(couponId, trip.id);
       couponId = null;
       couponCents = 0;

@@ -28,12 +28,9 @@ export function issueToken(ctx: Ctx, userId: number): TokenInfo {
   const token = newToken();
   const createdAt = ctx.clock();
   const expiresAt = createdAt + ctx.settings.tokenTtlSeconds * 1000;
-  ctx.q('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    createdAt,
-    expiresAt,
-  );
+  ctx
+    .q('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(hashToken(token), userId, createdAt, expiresAt);
   return { token, createdAt, expiresAt };
 }
 

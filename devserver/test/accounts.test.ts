@@ -129,13 +129,18 @@ describe('accounts and tokens', () => {
   it('refuses a password sign-in on an account that has none', async () => {
     const h = build();
     await h.signIn(MOBILE);
-    expect((await h.post('/api/user/login', { account: MOBILE, password: 'anything' })).json.msg).toBe('账号或密码错误');
+    expect((await h.post('/api/user/login', { account: MOBILE, password: 'anything' })).json.msg).toBe(
+      '账号或密码错误',
+    );
   });
 
   it('refuses an empty new password', async () => {
     const h = build();
     const token = String((await h.signIn(MOBILE)).token);
-    expect((await h.get('/api/user/setpassword', { password: '' }, token)).json).toMatchObject({ code: 0, msg: '密码不能为空' });
+    expect((await h.get('/api/user/setpassword', { password: '' }, token)).json).toMatchObject({
+      code: 0,
+      msg: '密码不能为空',
+    });
   });
 
   it.each([
@@ -181,9 +186,15 @@ describe('device registration', () => {
   it('registers a device and refuses bad input', async () => {
     const h = build();
     const token = String((await h.signIn(MOBILE)).token);
-    expect((await h.post('/api/user/devicesave', { devicetype: '2', deviceid: 'android-abc' }, token)).json.code).toBe(1);
-    expect((await h.post('/api/user/devicesave', { devicetype: '3', deviceid: 'x' }, token)).json.msg).toBe('设备类型不正确');
-    expect((await h.post('/api/user/devicesave', { devicetype: '1', deviceid: '' }, token)).json.msg).toBe('设备号不能为空');
+    expect((await h.post('/api/user/devicesave', { devicetype: '2', deviceid: 'android-abc' }, token)).json.code).toBe(
+      1,
+    );
+    expect((await h.post('/api/user/devicesave', { devicetype: '3', deviceid: 'x' }, token)).json.msg).toBe(
+      '设备类型不正确',
+    );
+    expect((await h.post('/api/user/devicesave', { devicetype: '1', deviceid: '' }, token)).json.msg).toBe(
+      '设备号不能为空',
+    );
     expect((await h.post('/api/user/devicesave', { devicetype: '1', deviceid: 'x' })).json.msg).toBe('请先登录');
     const devices = (await h.get('/dev/api/devices')).json as unknown as { device: string; mobile: string }[];
     expect(devices).toEqual([expect.objectContaining({ device: 'android-abc', mobile: MOBILE, devicetype: '2' })]);

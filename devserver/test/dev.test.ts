@@ -58,7 +58,10 @@ describe('trips from the console', () => {
     expect((await h.post(`/dev/api/trips/${id}/status`, { status: 1 })).status).toBe(409);
     await h.post(`/dev/api/trips/${second}/status`, { status: 10 });
     // Back to waiting drops the driver.
-    expect((await h.post(`/dev/api/trips/${id}/status`, { status: 1 })).json).toMatchObject({ status: 1, driver: null });
+    expect((await h.post(`/dev/api/trips/${id}/status`, { status: 1 })).json).toMatchObject({
+      status: 1,
+      driver: null,
+    });
   });
 });
 
@@ -66,7 +69,11 @@ describe('releases', () => {
   it('answers the newest published release in the version check', async () => {
     const h = build();
     const seeded = await h.post('/api/common/checkversion', { client: 'Android', version: '1.0.0' });
-    expect(seeded.json.data).toMatchObject({ version: '1.0.0', versionCode: '1', link: expect.stringMatching(/^http:\/\//) });
+    expect(seeded.json.data).toMatchObject({
+      version: '1.0.0',
+      versionCode: '1',
+      link: expect.stringMatching(/^http:\/\//),
+    });
     const bad = await h.post('/dev/api/release', { version: '1.0.3' });
     expect(bad.status).toBe(400);
     const published = await h.post('/dev/api/release', {
@@ -101,7 +108,11 @@ describe('releases', () => {
 
 describe('faults', () => {
   it.each([
-    ['fail', (r: { statusCode: number; body: string }) => expect(JSON.parse(r.body)).toMatchObject({ code: 0, msg: '服务繁忙' })],
+    [
+      'fail',
+      (r: { statusCode: number; body: string }) =>
+        expect(JSON.parse(r.body)).toMatchObject({ code: 0, msg: '服务繁忙' }),
+    ],
     ['http500', (r: { statusCode: number }) => expect(r.statusCode).toBe(500)],
     ['malformed', (r: { body: string }) => expect(() => JSON.parse(r.body)).toThrow()],
     ['truncated', (r: { body: string }) => expect(() => JSON.parse(r.body)).toThrow()],
@@ -151,7 +162,9 @@ async function openStream(h: Harness, device: string) {
   const { port } = h.app.server.address() as AddressInfo;
   const received: string[] = [];
   const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
-    http.get(`http://127.0.0.1:${port}/api/push/stream?device=${encodeURIComponent(device)}`, resolve).on('error', reject);
+    http
+      .get(`http://127.0.0.1:${port}/api/push/stream?device=${encodeURIComponent(device)}`, resolve)
+      .on('error', reject);
   });
   res.setEncoding('utf8');
   res.on('data', (chunk: string) => received.push(chunk));
@@ -182,7 +195,10 @@ describe('push', () => {
     expect(first).toMatchObject({ title: '行程更新', extras: { tripId: String(id), status: '2' } });
     expect(String(first.content)).toContain('已接单');
 
-    const sent = await h.post('/dev/api/push', { device: 'web-device-1', message: { title: 't', content: 'c', extras: {} } });
+    const sent = await h.post('/dev/api/push', {
+      device: 'web-device-1',
+      message: { title: 't', content: 'c', extras: {} },
+    });
     expect(sent.json).toMatchObject({ delivered: 1 });
     const all = await until((a) => events(a).length >= 2 && a.includes(': keep-alive'));
     expect(events(all)[1]).toEqual({ title: 't', content: 'c', extras: {} });
@@ -204,10 +220,21 @@ describe('push', () => {
     expect((await h.post('/dev/api/push', { device: 'web-device-1', message: {} })).json.delivered).toBe(0);
   });
 
+  it('ends open streams when the server closes', async () => {
+    const h = build();
+    const { res } = await openStream(h, 'web-device-2');
+    const ended = new Promise((resolve) => res.on('end', resolve));
+    await h.app.close();
+    await ended;
+  });
+
   it('refuses a stream without a usable device id and a push without a message', async () => {
     const h = build();
     expect((await h.get('/api/push/stream')).json).toMatchObject({ code: 0, msg: '缺少参数device' });
-    expect((await h.get('/api/push/stream', { device: '../x y' })).json).toMatchObject({ code: 0, msg: '设备号格式不正确' });
+    expect((await h.get('/api/push/stream', { device: '../x y' })).json).toMatchObject({
+      code: 0,
+      msg: '设备号格式不正确',
+    });
     expect((await h.post('/dev/api/push', { device: 'd', message: 'hi' })).status).toBe(400);
   });
 });
@@ -250,7 +277,10 @@ describe('built app', () => {
       fs.writeFileSync(path.join(dist, 'assets', 'later.js'), 'console.log(2)');
       expect((await get('/assets/later.js')).body).toBe('console.log(2)');
       fs.writeFileSync(path.join(path.dirname(dist), `${path.basename(dist)}-secret.txt`), 'secret');
-      for (const url of [`/..%2F${path.basename(dist)}-secret.txt`, `/assets/..%2F..%2F${path.basename(dist)}-secret.txt`]) {
+      for (const url of [
+        `/..%2F${path.basename(dist)}-secret.txt`,
+        `/assets/..%2F..%2F${path.basename(dist)}-secret.txt`,
+      ]) {
         expect((await get(url)).body).toContain('<title>app</title>');
       }
       fs.rmSync(path.join(path.dirname(dist), `${path.basename(dist)}-secret.txt`));

@@ -27,11 +27,51 @@ const endpoints: [string, string][] = [
 ];
 
 const keys = [
-  'id', 'status', 'start_lnglat', 'end_lnglat', 'trips_id', 'content', 'trip_id', 'type', 'devicetype', 'number',
-  'striptype', 'carpoll', 'carpoll_type', 'lng_start', 'lat_start', 'lng_end', 'lat_end', 'starttime', 'startaddress',
-  'endaddress', 'startcity', 'startcity_id', 'endcity', 'endcity_id', 'is_luggage_carry', 'remarks', 'distance',
-  'coupon_id', 'is_helpcall', 'helpcallname', 'helpcallmobile', 'city1_id', 'city2_id', 'lnglat_start', 'lnglat_end',
-  'mobile', 'captcha', 'account', 'password', 'deviceid', 'event', 'client', 'version', 'location', 'keywords',
+  'id',
+  'status',
+  'start_lnglat',
+  'end_lnglat',
+  'trips_id',
+  'content',
+  'trip_id',
+  'type',
+  'devicetype',
+  'number',
+  'striptype',
+  'carpoll',
+  'carpoll_type',
+  'lng_start',
+  'lat_start',
+  'lng_end',
+  'lat_end',
+  'starttime',
+  'startaddress',
+  'endaddress',
+  'startcity',
+  'startcity_id',
+  'endcity',
+  'endcity_id',
+  'is_luggage_carry',
+  'remarks',
+  'distance',
+  'coupon_id',
+  'is_helpcall',
+  'helpcallname',
+  'helpcallmobile',
+  'city1_id',
+  'city2_id',
+  'lnglat_start',
+  'lnglat_end',
+  'mobile',
+  'captcha',
+  'account',
+  'password',
+  'deviceid',
+  'event',
+  'client',
+  'version',
+  'location',
+  'keywords',
 ];
 
 /** Values of every wrong kind, one set per round. */
@@ -74,7 +114,9 @@ describe('envelope', () => {
           ? await h.app.inject({
               method: 'GET',
               url,
-              query: Object.fromEntries(keys.map((k) => [k, typeof value === 'string' ? value : JSON.stringify(value)])),
+              query: Object.fromEntries(
+                keys.map((k) => [k, typeof value === 'string' ? value : JSON.stringify(value)]),
+              ),
               headers: { token },
             })
           : await h.app.inject({ method: 'POST', url, payload: params, headers: { token } });
@@ -112,7 +154,11 @@ describe('envelope', () => {
     });
     expect(JSON.parse(big.body)).toMatchObject({ code: 0, msg: '请求数据过大' });
 
-    for (const [method, url] of [['GET', '/api/nothing'], ['GET', '/api/user/login'], ['DELETE', '/api/common/city']]) {
+    for (const [method, url] of [
+      ['GET', '/api/nothing'],
+      ['GET', '/api/user/login'],
+      ['DELETE', '/api/common/city'],
+    ]) {
       const r = await h.app.inject({ method: method as 'GET', url });
       expect(r.statusCode).toBe(404);
       expectEnvelope(r.body, 0);

@@ -39,7 +39,9 @@ export const START = new Date(2025, 4, 1, 9, 20, 0).getTime();
 export const LAIWU = { lng: 117.67503, lat: 36.21502 };
 export const JINAN = { lng: 117.01883, lat: 36.66155 };
 
-async function reply(p: Promise<{ statusCode: number; body: string; headers: Record<string, unknown> }>): Promise<Reply> {
+async function reply(
+  p: Promise<{ statusCode: number; body: string; headers: Record<string, unknown> }>,
+): Promise<Reply> {
   const r = await p;
   let json: Record<string, unknown> = {};
   try {
@@ -101,7 +103,7 @@ export function build(options: Partial<BuildOptions> = {}): Harness {
         app.inject({
           method: 'POST',
           url,
-          headers: { ...headers(token), 'content-type': 'application/json' },
+          headers: { ...headers(token), 'content-type': 'application/json; charset=utf-8' },
           payload: typeof body === 'string' ? body : JSON.stringify(body),
         }),
       ),

@@ -18,8 +18,11 @@ describe('price model', () => {
       economic_carpool: Record<string, { base_price: string }>;
       uxury_carpool: { base_price: string };
     };
-    expect([e.economic_carpool.two.base_price, e.economic_carpool.three.base_price, e.economic_carpool.four.base_price])
-      .toEqual([two, three, four]);
+    expect([
+      e.economic_carpool.two.base_price,
+      e.economic_carpool.three.base_price,
+      e.economic_carpool.four.base_price,
+    ]).toEqual([two, three, four]);
     expect(e.uxury_carpool.base_price).toBe(luxury);
   });
 

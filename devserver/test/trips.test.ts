@@ -163,7 +163,10 @@ describe('publication', () => {
   it('refuses a body that is not an object and a publication without sign-in', async () => {
     const h = build();
     const { a } = await twoUsers(h);
-    expect((await h.post('/api/user_trips/addtrips', '[1,2]', a)).json).toMatchObject({ code: 0, msg: '请求数据格式错误' });
+    expect((await h.post('/api/user_trips/addtrips', '[1,2]', a)).json).toMatchObject({
+      code: 0,
+      msg: '请求数据格式错误',
+    });
     expect((await h.post('/api/user_trips/addtrips', tripBody())).json).toMatchObject({ code: 0, msg: '请先登录' });
   });
 
@@ -203,7 +206,9 @@ describe('trip life cycle', () => {
     const onBoard = (await running(h, a)).data as Record<string, unknown>;
     expect(onBoard).toMatchObject({ status: 3, status_text: '服务中' });
     expect(onBoard.driver).toMatchObject({ realname: expect.any(String), servicescore: expect.any(Number) });
-    expect(String((onBoard.driver as Record<string, unknown>).avatar)).toMatch(/^http:\/\/.+\/api\/common\/driver\/\d+\/avatar\.svg$/);
+    expect(String((onBoard.driver as Record<string, unknown>).avatar)).toMatch(
+      /^http:\/\/.+\/api\/common\/driver\/\d+\/avatar\.svg$/,
+    );
 
     expect((await h.post('/api/user_trips/orderstatus', { id: String(id), status: '5' }, a)).json.code).toBe(1);
     expect((await running(h, a)).data).toMatchObject({ status: 5, status_text: '待支付' });
@@ -243,12 +248,16 @@ describe('trip life cycle', () => {
 
     const paid = await h.post('/dev/api/pay', { orderString: payStr, resultCode: '9000' });
     expect(paid.json).toMatchObject({ resultStatus: '9000', memo: '支付成功' });
-    expect(JSON.parse(String(paid.json.result))).toMatchObject({ trade_app_pay_response: { total_amount: amount.total_fee } });
+    expect(JSON.parse(String(paid.json.result))).toMatchObject({
+      trade_app_pay_response: { total_amount: amount.total_fee },
+    });
     expect((await running(h, a)).data).toMatchObject({ id, status: 6, status_text: '待评价' });
     expect((await running(h, a)).data).toBeNull();
 
     expect((await h.post('/dev/api/pay', { orderString: payStr, resultCode: '9000' })).json.resultStatus).toBe('5000');
-    expect((await h.post('/api/user_trips/payorder', { type: 'alipay', trip_id: String(id) }, a)).json.msg).toBe('行程已支付');
+    expect((await h.post('/api/user_trips/payorder', { type: 'alipay', trip_id: String(id) }, a)).json.msg).toBe(
+      '行程已支付',
+    );
     expect((await coupons(h, a, 2)).map((c) => c.id)).toContain(coupon.id);
   });
 
@@ -257,9 +266,11 @@ describe('trip life cycle', () => {
     const { a } = await twoUsers(h);
     const id = await h.publish(a);
     await h.post(`/dev/api/trips/${id}/status`, { status: 5 });
-    const payStr = ((await h.post('/api/user_trips/payorder', { type: 'alipay', trip_id: String(id) }, a)).json.data as {
-      pay_str: string;
-    }).pay_str;
+    const payStr = (
+      (await h.post('/api/user_trips/payorder', { type: 'alipay', trip_id: String(id) }, a)).json.data as {
+        pay_str: string;
+      }
+    ).pay_str;
     const altered = payStr.replace(/total_amount%22%3A%22[\d.]+/, 'total_amount%22%3A%220.01');
     expect(altered).not.toBe(payStr);
     for (const orderString of [altered, 'app_id=x&sign=abc', '']) {

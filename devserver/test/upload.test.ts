@@ -14,7 +14,9 @@ function multipart(parts: { field: string; filename?: string; type?: string; dat
       ? `form-data; name="${p.field}"; filename="${p.filename}"`
       : `form-data; name="${p.field}"`;
     chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\nContent-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: ${disposition}\r\nContent-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`,
+      ),
       Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data),
       Buffer.from('\r\n'),
     );
@@ -56,7 +58,11 @@ describe('upload', () => {
     const token = String((await h.signIn('13800000001')).token);
     const png = await upload(h, token, [{ field: 'file', filename: 'a.jpg', type: 'image/jpeg', data: PNG }]);
     expect(png.data?.url).toMatch(/\.png$/);
-    for (const data of ['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'hello', '%PDF-1.4']) {
+    for (const data of [
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+      'hello',
+      '%PDF-1.4',
+    ]) {
       const r = await upload(h, token, [{ field: 'file', filename: 'x.png', type: 'image/png', data }]);
       expect(r).toMatchObject({ code: 0, msg: '只能上传PNG、JPG、GIF或WEBP图片' });
     }
@@ -74,7 +80,10 @@ describe('upload', () => {
       code: 0,
       msg: '请选择要上传的图片',
     });
-    expect(await upload(h, '', [{ field: 'file', filename: 'a.png', data: PNG }])).toMatchObject({ code: 0, msg: '请先登录' });
+    expect(await upload(h, '', [{ field: 'file', filename: 'a.png', data: PNG }])).toMatchObject({
+      code: 0,
+      msg: '请先登录',
+    });
     const notMultipart = await h.post('/api/user/upload', { file: 'x' }, token);
     expect(notMultipart.json).toMatchObject({ code: 0, msg: '请以表单方式上传图片' });
     expect(fs.existsSync(path.join(h.dir, 'uploads')) ? fs.readdirSync(path.join(h.dir, 'uploads')) : []).toEqual([]);
@@ -82,7 +91,11 @@ describe('upload', () => {
 
   it('serves only generated names', async () => {
     const h = build();
-    for (const url of ['/api/uploads/..%2Ftarvo.sqlite', '/api/uploads/tarvo.sqlite', `/api/uploads/${'a'.repeat(32)}.png`]) {
+    for (const url of [
+      '/api/uploads/..%2Ftarvo.sqlite',
+      '/api/uploads/tarvo.sqlite',
+      `/api/uploads/${'a'.repeat(32)}.png`,
+    ]) {
       const r = await h.app.inject({ method: 'GET', url });
       expect(r.statusCode).toBe(404);
       expect(JSON.parse(r.body)).toMatchObject({ code: 0 });

@@ -12,7 +12,8 @@ after(async () => {
   await harness?.close();
 });
 
-const HOME = 'Tarvo';
+// The home content's title (the map home page replaces this check when it lands).
+const HOME = /^Tarvo$/;
 
 /** Everything the page wrote to the console, for the secret scan. */
 function recordConsole(page: Page, lines: string[]): void {

@@ -37,9 +37,8 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx): void {
     const p = asParams(req.body);
     const client = text(p, 'client');
     text(p, 'version', { allowEmpty: true });
-    const r = ctx
-      .q('SELECT * FROM releases WHERE lower(client) = lower(?) ORDER BY id DESC LIMIT 1')
-      .get(client) as ReleaseRow | undefined;
+    const r = ctx.q('SELECT * FROM releases WHERE lower(client) = lower(?) ORDER BY id DESC LIMIT 1').get(client) as
+      ReleaseRow | undefined;
     if (!r) throw new BusinessError('暂无该平台的版本信息');
     return ctx.ok({
       version: r.version,
@@ -53,7 +52,10 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { id: string } }>('/api/common/driver/:id/avatar.svg', async (req, reply) => {
     const d = /^\d{1,9}$/.test(req.params.id) ? getDriver(ctx, Number(req.params.id)) : undefined;
     if (!d) return reply.code(404).send(fail('图片不存在', ctx.clock()));
-    return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400').send(d.portrait);
+    return reply
+      .header('content-type', 'image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .send(d.portrait);
   });
 
   app.get('/api/common/package/tarvo-app.apk', async (_req, reply) => {

@@ -79,14 +79,14 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
 
   const tripWithMobile = (id: number) =>
     ctx.q('SELECT t.*, u.mobile FROM trips t JOIN users u ON u.id = t.user_id WHERE t.id = ?').get(id) as
-      | (TripRow & { mobile: string })
-      | undefined;
+      (TripRow & { mobile: string }) | undefined;
 
   app.get('/dev', async (_req, reply) => reply.header('content-type', 'text/html; charset=utf-8').send(consolePage));
 
   app.get('/dev/api/sms', async (req, reply) => {
     const mobile = body(req.query).mobile;
-    if (typeof mobile !== 'string' || !mobilePattern.test(mobile)) return refuse(reply, 400, 'mobile is not a valid number');
+    if (typeof mobile !== 'string' || !mobilePattern.test(mobile))
+      return refuse(reply, 400, 'mobile is not a valid number');
     const code = ctx.smsCodes.get(mobile);
     if (!code) return refuse(reply, 404, 'no code was sent to this number');
     return { mobile, code };
@@ -185,14 +185,17 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
     }
     if (resultCode === '9000') {
       ctx.db.transaction(() => {
-        ctx.q("UPDATE payments SET status = 'paid', result_code = ?, updated_at = ? WHERE order_no = ?")
+        ctx
+          .q("UPDATE payments SET status = 'paid', result_code = ?, updated_at = ? WHERE order_no = ?")
           .run(resultCode, now, order.orderNo);
-        ctx.q("UPDATE payments SET status = 'closed', updated_at = ? WHERE trip_id = ? AND status = 'pending'")
+        ctx
+          .q("UPDATE payments SET status = 'closed', updated_at = ? WHERE trip_id = ? AND status = 'pending'")
           .run(now, trip.id);
       })();
       setStatus(ctx, trip, TripStatus.paid, 'payment');
     } else {
-      ctx.q('UPDATE payments SET status = ?, result_code = ?, updated_at = ? WHERE order_no = ?')
+      ctx
+        .q('UPDATE payments SET status = ?, result_code = ?, updated_at = ? WHERE order_no = ?')
         .run(resultCode === '8000' ? 'pending' : 'failed', resultCode, now, order.orderNo);
     }
     return answer(resultCode, memos[resultCode] ?? '支付结果未知', order);
@@ -244,7 +247,14 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
       ...ctx.push
         .connectedDevices()
         .filter((d) => !registered.has(d))
-        .map((d) => ({ device: d, devicetype: null, userId: null, mobile: null, registeredAt: null, connected: ctx.push.connected(d) })),
+        .map((d) => ({
+          device: d,
+          devicetype: null,
+          userId: null,
+          mobile: null,
+          registeredAt: null,
+          connected: ctx.push.connected(d),
+        })),
     ];
   });
 

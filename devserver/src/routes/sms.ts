@@ -48,9 +48,8 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const event = text(p, 'event');
     if (!SMS.events.includes(event)) throw new BusinessError('不支持的短信类型');
     const now = ctx.clock();
-    const last = ctx
-      .q('SELECT sent_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-      .get(mobileNo) as { sent_at: number } | undefined;
+    const last = ctx.q('SELECT sent_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobileNo) as
+      { sent_at: number } | undefined;
     if (last && now - last.sent_at < SMS.resendMs) {
       const wait = Math.ceil((SMS.resendMs - (now - last.sent_at)) / 1000);
       throw new BusinessError(`发送过于频繁，请${wait}秒后再试`);

@@ -129,9 +129,7 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
     const base = tripBaseCents(q, carpool, seats, riders);
     const fees = q.surcharges;
     const tripId = ctx.db.transaction(() => {
-      const running = ctx
-        .q('SELECT id FROM trips WHERE user_id = ? AND status BETWEEN 1 AND 5 LIMIT 1')
-        .get(user.id);
+      const running = ctx.q('SELECT id FROM trips WHERE user_id = ? AND status BETWEEN 1 AND 5 LIMIT 1').get(user.id);
       if (running) throw new BusinessError('您有进行中的行程，请完成后再发布');
       let couponCents = 0;
       if (couponId !== null) {
@@ -151,10 +149,34 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, NULL, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
-            user.id, striptype, carpool ? 1 : 0, carpool ? seats : 4, carpool ? riders : 4, start.lng, start.lat,
-            end.lng, end.lat, startaddress, endaddress, from.id, to.id, text(p, 'starttime'), begintime, remarks,
-            q.km, couponId, helpcall ? 1 : 0, helpcall ? helpName : '', helpcall ? helpMobile : '', devicetype,
-            base, fees.startCents, fees.endCents, couponCents, now, now,
+            user.id,
+            striptype,
+            carpool ? 1 : 0,
+            carpool ? seats : 4,
+            carpool ? riders : 4,
+            start.lng,
+            start.lat,
+            end.lng,
+            end.lat,
+            startaddress,
+            endaddress,
+            from.id,
+            to.id,
+            text(p, 'starttime'),
+            begintime,
+            remarks,
+            q.km,
+            couponId,
+            helpcall ? 1 : 0,
+            helpcall ? helpName : '',
+            helpcall ? helpMobile : '',
+            devicetype,
+            base,
+            fees.startCents,
+            fees.endCents,
+            couponCents,
+            now,
+            now,
           ).lastInsertRowid,
       );
       if (couponId !== null) ctx.q('UPDATE coupons SET used = 1, trip_id = ? WHERE id = ?').run(id, couponId);
@@ -167,8 +189,7 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/user_trips/runningtrips', async (req) => {
     const { user } = requireUser(ctx, req);
     const t = ctx.q('SELECT * FROM trips WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as
-      | TripRow
-      | undefined;
+      TripRow | undefined;
     if (t && isRunning(t.status)) return ctx.ok(runningTripReply(ctx, req, t));
     // A paid trip is answered once more, so the app can open its comment page, and then no more.
     if (t && t.status === TripStatus.paid && !t.paid_reported) {

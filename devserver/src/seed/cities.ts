@@ -123,7 +123,7 @@ export const seedCities: SeedCity[] = [
     adcode: '370900',
     citycode: '0538',
     lng: 117.0874,
-    lat: 36.2000,
+    lat: 36.2,
     districts: [
       { name: '泰山区', adcode: '370902' },
       { name: '岱岳区', adcode: '370911' },

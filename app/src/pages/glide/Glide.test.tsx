@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Glide from './Glide';
+import { frameAt } from './FrameController';
 import { GlideController, realTicker } from './GlideController';
 import { fakeSplashBloc } from './testBloc';
 
@@ -97,5 +98,11 @@ describe('GlideController', () => {
     controller.attach();
     expect(bloc.toIndex).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('frame controller', () => {
+  it('runs the picture through frames 0 to 12 every 4 seconds, then from 0 again', () => {
+    expect([0, 333, 334, 2000, 3999, 4000, 4334, 40_000].map(frameAt)).toEqual([0, 0, 1, 6, 11, 0, 1, 0]);
   });
 });
