@@ -84,6 +84,20 @@ describe('first start and sign-in by code', () => {
     assert.equal(await visiblePage(page).getByText('欢迎使用Tarvo').count(), 0);
   });
 
+  test('the browser registers for push, and a notification makes it ask for the running trip', async () => {
+    type Device = { device: string; mobile: string | null; connected: boolean };
+    let device: Device | undefined;
+    for (let i = 0; i < 50 && !device?.connected; i++) {
+      const devices = await harness.dev<Device[]>('/dev/api/devices');
+      device = devices.find((d) => d.mobile === mobile);
+      if (!device?.connected) await page.waitForTimeout(200);
+    }
+    assert.ok(device?.connected, 'the signed-in browser holds a push stream');
+    const query = page.waitForRequest(/\/api\/user_trips\/runningtrips/);
+    await harness.dev('/dev/api/push', { body: { device: device.device, message: { title: '行程更新' } } });
+    await query;
+  });
+
   test('a restart skips the guide and stays signed in', async () => {
     await page.reload();
     await visiblePage(page).getByText(/\d S/).waitFor();

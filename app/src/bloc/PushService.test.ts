@@ -50,7 +50,7 @@ describe('PushService.registerPush', () => {
   it.each([
     ['android', '2', 'android-7'],
     ['ios', '1', 'vendor-9'],
-    ['web', '1', ''],
+    ['web', '1', 'web-1'],
   ] as const)('on %s registers device type %s with id "%s" and sets the same alias', async (platform, type, id) => {
     const { push, pushService, deviceReg } = service(platform);
     await pushService.registerPush();

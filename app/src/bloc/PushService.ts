@@ -76,6 +76,9 @@ export class PushService {
     } else if (platform === 'ios') {
       deviceId = (await this.options.deviceInfo.getInfo()).identifierForVendor ?? '';
       deviceType = '1';
+    } else if (platform === 'web') {
+      // A browser has no device identifier of its own; its installation id makes it addressable like a phone.
+      deviceId = (await this.options.deviceInfo.getInfo()).webId ?? '';
     }
     try {
       await this.deviceReg(deviceType, deviceId);
