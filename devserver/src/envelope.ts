@@ -2,7 +2,8 @@
 export interface Envelope {
   code: number;
   msg: string;
-  time: number;
+  /** Unix seconds, as a text: the envelope's time stamp is a text on the wire. */
+  time: string;
   data: unknown;
 }
 
@@ -14,10 +15,12 @@ export class BusinessError extends Error {
   }
 }
 
+const stamp = (now: number): string => String(Math.floor(now / 1000));
+
 export function ok(data: unknown, now: number, msg = '成功'): Envelope {
-  return { code: 1, msg, time: Math.floor(now / 1000), data };
+  return { code: 1, msg, time: stamp(now), data };
 }
 
 export function fail(msg: string, now: number): Envelope {
-  return { code: 0, msg, time: Math.floor(now / 1000), data: null };
+  return { code: 0, msg, time: stamp(now), data: null };
 }

@@ -82,7 +82,7 @@ function expectEnvelope(body: string, code: number, now = START): void {
   expect(Object.keys(json).sort()).toEqual(['code', 'data', 'msg', 'time']);
   expect(json.code).toBe(code);
   expect(typeof json.msg).toBe('string');
-  expect(json.time).toBe(Math.floor(now / 1000));
+  expect(json.time).toBe(String(Math.floor(now / 1000)));
   if (code === 0) {
     expect(json.data).toBeNull();
     expect(String(json.msg)).toMatch(/[\u4e00-\u9fff]/);

@@ -47,6 +47,25 @@ describe('start-up', () => {
     expect(kit.secure.values.get('token')).toBe('tok-old');
   });
 
+  it.each([
+    ['the root page', { FIST_OPEN: 'false' }, ['replace /BootStrap', 'push /Login']],
+    ['the guide pages', {}, ['replace /Swipe']],
+  ])('a token sign-in failing on the splash shows the login page over the root page, after %s', async (_case, prefs, calls) => {
+    backend('post', '/user/details', 'null', '0', '"登录已过期"');
+    const kit = buildBloc({ secure: { token: 'tok-old' }, prefs, stack: ['/'] });
+    await vi.waitFor(() => expect(kit.feedback.errors).toEqual(['登录已过期']));
+    // Pushed now, the login page would be the page the splash replaces when it leaves.
+    expect(kit.navigation.calls).toEqual([]);
+    await kit.bloc.toIndex();
+    expect(kit.navigation.calls).toEqual(calls);
+    if (kit.navigation.topName() === '/Swipe') {
+      // The guide's last page hands over to the root page, then records the guide as seen.
+      kit.navigation.popAndPushNamed('/BootStrap');
+      kit.bloc.setOpened();
+    }
+    expect(kit.navigation.stack).toEqual(['/BootStrap', '/Login']);
+  });
+
   it('a user record without token removes the stored one, and the next request reads the store again', async () => {
     signedInBackground();
     backend('post', '/user/details', userJson({ ...USER, token: undefined }));

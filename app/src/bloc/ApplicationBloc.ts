@@ -23,6 +23,10 @@ export const TOKEN_KEY = 'token';
 export const PHONE_KEY = 'phone';
 export const FIRST_OPEN_KEY = 'FIST_OPEN';
 
+/** Route names of the splash and the guide pages: both leave by replacing the top page. */
+const SPLASH_ROUTE = '/';
+const GUIDE_ROUTE = '/Swipe';
+
 /** Seconds between two verification SMS; also the idle value of the countdown. */
 export const SMS_WAIT_SECONDS = 60;
 
@@ -66,6 +70,9 @@ export class ApplicationBloc {
   private storeWrites: Promise<void> = Promise.resolve();
   // Trips whose comment page was opened in this run; a later refresh must not replace a comment being typed.
   private readonly commentedTrips = new Set<string>();
+  // A page pushed over the splash or the guide would be replaced when they hand over to the root page
+  // (and the splash, once replaced itself, never leaves): such pages wait for that hand-over.
+  private readonly afterSplash: (() => void)[] = [];
 
   constructor(
     private readonly state: ApplicationState,
@@ -143,7 +150,9 @@ export class ApplicationBloc {
     } catch (error) {
       // The token stays: the backend may just be unreachable now.
       this.deps.feedback.showLoadingErrorInfo(failureMessage(error));
-      if (this.deps.navigation.topName() !== '/Login') this.deps.navigation.pushNamed('/Login');
+      this.whenSplashLeft(() => {
+        if (this.deps.navigation.topName() !== '/Login') this.deps.navigation.pushNamed('/Login');
+      });
       return;
     }
     this.saveUser(user);
@@ -237,7 +246,9 @@ export class ApplicationBloc {
     });
   }
 
+  /** Called by the guide pages once they have handed over to the root page. */
   setOpened(): void {
+    this.showPagesAfterSplash();
     void this.getSharedPreference().then((store) => this.queueStore(() => store.set(FIRST_OPEN_KEY, 'false')));
   }
 
@@ -250,7 +261,23 @@ export class ApplicationBloc {
     const store = await this.getSharedPreference();
     await this.storeWrites;
     const firstOpen = (await this.readPreference(store, FIRST_OPEN_KEY)) !== 'false';
-    this.deps.navigation.popAndPushNamed(firstOpen ? '/Swipe' : '/BootStrap');
+    this.deps.navigation.popAndPushNamed(firstOpen ? GUIDE_ROUTE : '/BootStrap');
+    this.showPagesAfterSplash();
+  }
+
+  private splashOnTop(): boolean {
+    const top = this.deps.navigation.topName();
+    return top === SPLASH_ROUTE || top === GUIDE_ROUTE;
+  }
+
+  private whenSplashLeft(show: () => void): void {
+    if (this.splashOnTop()) this.afterSplash.push(show);
+    else show();
+  }
+
+  private showPagesAfterSplash(): void {
+    if (this.splashOnTop()) return;
+    for (const show of this.afterSplash.splice(0)) show();
   }
 
   uploadFile(file: UploadFile): Promise<UploadResultEntity | undefined> {
@@ -379,9 +406,11 @@ export class ApplicationBloc {
     if (this.commentedTrips.has(key)) return;
     this.commentedTrips.add(key);
     const navigation = this.deps.navigation;
-    // Replacing the root page would leave nothing to return to.
-    if (navigation.topName() === '/BootStrap') navigation.pushNamed('/CommentTrip', trip);
-    else navigation.popAndPushNamed('/CommentTrip', trip);
+    this.whenSplashLeft(() => {
+      // Replacing the root page would leave nothing to return to.
+      if (navigation.topName() === '/BootStrap') navigation.pushNamed('/CommentTrip', trip);
+      else navigation.popAndPushNamed('/CommentTrip', trip);
+    });
   }
 
   /** A push notification of any content: the trip may have changed. */

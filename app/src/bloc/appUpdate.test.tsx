@@ -101,9 +101,11 @@ describe('the update dialog and the download', () => {
   });
 
   it('a failed download shows "下载出错" at 0.00% and the next press downloads again', async () => {
-    const hits = packageServer(500);
+    const hits = packageServer(404);
     const kit = await offered();
     await kit.bloc.beginDownLoad('/sdcard/download/', 'com.tarvo.passenger', PACKAGE);
+    // The error page's body reached 100%: left there, the dialog would offer "安装" for a failed download.
+    expect(kit.progress).toContain(1);
     expect(kit.progress.at(-1)).toBe(-1);
     expect(kit.bloc.isDownloading).toBe(false);
     expect(kit.bloc.isDownloaded).toBe(false);

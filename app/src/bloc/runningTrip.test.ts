@@ -68,6 +68,20 @@ describe('refreshRunningTrip', () => {
     expect(kit.trips).toHaveLength(2);
   });
 
+  it('a trip at 6 reported while the splash shows opens the comment page over the root page the splash hands over to', async () => {
+    backend('get', '/user_trips/runningtrips', trip(6));
+    const kit = await started();
+    kit.navigation.stack.splice(0, kit.navigation.stack.length, '/');
+    await kit.bloc.refreshRunningTrip();
+    // Replacing the splash would take its countdown, and so the way to the root page, with it.
+    expect(kit.navigation.calls).toEqual([]);
+    expect(kit.trips.map((t) => t.status)).toEqual([6]);
+    kit.prefs.values.set('FIST_OPEN', 'false');
+    await kit.bloc.toIndex();
+    expect(kit.navigation.stack).toEqual(['/BootStrap', '/CommentTrip']);
+    expect((kit.navigation.data.at(-1) as RunningTripInfoEntity).id).toBe(41);
+  });
+
   it('each push notification, whatever it holds, starts exactly one trip query', async () => {
     backend('get', '/user_trips/runningtrips', trip(1));
     const kit = await started();

@@ -13,6 +13,8 @@ import ForgetPassword from '../pages/login/ForgetPassword';
 import SetPassword from '../pages/login/SetPassword';
 import WebView from '../pages/login/WebView';
 import MyApp from '../MyApp';
+import { UserEntity } from '../api/model/UserEntity';
+import { RunningTripInfoEntity } from '../api/model/RunningTripInfoEntity';
 
 /** Fails the navigation when a caller hands a page the wrong kind of argument. */
 export function requireData<T>(args: RouteArgs, isKind: (value: unknown) => value is T, route: string): T {
@@ -26,7 +28,19 @@ const isDocData = (value: unknown): value is { url: string; title: string } =>
   typeof (value as Record<string, unknown>).url === 'string' &&
   typeof (value as Record<string, unknown>).title === 'string';
 
+const isUser = (value: unknown): value is UserEntity => value instanceof UserEntity;
+const isRunningTrip = (value: unknown): value is RunningTripInfoEntity => value instanceof RunningTripInfoEntity;
+const isPresent = (value: unknown): value is NonNullable<unknown> => value !== undefined && value !== null;
+
 const pending = (title: string) => () => <PendingPage title={title} />;
+
+/** A page still to come that already refuses the wrong kind of argument, as the real page will. */
+const pendingWith =
+  <T,>(title: string, route: string, isKind: (value: unknown) => value is T) =>
+  (args: RouteArgs) => {
+    requireData(args, isKind, route);
+    return <PendingPage title={title} />;
+  };
 
 /** The home page: "/" always shows the splash, whatever the table says for it. */
 const home: RouteEntry = { name: '/', page: () => <Glide /> };
@@ -37,7 +51,7 @@ export class AppModule {
     { name: '/', page: pending('MapIndex') },
     { name: '/BootStrap', page: () => <BootStrap /> },
     { name: '/Home', page: pending('MapIndex') },
-    { name: '/Personal', page: pending('PersonalInfo') },
+    { name: '/Personal', page: pendingWith('PersonalInfo', '/Personal', isUser) },
     { name: '/Trips', page: pending('TripMainPage') },
     { name: '/ChooseCity', page: pending('ChooseCity') },
     { name: '/Login', page: () => <Login /> },
@@ -51,8 +65,8 @@ export class AppModule {
     { name: '/AddStander', page: pending('StanderInfo') },
     { name: '/AddRemark', page: pending('Remark') },
     { name: '/SetPassword', page: () => <SetPassword /> },
-    { name: '/ImageEditor', page: pending('ImageEditor') },
-    { name: '/CommentTrip', page: pending('TripComment') },
+    { name: '/ImageEditor', page: pendingWith('ImageEditor', '/ImageEditor', isPresent) },
+    { name: '/CommentTrip', page: pendingWith('TripComment', '/CommentTrip', isRunningTrip) },
     {
       name: '/ShowDoc',
       page: (args) => {

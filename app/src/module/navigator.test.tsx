@@ -32,6 +32,10 @@ describe('Navigator', () => {
     navigator.start();
     expect(navigator.pushNamed('/TripDetail/12345678901234567890')).toBe(true);
     expect(navigator.top?.args.params).toEqual({ id: '12345678901234567890' });
+    // A broken escape is kept as written instead of failing the push.
+    expect(navigator.pushNamed('/TripDetail/50%')).toBe(true);
+    expect(navigator.top?.args.params).toEqual({ id: '50%' });
+    navigator.pop();
     expect(navigator.pushNamed('/TripDetail')).toBe(false);
     expect(navigator.pushNamed('/TripDetail/1/2')).toBe(false);
     expect(navigator.pushNamed('/Nowhere')).toBe(false);

@@ -50,6 +50,15 @@ function compile(entry: RouteEntry): CompiledRoute {
   return { entry, pattern: new RegExp(`^${source}$`), paramNames };
 }
 
+/** A segment with a broken escape ("%" alone) stays as written rather than failing the push. */
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 /**
  * The one page stack of the application. Pages below the top stay alive (hidden), as on a phone;
  * "/" always resolves to the home page, and a name that matches no route produces no page.
@@ -76,7 +85,7 @@ export class Navigator {
       if (!match) continue;
       const params: Record<string, string> = {};
       route.paramNames.forEach((name, i) => {
-        params[name] = decodeURIComponent(match[i + 1]);
+        params[name] = decodeSegment(match[i + 1]);
       });
       return this.build(route.entry, path, { params, data });
     }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
+import { useBaseState } from '../../BaseState';
 import { Adapt } from '../../util/Adapt';
 import { accentColor, greyColor } from '../../theme/style';
 
@@ -20,6 +21,8 @@ export interface TextActionFieldProps {
  * field, so the browser offers paste and select-all but no copy or cut.
  */
 export function TextActionField({ value, onChange, hint, action, icon, autoComplete = 'off' }: TextActionFieldProps) {
+  // A page state of its own: it follows the app's return to the foreground like the pages around it.
+  useBaseState();
   const [obscured, setObscured] = useState(true);
 
   const buttonAction = () => {

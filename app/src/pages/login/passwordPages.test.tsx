@@ -7,6 +7,9 @@ import { mismatchShadow } from './accountParts';
 import ForgetPassword from './ForgetPassword';
 import InputPasswordCode from './InputPasswordCode';
 import SetPassword from './SetPassword';
+import { TextActionField } from './TextActionField';
+import { lifecycle } from '../../platform/lifecycle';
+import { log } from '../../util/log';
 import { installTestBloc, stateWithPhone, type TestBloc } from './testBloc';
 
 let bloc: TestBloc;
@@ -69,6 +72,23 @@ describe('SetPassword', () => {
     await user.click(firstEye);
     expect(first).toHaveAttribute('type', 'password');
     expect(firstEye.querySelector('ion-icon')).toHaveAttribute('data-color', 'grey');
+  });
+});
+
+describe('TextActionField', () => {
+  it('hears the app come back to the foreground while it lives, like every page state', () => {
+    const resumes: (() => void)[] = [];
+    vi.spyOn(lifecycle, 'onResume').mockImplementation((callback) => {
+      resumes.push(callback);
+      return () => resumes.splice(resumes.indexOf(callback), 1);
+    });
+    const debug = vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+    const { unmount } = render(<TextActionField value="" onChange={() => {}} hint="请输入密码" icon="eye" action={() => {}} />);
+    expect(resumes).toHaveLength(1);
+    resumes.forEach((resume) => resume());
+    expect(debug).toHaveBeenCalledWith('super resume');
+    unmount();
+    expect(resumes).toHaveLength(0);
   });
 });
 

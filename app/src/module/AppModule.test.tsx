@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { RunningTripInfoEntity } from '../api/model/RunningTripInfoEntity';
+import { UserEntity } from '../api/model/UserEntity';
+import Glide from '../pages/glide/Glide';
+import WebView from '../pages/login/WebView';
+import { AppModule } from './AppModule';
+
+const navigator = AppModule.navigator;
+
+afterEach(() => {
+  while (navigator.pop()) {
+    // back to the splash
+  }
+});
+
+describe('AppModule', () => {
+  it('holds the 21 routes in their order', () => {
+    expect(AppModule.routers.map((route) => route.name)).toEqual([
+      '/',
+      '/BootStrap',
+      '/Home',
+      '/Personal',
+      '/Trips',
+      '/ChooseCity',
+      '/Login',
+      '/VerifyCode',
+      '/Password',
+      '/ConfirmPassword',
+      '/ConfirmTrip',
+      '/CouponList',
+      '/ChooseCoupon',
+      '/Swipe',
+      '/AddStander',
+      '/AddRemark',
+      '/SetPassword',
+      '/ImageEditor',
+      '/CommentTrip',
+      '/ShowDoc',
+      '/TripDetail/:id',
+    ]);
+  });
+
+  it('shows the splash for "/" at the start and on every later push', () => {
+    navigator.start();
+    navigator.pushNamed('/');
+    expect(navigator.pages.map((page) => page.element.type)).toEqual([Glide, Glide]);
+  });
+
+  it('builds the document page from "url" and "title"', () => {
+    navigator.start();
+    navigator.pushNamed('/ShowDoc', { url: '/index/introduction/userPrivacy', title: '隐私协议' });
+    expect(navigator.top?.element.type).toBe(WebView);
+    expect(navigator.top?.element.props).toEqual({ url: '/index/introduction/userPrivacy', title: '隐私协议' });
+  });
+
+  it.each([
+    ['/Personal', [undefined, {}, { username: 'x' }], new UserEntity()],
+    ['/CommentTrip', [undefined, { id: 7 }], Object.assign(new RunningTripInfoEntity(), { id: 7 })],
+    ['/ShowDoc', [undefined, { url: '/a' }, { title: 'b' }], { url: '/a', title: 'b' }],
+    ['/ImageEditor', [undefined, null], new Blob(['x'], { type: 'image/png' })],
+  ])('%s fails the navigation for the wrong kind of argument', (route, wrong, right) => {
+    navigator.start();
+    for (const data of wrong) {
+      expect(() => navigator.pushNamed(route, data)).toThrow(TypeError);
+      expect(navigator.pages).toHaveLength(1);
+    }
+    expect(navigator.pushNamed(route, right)).toBe(true);
+    expect(navigator.top?.name).toBe(route);
+    expect(navigator.top?.args.data).toBe(right);
+  });
+});
