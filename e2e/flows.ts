@@ -33,7 +33,9 @@ export async function passGuide(page: Page): Promise<void> {
 
 export async function requestCode(page: Page, harness: Harness, mobile: string): Promise<string> {
   await visiblePage(page).getByText('获取验证码', { exact: true }).click();
-  await visiblePage(page).getByText(/重新获取/).waitFor();
+  await visiblePage(page)
+    .getByText(/重新获取/)
+    .waitFor();
   const { code } = await harness.dev<{ code: string }>(`/dev/api/sms?mobile=${mobile}`);
   return code;
 }

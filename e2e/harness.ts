@@ -46,7 +46,14 @@ export async function startHarness(): Promise<Harness> {
   const baseUrl = `http://127.0.0.1:${address.port}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return {
     baseUrl,
@@ -61,7 +68,9 @@ export async function startHarness(): Promise<Harness> {
         geolocation: { latitude: 36.6512, longitude: 117.1201 },
         baseURL: baseUrl,
       });
-      await context.route(/tile|\/\d+\/\d+\/\d+\.png/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+      await context.route(/tile|\/\d+\/\d+\/\d+\.png/, (route) =>
+        route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
+      );
       return context;
     },
     async dev<T>(path: string, init: { method?: string; body?: unknown } = {}) {

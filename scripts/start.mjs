@@ -33,8 +33,13 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-start('devserver', 'npx', ['tsx', 'src/server.ts'], 'devserver', { TARVO_DEV: process.env.TARVO_DEV ?? '1', TARVO_PORT: apiPort });
-start('app', 'npx', ['vite', '--port', appPort, '--strictPort'], 'app', { TARVO_DEVSERVER: `http://127.0.0.1:${apiPort}` });
+start('devserver', 'npx', ['tsx', 'src/server.ts'], 'devserver', {
+  TARVO_DEV: process.env.TARVO_DEV ?? '1',
+  TARVO_PORT: apiPort,
+});
+start('app', 'npx', ['vite', '--port', appPort, '--strictPort'], 'app', {
+  TARVO_DEVSERVER: `http://127.0.0.1:${apiPort}`,
+});
 console.log(`Tarvo app:        http://127.0.0.1:${appPort}/`);
 console.log(`Backend API:      http://127.0.0.1:${apiPort}/api`);
 console.log(`Developer console: http://127.0.0.1:${apiPort}/dev (also at http://127.0.0.1:${appPort}/dev)`);

@@ -2,8 +2,26 @@
 import { spawn } from 'node:child_process';
 
 const suites = [
-  { name: 'app', cmd: 'npx', args: ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=../test-results/app.json'], cwd: 'app', report: 'test-results/app.json' },
-  { name: 'devserver', cmd: 'npx', args: ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=../test-results/devserver.json'], cwd: 'devserver', report: 'test-results/devserver.json' },
+  {
+    name: 'app',
+    cmd: 'npx',
+    args: ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=../test-results/app.json'],
+    cwd: 'app',
+    report: 'test-results/app.json',
+  },
+  {
+    name: 'devserver',
+    cmd: 'npx',
+    args: [
+      'vitest',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=../test-results/devserver.json',
+    ],
+    cwd: 'devserver',
+    report: 'test-results/devserver.json',
+  },
   { name: 'e2e', cmd: 'node', args: ['e2e/run.mjs'], cwd: '.', report: 'test-results/e2e.json' },
 ];
 

@@ -214,7 +214,9 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 1 });
     const render = async (markup, path, width = W, height = H, transparent = false) => {
       await page.setViewportSize({ width, height });
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${markup}</body></html>`);
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${markup}</body></html>`,
+      );
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path, type: 'png', omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
     };

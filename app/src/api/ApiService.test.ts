@@ -205,23 +205,33 @@ describe('downloadFile', () => {
     );
   }
 
-  it.each(['xhr', 'http'] as const)('reports progress as a ratio, stores the file and resolves true on 200 (%s)', async (adapter) => {
-    const sink = new MemoryFileSink();
-    const { overlay } = freshApi({ fileSink: sink }, 'secret-token');
-    ApiDio.apiService.downloadClient.defaults.adapter = adapter;
-    servePackage({ 'Content-Length': String(packageBytes.length), 'Content-Type': 'application/vnd.android.package-archive' });
-    const ratios: number[] = [];
-    const lines = vi.spyOn(log, 'debug');
-    const ok = await ApiDio.apiService.downloadFile('http://files.test/tarvo.apk', '/sdcard/download/tarvo-app.apk', (r) => ratios.push(r));
-    expect(ok).toBe(true);
-    expect(ratios.length).toBeGreaterThan(0);
-    expect(ratios.at(-1)).toBe(1);
-    expect(ratios.every((r) => r >= 0 && r <= 1)).toBe(true);
-    expect(lines).toHaveBeenCalledWith('download percent 1 %');
-    expect(sink.read('/sdcard/download/tarvo-app.apk')?.size).toBe(packageBytes.length);
-    expect(lastSeen().headers.has('token')).toBe(false);
-    expect(overlay).toMatchObject({ shown: 0, ended: 0 });
-  });
+  it.each(['xhr', 'http'] as const)(
+    'reports progress as a ratio, stores the file and resolves true on 200 (%s)',
+    async (adapter) => {
+      const sink = new MemoryFileSink();
+      const { overlay } = freshApi({ fileSink: sink }, 'secret-token');
+      ApiDio.apiService.downloadClient.defaults.adapter = adapter;
+      servePackage({
+        'Content-Length': String(packageBytes.length),
+        'Content-Type': 'application/vnd.android.package-archive',
+      });
+      const ratios: number[] = [];
+      const lines = vi.spyOn(log, 'debug');
+      const ok = await ApiDio.apiService.downloadFile(
+        'http://files.test/tarvo.apk',
+        '/sdcard/download/tarvo-app.apk',
+        (r) => ratios.push(r),
+      );
+      expect(ok).toBe(true);
+      expect(ratios.length).toBeGreaterThan(0);
+      expect(ratios.at(-1)).toBe(1);
+      expect(ratios.every((r) => r >= 0 && r <= 1)).toBe(true);
+      expect(lines).toHaveBeenCalledWith('download percent 1 %');
+      expect(sink.read('/sdcard/download/tarvo-app.apk')?.size).toBe(packageBytes.length);
+      expect(lastSeen().headers.has('token')).toBe(false);
+      expect(overlay).toMatchObject({ shown: 0, ended: 0 });
+    },
+  );
 
   it('reports no progress without a known length but still resolves true', async () => {
     freshApi();
@@ -239,7 +249,9 @@ describe('downloadFile', () => {
       }),
     );
     const onProgress = vi.fn();
-    await expect(ApiDio.apiService.downloadFile('http://files.test/tarvo.apk', '/tmp/p.apk', onProgress)).resolves.toBe(true);
+    await expect(ApiDio.apiService.downloadFile('http://files.test/tarvo.apk', '/tmp/p.apk', onProgress)).resolves.toBe(
+      true,
+    );
     expect(onProgress).not.toHaveBeenCalled();
   });
 

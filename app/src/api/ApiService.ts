@@ -1,6 +1,14 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { JsonConvert } from '../json/JsonConvert';
-import { decodeJson, encodeJson, isJsonNumber, isJsonObject, jsonNumberValue, textForm, type JsonValue } from '../json/JsonValue';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonNumber,
+  isJsonObject,
+  jsonNumberValue,
+  textForm,
+  type JsonValue,
+} from '../json/JsonValue';
 import type { UploadResultEntity } from './model';
 import { System } from '../module/System';
 import { log } from '../util/log';

@@ -1,6 +1,12 @@
 import { currentPlatform } from '../platform/platform';
 import { log } from '../util/log';
-import { EstimateAmountEntity, GeoPointInfo, PayOrderResponeEntity, TripInfoEntity, TripRealAmountEntity } from './model';
+import {
+  EstimateAmountEntity,
+  GeoPointInfo,
+  PayOrderResponeEntity,
+  TripInfoEntity,
+  TripRealAmountEntity,
+} from './model';
 import { answer, envelope, freshApi, lastSeen, seen, listenDuringTests } from './apiTestKit';
 import { Journey, type PublishTripInput, type TripLocation } from './Journey';
 
@@ -13,18 +19,98 @@ afterEach(() => vi.restoreAllMocks());
 const jinan: TripLocation = { latitude: 36.5, longitude: 117.25, city: { id: 3, name: '济南' } };
 const taian: TripLocation = { latitude: 36.0, longitude: 117.0, city: { id: 5, name: '泰安' } };
 
-type Case = [name: string, method: 'get' | 'post', path: string, call: () => Promise<unknown>, sent: string, data: string, check: (r: unknown) => void];
+type Case = [
+  name: string,
+  method: 'get' | 'post',
+  path: string,
+  call: () => Promise<unknown>,
+  sent: string,
+  data: string,
+  check: (r: unknown) => void,
+];
 
 const cases: Case[] = [
-  ['onCarRequest', 'post', '/api/user_trips/orderstatus', () => Journey.onCarRequest({ id: 42 }), '{"id":"42","status":"3"}', '"ok"', (r) => expect(r).toBe('ok')],
-  ['offCarRequest', 'post', '/api/user_trips/orderstatus', () => Journey.offCarRequest({ id: 42 }), '{"id":"42","status":"5"}', '"ok"', (r) => expect(r).toBe('ok')],
-  ['getRoad', 'get', '/api/user_trips/route', () => Journey.getRoad(jinan, taian), '?start_lnglat=117.25%2C36.5&end_lnglat=117.0%2C36.0', '["117.1,36.1;117.2,36.2",7]', (r) => expect(r).toEqual(['117.1,36.1;117.2,36.2', '7'])],
-  ['finalAmount', 'get', '/api/user_trips/final_amount', () => Journey.finalAmount(42), '?trips_id=42', '{"total_fee":12.50}', (r) => expect(r).toEqual(Object.assign(new TripRealAmountEntity(), { totalFee: '12.5' }))],
-  ['cancelTripRequest', 'get', '/api/user_trips/canceltrip', () => Journey.cancelTripRequest(42, 'default'), '?content=default&trip_id=42', '"cancelled"', (r) => expect(r).toBe('cancelled')],
-  ['getPayString', 'post', '/api/user_trips/payorder', () => Journey.getPayString('alipay', 42), '{"type":"alipay","trip_id":"42"}', '{"pay_str":"app_id=1&sign=x"}', (r) => expect(r).toEqual(Object.assign(new PayOrderResponeEntity(), { payStr: 'app_id=1&sign=x' }))],
-  ['getGeoPointInfo', 'get', '/api/common/getRegeo', () => Journey.getGeoPointInfo(36.5, 117.25), '?location=117.25%2C36.5', '{"status":"1"}', (r) => expect(r).toBeInstanceOf(GeoPointInfo)],
-  ['getEstimateAmount', 'post', '/api/user_trips/amount', () => Journey.getEstimateAmount(jinan, taian, '9:5'), '{"city1_id":"3","city2_id":"5","lnglat_start":"117.25,36.5","lnglat_end":"117.0,36.0","starttime":"9:5"}', '{"uxury_carpool":{"base_price":200}}', (r) => expect(r).toBeInstanceOf(EstimateAmountEntity)],
-  ['getDistanceInfo', 'post', '/api/user_trips/getdistance', () => Journey.getDistanceInfo(jinan, taian), '{"lnglat_start":"117.25,36.5","lnglat_end":"117.0,36.0"}', '{"distance":12,"duration":"1小时"}', (r) => expect(r).toEqual(Object.assign(new TripInfoEntity(), { distance: 12, duration: '1小时' }))],
+  [
+    'onCarRequest',
+    'post',
+    '/api/user_trips/orderstatus',
+    () => Journey.onCarRequest({ id: 42 }),
+    '{"id":"42","status":"3"}',
+    '"ok"',
+    (r) => expect(r).toBe('ok'),
+  ],
+  [
+    'offCarRequest',
+    'post',
+    '/api/user_trips/orderstatus',
+    () => Journey.offCarRequest({ id: 42 }),
+    '{"id":"42","status":"5"}',
+    '"ok"',
+    (r) => expect(r).toBe('ok'),
+  ],
+  [
+    'getRoad',
+    'get',
+    '/api/user_trips/route',
+    () => Journey.getRoad(jinan, taian),
+    '?start_lnglat=117.25%2C36.5&end_lnglat=117.0%2C36.0',
+    '["117.1,36.1;117.2,36.2",7]',
+    (r) => expect(r).toEqual(['117.1,36.1;117.2,36.2', '7']),
+  ],
+  [
+    'finalAmount',
+    'get',
+    '/api/user_trips/final_amount',
+    () => Journey.finalAmount(42),
+    '?trips_id=42',
+    '{"total_fee":12.50}',
+    (r) => expect(r).toEqual(Object.assign(new TripRealAmountEntity(), { totalFee: '12.5' })),
+  ],
+  [
+    'cancelTripRequest',
+    'get',
+    '/api/user_trips/canceltrip',
+    () => Journey.cancelTripRequest(42, 'default'),
+    '?content=default&trip_id=42',
+    '"cancelled"',
+    (r) => expect(r).toBe('cancelled'),
+  ],
+  [
+    'getPayString',
+    'post',
+    '/api/user_trips/payorder',
+    () => Journey.getPayString('alipay', 42),
+    '{"type":"alipay","trip_id":"42"}',
+    '{"pay_str":"app_id=1&sign=x"}',
+    (r) => expect(r).toEqual(Object.assign(new PayOrderResponeEntity(), { payStr: 'app_id=1&sign=x' })),
+  ],
+  [
+    'getGeoPointInfo',
+    'get',
+    '/api/common/getRegeo',
+    () => Journey.getGeoPointInfo(36.5, 117.25),
+    '?location=117.25%2C36.5',
+    '{"status":"1"}',
+    (r) => expect(r).toBeInstanceOf(GeoPointInfo),
+  ],
+  [
+    'getEstimateAmount',
+    'post',
+    '/api/user_trips/amount',
+    () => Journey.getEstimateAmount(jinan, taian, '9:5'),
+    '{"city1_id":"3","city2_id":"5","lnglat_start":"117.25,36.5","lnglat_end":"117.0,36.0","starttime":"9:5"}',
+    '{"uxury_carpool":{"base_price":200}}',
+    (r) => expect(r).toBeInstanceOf(EstimateAmountEntity),
+  ],
+  [
+    'getDistanceInfo',
+    'post',
+    '/api/user_trips/getdistance',
+    () => Journey.getDistanceInfo(jinan, taian),
+    '{"lnglat_start":"117.25,36.5","lnglat_end":"117.0,36.0"}',
+    '{"distance":12,"duration":"1小时"}',
+    (r) => expect(r).toEqual(Object.assign(new TripInfoEntity(), { distance: 12, duration: '1小时' })),
+  ],
 ];
 
 describe('Journey endpoints', () => {
@@ -101,7 +187,15 @@ describe('publishTrips', () => {
   it('books a luxury charter as the whole car, without coupon or booked-for person', async () => {
     const lines = vi.spyOn(log, 'debug');
     const body = JSON.parse(
-      await publish({ ...carpool, stripType: 'uxury_carpool', isPoll: false, expectedPassengerNumber: '2', pollNumber: 2, coupon: undefined, standerInfo: null }),
+      await publish({
+        ...carpool,
+        stripType: 'uxury_carpool',
+        isPoll: false,
+        expectedPassengerNumber: '2',
+        pollNumber: 2,
+        coupon: undefined,
+        standerInfo: null,
+      }),
     );
     expect(body).toMatchObject({
       number: '4',

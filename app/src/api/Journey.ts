@@ -54,11 +54,15 @@ function attempt<T>(run: () => Promise<T>): Promise<T> {
 /** Trip operations. */
 export class Journey {
   static onCarRequest(trip: Pick<RunningTripInfoEntity, 'id'>): Promise<string | undefined> {
-    return attempt(() => ApiDio.apiService.post<string>('String', ApiInterface.onOffCar, { id: idText(trip.id), status: '3' }));
+    return attempt(() =>
+      ApiDio.apiService.post<string>('String', ApiInterface.onOffCar, { id: idText(trip.id), status: '3' }),
+    );
   }
 
   static offCarRequest(trip: Pick<RunningTripInfoEntity, 'id'>): Promise<string | undefined> {
-    return attempt(() => ApiDio.apiService.post<string>('String', ApiInterface.onOffCar, { id: idText(trip.id), status: '5' }));
+    return attempt(() =>
+      ApiDio.apiService.post<string>('String', ApiInterface.onOffCar, { id: idText(trip.id), status: '5' }),
+    );
   }
 
   /** Route lines of "lng,lat" points separated by ";". */
@@ -71,7 +75,9 @@ export class Journey {
 
   static finalAmount(tripId: number | string): Promise<TripRealAmountEntity | undefined> {
     return attempt(() =>
-      ApiDio.apiService.get<TripRealAmountEntity>('TripRealAmountEntity', ApiInterface.finalAmount, { trips_id: idText(tripId) }),
+      ApiDio.apiService.get<TripRealAmountEntity>('TripRealAmountEntity', ApiInterface.finalAmount, {
+        trips_id: idText(tripId),
+      }),
     );
   }
 
@@ -97,7 +103,11 @@ export class Journey {
   }
 
   /** `startTime` is "hour:minute" of the picked departure. */
-  static getEstimateAmount(start: TripLocation, end: TripLocation, startTime: string): Promise<EstimateAmountEntity | undefined> {
+  static getEstimateAmount(
+    start: TripLocation,
+    end: TripLocation,
+    startTime: string,
+  ): Promise<EstimateAmountEntity | undefined> {
     return ApiDio.apiService.post<EstimateAmountEntity>('EstimateAmountEntity', ApiInterface.estimateAmount, {
       city1_id: String(cityId(start)),
       city2_id: String(cityId(end)),
@@ -115,7 +125,9 @@ export class Journey {
   }
 
   static publishTrips(input: PublishTripInput): Promise<string | undefined> {
-    return attempt(() => ApiDio.apiService.post<string>('String', ApiInterface.publishTrip, Journey.publishBody(input)));
+    return attempt(() =>
+      ApiDio.apiService.post<string>('String', ApiInterface.publishTrip, Journey.publishBody(input)),
+    );
   }
 
   /** The publication body: 23 keys in the order the backend reads them. */

@@ -1,4 +1,11 @@
-import type { CityEntity, MapLocationEntity, RunningTripInfoEntity, UploadResultEntity, UserEntity, VersionResultEntity } from './model';
+import type {
+  CityEntity,
+  MapLocationEntity,
+  RunningTripInfoEntity,
+  UploadResultEntity,
+  UserEntity,
+  VersionResultEntity,
+} from './model';
 import { ApiDio } from './ApiDio';
 import { ApiInterface } from './ApiInterface';
 import type { UploadFile } from './ApiService';
@@ -42,7 +49,10 @@ export class SystemAPI {
   }
 
   static getCurrentVersion(client: string, version: string): Promise<VersionResultEntity | undefined> {
-    return ApiDio.apiService.post<VersionResultEntity>('VersionResultEntity', ApiInterface.versionCode, { client, version });
+    return ApiDio.apiService.post<VersionResultEntity>('VersionResultEntity', ApiInterface.versionCode, {
+      client,
+      version,
+    });
   }
 
   /** Only success or failure counts; the result holds no value. */

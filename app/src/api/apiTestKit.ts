@@ -46,11 +46,22 @@ export function envelope(dataJson = 'null', code = '1', msg = '"ok"'): string {
 }
 
 /** Answers `method path` with `text` after recording the request. */
-export function answer(method: 'get' | 'post', path: string, text: string | (() => string), options: { status?: number; delayMs?: number } = {}): void {
+export function answer(
+  method: 'get' | 'post',
+  path: string,
+  text: string | (() => string),
+  options: { status?: number; delayMs?: number } = {},
+): void {
   server.use(
     http[method](path, async ({ request }) => {
       const contentType = request.headers.get('content-type') ?? '';
-      const record: SeenRequest = { method: request.method, url: new URL(request.url), headers: request.headers, body: '', contentType };
+      const record: SeenRequest = {
+        method: request.method,
+        url: new URL(request.url),
+        headers: request.headers,
+        body: '',
+        contentType,
+      };
       if (contentType.startsWith('multipart/form-data')) record.form = await request.formData();
       else record.body = await request.text();
       seen.push(record);
@@ -61,7 +72,10 @@ export function answer(method: 'get' | 'post', path: string, text: string | (() 
 }
 
 /** A fresh transport with fakes; endpoints reach it through ApiDio.apiService. */
-export function freshApi(options: ApiServiceOptions = {}, token = ''): { overlay: FakeOverlay; owner: FakeTokenSource; dio: ApiDio } {
+export function freshApi(
+  options: ApiServiceOptions = {},
+  token = '',
+): { overlay: FakeOverlay; owner: FakeTokenSource; dio: ApiDio } {
   ApiDio.resetForTests();
   const overlay = new FakeOverlay();
   const owner = new FakeTokenSource(token);

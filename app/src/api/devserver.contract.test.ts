@@ -204,7 +204,14 @@ describe('a passenger against the development backend', () => {
 
     user = await signInByCode(mobile);
     expect(user).toBeInstanceOf(UserEntity);
-    expect(user).toMatchObject({ mobile, username: mobile, nickname: 'Tarvo用户5678', avatar: '', score: 0, issetpwd: '0' });
+    expect(user).toMatchObject({
+      mobile,
+      username: mobile,
+      nickname: 'Tarvo用户5678',
+      avatar: '',
+      score: 0,
+      issetpwd: '0',
+    });
     expect(Number.isInteger(user.id)).toBe(true);
     expect(user.userId).toBe(user.id);
     expect(user.expiresIn).toBe(30 * 24 * 3600);
@@ -250,7 +257,10 @@ describe('a passenger against the development backend', () => {
     laiwu = named('莱芜');
 
     // The envelope as it travels: the time stamp is a text.
-    const raw = (await (await fetch(`${origin}/api/common/city`, { method: 'POST' })).json()) as Record<string, unknown>;
+    const raw = (await (await fetch(`${origin}/api/common/city`, { method: 'POST' })).json()) as Record<
+      string,
+      unknown
+    >;
     expect(Object.keys(raw).sort()).toEqual(['code', 'data', 'msg', 'time']);
     expect(raw.time).toMatch(/^\d{10}$/);
   });
@@ -258,13 +268,17 @@ describe('a passenger against the development backend', () => {
   it("geocodes the top place of every served city back to that city by the trip state's lookup", async () => {
     const cities = (await SystemAPI.getCityInfoRequest()) ?? [];
     // Names ending in 市 are keyed without it; a district holding 莱芜 means the served city 莱芜.
-    const byName = new Map(cities.map((c) => [(c.name ?? '').endsWith('市') ? (c.name ?? '').replaceAll('市', '') : c.name, c.id]));
+    const byName = new Map(
+      cities.map((c) => [(c.name ?? '').endsWith('市') ? (c.name ?? '').replaceAll('市', '') : c.name, c.id]),
+    );
     const mapped = await Promise.all(
       cities.map(async (city) => {
         const [tip] = (await SystemAPI.getCityPoi(city.name ?? ''))?.tips ?? [];
         const [lng, lat] = (tip?.location ?? '').split(',').map(Number);
         const c = (await Journey.getGeoPointInfo(lat, lng))?.regeocode?.addressComponent;
-        return (c?.district ?? '').includes('莱芜') ? byName.get('莱芜') : byName.get((c?.city ?? '').replaceAll('市', ''));
+        return (c?.district ?? '').includes('莱芜')
+          ? byName.get('莱芜')
+          : byName.get((c?.city ?? '').replaceAll('市', ''));
       }),
     );
     expect(mapped).toEqual(cities.map((c) => c.id));
@@ -309,7 +323,9 @@ describe('a passenger against the development backend', () => {
     expect(version?.link).toBe(`${origin}/api/common/package/tarvo-app.apk`);
 
     const ratios: number[] = [];
-    const saved = await SystemAPI.downloadFile(version?.link ?? '', '/sdcard/download/tarvo-app.apk', (r) => ratios.push(r));
+    const saved = await SystemAPI.downloadFile(version?.link ?? '', '/sdcard/download/tarvo-app.apk', (r) =>
+      ratios.push(r),
+    );
     expect(saved).toBe(true);
     expect(files.read('/sdcard/download/tarvo-app.apk')?.size).toBe(64 * 1024);
     expect(ratios.at(-1)).toBe(1);
@@ -380,14 +396,23 @@ describe('a passenger against the development backend', () => {
   });
 
   it('publishes a carpool with a coupon for another person', async () => {
-    await Journey.publishTrips(booking({ coupon: tripCoupon.id, standerInfo: { name: '王小明', mobile: '13698765432' } }));
+    await Journey.publishTrips(
+      booking({ coupon: tripCoupon.id, standerInfo: { name: '王小明', mobile: '13698765432' } }),
+    );
     expect(await couponIds(1)).not.toContain(tripCoupon.id);
     expect(await couponIds(2)).toContain(tripCoupon.id);
 
-    const [seen] = await dev<{ id: number; riders: number; seats: number; couponFee: string; helpcall: unknown; remarks: string; begintime: string }[]>(
-      'GET',
-      '/dev/api/trips',
-    );
+    const [seen] = await dev<
+      {
+        id: number;
+        riders: number;
+        seats: number;
+        couponFee: string;
+        helpcall: unknown;
+        remarks: string;
+        begintime: string;
+      }[]
+    >('GET', '/dev/api/trips');
     expect(seen).toMatchObject({ riders: 2, seats: 3, couponFee: '10.00', remarks: '带一个行李箱' });
     expect(seen.helpcall).toEqual({ name: '王小明', mobile: '13698765432' });
     expect(seen.begintime).toMatch(/^\d{4}-\d{2}-\d{2} 09:30$/);
@@ -412,11 +437,16 @@ describe('a passenger against the development backend', () => {
     expect(Number(waiting.latEnd)).toBeCloseTo(end.latitude, 5);
     expect(await listIds(1)).toEqual([tripId]);
 
-    const assigned = await dev<{ driver: { realname: string; mobile: string; carbrand: string; carnumber: string; servicescore: number; avatar: string } }>(
-      'POST',
-      `/dev/api/trips/${tripId}/driver`,
-      {},
-    );
+    const assigned = await dev<{
+      driver: {
+        realname: string;
+        mobile: string;
+        carbrand: string;
+        carnumber: string;
+        servicescore: number;
+        avatar: string;
+      };
+    }>('POST', `/dev/api/trips/${tripId}/driver`, {});
     const picked = await runningTrip();
     expect(picked).toMatchObject({ id: tripId, status: 2, statusText: '待乘车' });
     expect(picked.driver).toBeInstanceOf(TripDetailDriver);
@@ -472,7 +502,8 @@ describe('a passenger against the development backend', () => {
     const amount = await Journey.finalAmount(tripId);
     expect(amount).toBeInstanceOf(TripRealAmountEntity);
     const { basePrice, couponFee, startAddfee, endAddfee, safeFee, rewardFee } = amount as TripRealAmountEntity;
-    for (const fee of [basePrice, couponFee, startAddfee, endAddfee, safeFee, rewardFee, amount?.totalFee]) expect(fee).toMatch(YUAN);
+    for (const fee of [basePrice, couponFee, startAddfee, endAddfee, safeFee, rewardFee, amount?.totalFee])
+      expect(fee).toMatch(YUAN);
     // Two riders on a three-seat booking, at the estimate's prices, less the coupon.
     const row = estimate.economicCarpool?.three;
     expect(cents(basePrice)).toBe(2 * cents(row?.basePrice));
@@ -491,9 +522,15 @@ describe('a passenger against the development backend', () => {
     expect(order).toBeInstanceOf(PayOrderResponeEntity);
     const fields = new URLSearchParams(order?.payStr ?? '');
     expect(fields.get('sign_type')).toBe('HMAC-SHA256');
-    expect(JSON.parse(fields.get('biz_content') ?? '{}')).toMatchObject({ total_amount: totalFee, passback_params: String(tripId) });
+    expect(JSON.parse(fields.get('biz_content') ?? '{}')).toMatchObject({
+      total_amount: totalFee,
+      passback_params: String(tripId),
+    });
 
-    const paid = await dev<{ resultStatus: string; memo: string }>('POST', '/dev/api/pay', { orderString: order?.payStr, resultCode: '9000' });
+    const paid = await dev<{ resultStatus: string; memo: string }>('POST', '/dev/api/pay', {
+      orderString: order?.payStr,
+      resultCode: '9000',
+    });
     expect(paid).toMatchObject({ resultStatus: '9000', memo: '支付成功' });
 
     // Answered once more so that the comment page opens, then a reply without data: no trip.
@@ -508,13 +545,23 @@ describe('a passenger against the development backend', () => {
   it('publishes a luxury charter and cancels it, getting the coupon back', async () => {
     const charterCoupon = (await UserApi.getCouponList(1))?.find((c) => c.couponsType === '包车券');
     await Journey.publishTrips(
-      booking({ stripType: 'STRIP_TYPE.uxury_carpool', isPoll: false, expectedPassengerNumber: '1', pollNumber: 1, coupon: charterCoupon?.id, remark: '' }),
+      booking({
+        stripType: 'STRIP_TYPE.uxury_carpool',
+        isPoll: false,
+        expectedPassengerNumber: '1',
+        pollNumber: 1,
+        coupon: charterCoupon?.id,
+        remark: '',
+      }),
     );
     const charter = await runningTrip();
     expect(charter).toMatchObject({ striptype: 'uxury_carpool', status: 1 });
     const secondId = charter.id as number;
     expect(secondId).toBeGreaterThan(tripId);
-    const [seen] = await dev<{ id: number; riders: number; seats: number; couponFee: string }[]>('GET', '/dev/api/trips');
+    const [seen] = await dev<{ id: number; riders: number; seats: number; couponFee: string }[]>(
+      'GET',
+      '/dev/api/trips',
+    );
     expect(seen).toMatchObject({ id: secondId, riders: 4, seats: 4, couponFee: '20.00' });
     expect(await couponIds(1)).not.toContain(charterCoupon?.id);
 
@@ -524,7 +571,12 @@ describe('a passenger against the development backend', () => {
     await expect(SystemAPI.getRunningTrip()).rejects.toThrow();
 
     const cancelled = await UserApi.getAnsweringList(10);
-    expect(cancelled?.[0]).toMatchObject({ id: secondId, status: '10', statusText: '已取消', striptype: 'uxury_carpool' });
+    expect(cancelled?.[0]).toMatchObject({
+      id: secondId,
+      status: '10',
+      statusText: '已取消',
+      striptype: 'uxury_carpool',
+    });
     const byStatus = await Promise.all([1, 2, 3, 5, 6, 10].map(listIds));
     expect(byStatus).toEqual([[], [], [], [], [tripId], [secondId]]);
   });

@@ -11,7 +11,8 @@ afterEach(() => vi.restoreAllMocks());
 
 function captureLog(): () => string {
   const spy = vi.spyOn(log, 'debug');
-  return () => spy.mock.calls.map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')).join('\n');
+  return () =>
+    spy.mock.calls.map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')).join('\n');
 }
 
 describe('request log', () => {
@@ -65,9 +66,17 @@ describe('masking', () => {
   });
 
   it.each([
-    ['nested objects and arrays', '{"data":{"user":{"token":"a","n":[{"password":"b"}]}},"captcha":1234}', `{"data":{"user":{"token":"${MASK}","n":[{"password":"${MASK}"}]}},"captcha":"${MASK}"}`],
+    [
+      'nested objects and arrays',
+      '{"data":{"user":{"token":"a","n":[{"password":"b"}]}},"captcha":1234}',
+      `{"data":{"user":{"token":"${MASK}","n":[{"password":"${MASK}"}]}},"captcha":"${MASK}"}`,
+    ],
     ['numbers keep their form', '{"lng":117.0,"id":12345678901234567890}', '{"lng":117.0,"id":12345678901234567890}'],
-    ['a truncated reply', '{"code":1,"data":{"token":"abc\\"def","mobile":"1', `{"code":1,"data":{"token":"${MASK}","mobile":"1`],
+    [
+      'a truncated reply',
+      '{"code":1,"data":{"token":"abc\\"def","mobile":"1',
+      `{"code":1,"data":{"token":"${MASK}","mobile":"1`,
+    ],
     ['a truncated unquoted value', '{"captcha":12', `{"captcha":"${MASK}"`],
   ])('body with %s', (_name, body, expected) => {
     expect(maskBodyText(body)).toBe(expected);

@@ -50,21 +50,24 @@ describe('start-up', () => {
   it.each([
     ['the root page', { FIST_OPEN: 'false' }, ['replace /BootStrap', 'push /Login']],
     ['the guide pages', {}, ['replace /Swipe']],
-  ])('a token sign-in failing on the splash shows the login page over the root page, after %s', async (_case, prefs, calls) => {
-    backend('post', '/user/details', 'null', '0', '"登录已过期"');
-    const kit = buildBloc({ secure: { token: 'tok-old' }, prefs, stack: ['/'] });
-    await vi.waitFor(() => expect(kit.feedback.errors).toEqual(['登录已过期']));
-    // Pushed now, the login page would be the page the splash replaces when it leaves.
-    expect(kit.navigation.calls).toEqual([]);
-    await kit.bloc.toIndex();
-    expect(kit.navigation.calls).toEqual(calls);
-    if (kit.navigation.topName() === '/Swipe') {
-      // The guide's last page hands over to the root page, then records the guide as seen.
-      kit.navigation.popAndPushNamed('/BootStrap');
-      kit.bloc.setOpened();
-    }
-    expect(kit.navigation.stack).toEqual(['/BootStrap', '/Login']);
-  });
+  ])(
+    'a token sign-in failing on the splash shows the login page over the root page, after %s',
+    async (_case, prefs, calls) => {
+      backend('post', '/user/details', 'null', '0', '"登录已过期"');
+      const kit = buildBloc({ secure: { token: 'tok-old' }, prefs, stack: ['/'] });
+      await vi.waitFor(() => expect(kit.feedback.errors).toEqual(['登录已过期']));
+      // Pushed now, the login page would be the page the splash replaces when it leaves.
+      expect(kit.navigation.calls).toEqual([]);
+      await kit.bloc.toIndex();
+      expect(kit.navigation.calls).toEqual(calls);
+      if (kit.navigation.topName() === '/Swipe') {
+        // The guide's last page hands over to the root page, then records the guide as seen.
+        kit.navigation.popAndPushNamed('/BootStrap');
+        kit.bloc.setOpened();
+      }
+      expect(kit.navigation.stack).toEqual(['/BootStrap', '/Login']);
+    },
+  );
 
   it('a user record without token removes the stored one, and the next request reads the store again', async () => {
     signedInBackground();
@@ -237,7 +240,12 @@ describe('sign-out and the first-start flag', () => {
     expect(kit.navigation.calls.at(-1)).toBe('replace /BootStrap');
 
     await kit.bloc.logOut();
-    expect(kit.published.at(-1)).toEqual({ token: '', phone: '13800138000', hasRunningTrip: false, nickname: '未登录用户' });
+    expect(kit.published.at(-1)).toEqual({
+      token: '',
+      phone: '13800138000',
+      hasRunningTrip: false,
+      nickname: '未登录用户',
+    });
     expect(kit.secure.values.size).toBe(0);
     expect(kit.prefs.values.size).toBe(0);
     await kit.bloc.toIndex();

@@ -200,7 +200,9 @@ export class ApplicationBloc {
     void this.storePreference(PHONE_KEY, user.mobile);
     this.state.token = user.token;
     this.publishState();
-    void this.pushService.registerPush().catch((error: unknown) => log.debug('push registration failed: ' + failureMessage(error)));
+    void this.pushService
+      .registerPush()
+      .catch((error: unknown) => log.debug('push registration failed: ' + failureMessage(error)));
   }
 
   async setPassword(password: string): Promise<void> {
@@ -472,7 +474,9 @@ export class ApplicationBloc {
   }
 
   private queueStore(work: () => Promise<void>): Promise<void> {
-    const next = this.storeWrites.then(work).catch((error: unknown) => log.debug('store write failed: ' + failureMessage(error)));
+    const next = this.storeWrites
+      .then(work)
+      .catch((error: unknown) => log.debug('store write failed: ' + failureMessage(error)));
     this.storeWrites = next;
     return next;
   }

@@ -12,7 +12,11 @@ const IDS = { androidId: 'android-7', identifierForVendor: 'vendor-9', webId: 'w
 
 function service(platform: PlatformName = 'android', deviceReg = vi.fn(async () => undefined)) {
   const push = new FakePush();
-  const pushService = new PushService(push, { appKey: 'k'.repeat(24), deviceInfo: new FakeDeviceInfo(platform, IDS), deviceReg });
+  const pushService = new PushService(push, {
+    appKey: 'k'.repeat(24),
+    deviceInfo: new FakeDeviceInfo(platform, IDS),
+    deviceReg,
+  });
   return { push, pushService, deviceReg };
 }
 
@@ -22,7 +26,9 @@ describe('PushService.init', () => {
     const notified = vi.fn();
     pushService.onNotify = notified;
     await pushService.init();
-    expect(push.setups).toEqual([{ appKey: 'k'.repeat(24), channel: 'developer-default', production: false, debug: true }]);
+    expect(push.setups).toEqual([
+      { appKey: 'k'.repeat(24), channel: 'developer-default', production: false, debug: true },
+    ]);
     expect(push.authorities).toEqual([{ sound: true, alert: true, badge: true }]);
     await push.deliverNotification({ any: 'thing' });
     await push.openNotification({ any: 'thing' });
@@ -59,7 +65,10 @@ describe('PushService.registerPush', () => {
   });
 
   it('sets no alias when the backend refuses the registration', async () => {
-    const { push, pushService } = service('android', vi.fn(async () => Promise.reject(new Error('拒绝'))));
+    const { push, pushService } = service(
+      'android',
+      vi.fn(async () => Promise.reject(new Error('拒绝'))),
+    );
     await expect(pushService.registerPush()).resolves.toBeUndefined();
     expect(push.aliases).toEqual([]);
   });

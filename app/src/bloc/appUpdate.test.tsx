@@ -1,7 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../platform/platform';
-import { backend, buildBloc, http, HttpResponse, requestsTo, server, serveBackendDuringTests } from './testing/blocTestKit';
+import {
+  backend,
+  buildBloc,
+  http,
+  HttpResponse,
+  requestsTo,
+  server,
+  serveBackendDuringTests,
+} from './testing/blocTestKit';
 
 serveBackendDuringTests();
 
@@ -18,7 +26,10 @@ function packageServer(status = 200) {
     http.get(PACKAGE, () => {
       hits.count++;
       const bytes = new Uint8Array(2048);
-      return new HttpResponse(bytes, { status, headers: { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': '2048' } });
+      return new HttpResponse(bytes, {
+        status,
+        headers: { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': '2048' },
+      });
     }),
   );
   return hits;
@@ -52,7 +63,10 @@ describe('checkAppUpdate', () => {
     ['a different version', '1.0.2', '13', true],
   ])('%s: dialog offered = %s', async (_case, version, buildNumber, offer) => {
     backend('post', '/common/checkversion', release('1.0.3', '13'));
-    const kit = buildBloc({ platform: 'android', packageInfo: { version, buildNumber, packageName: 'com.tarvo.passenger' } });
+    const kit = buildBloc({
+      platform: 'android',
+      packageInfo: { version, buildNumber, packageName: 'com.tarvo.passenger' },
+    });
     const answers: boolean[] = [];
     kit.bloc.updateInfoStream.subscribe((value) => answers.push(value));
     await vi.waitFor(() => expect(requestsTo('/common/checkversion')).toHaveLength(1));
@@ -96,7 +110,10 @@ describe('the update dialog and the download', () => {
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '安装' })));
     await vi.waitFor(() => expect(kit.installer.installs).toHaveLength(1));
-    expect(kit.installer.installs[0]).toEqual({ path: '/sdcard/download//tarvo-app.apk', packageName: 'com.tarvo.passenger' });
+    expect(kit.installer.installs[0]).toEqual({
+      path: '/sdcard/download//tarvo-app.apk',
+      packageName: 'com.tarvo.passenger',
+    });
     expect(hits.count).toBe(1);
   });
 
@@ -118,7 +135,9 @@ describe('the update dialog and the download', () => {
     const kit = await offered();
     kit.permissions.storageGranted = false;
     await kit.bloc.beginDownLoad('/sdcard/download/', 'com.tarvo.passenger', PACKAGE);
-    expect(kit.feedback.messages).toEqual([{ title: '更新失败', desc: '无法获取更新权限', success: false, messageResult: undefined }]);
+    expect(kit.feedback.messages).toEqual([
+      { title: '更新失败', desc: '无法获取更新权限', success: false, messageResult: undefined },
+    ]);
     expect(kit.bloc.isDownloading).toBe(false);
     kit.permissions.storageGranted = true;
     await kit.bloc.beginDownLoad('/sdcard/download/', 'com.tarvo.passenger', PACKAGE);
@@ -126,16 +145,23 @@ describe('the update dialog and the download', () => {
     expect(hits.count).toBe(1);
   });
 
-  it.each(['http://cdn.test/tarvo.apk', 'ftp://cdn.test/tarvo.apk', 'not a link', ''])('refuses to fetch a package from "%s"', async (link) => {
-    const kit = await offered();
-    await kit.bloc.beginDownLoad('/sdcard/download/', 'com.tarvo.passenger', link);
-    expect(kit.feedback.messages).toEqual([{ title: '更新失败', desc: '更新地址不安全', success: false, messageResult: undefined }]);
-    expect(kit.permissions.storageRequests).toBe(0);
-    expect(kit.bloc.isDownloading).toBe(false);
-  });
+  it.each(['http://cdn.test/tarvo.apk', 'ftp://cdn.test/tarvo.apk', 'not a link', ''])(
+    'refuses to fetch a package from "%s"',
+    async (link) => {
+      const kit = await offered();
+      await kit.bloc.beginDownLoad('/sdcard/download/', 'com.tarvo.passenger', link);
+      expect(kit.feedback.messages).toEqual([
+        { title: '更新失败', desc: '更新地址不安全', success: false, messageResult: undefined },
+      ]);
+      expect(kit.permissions.storageRequests).toBe(0);
+      expect(kit.bloc.isDownloading).toBe(false);
+    },
+  );
 
   it('the development backend may serve the package over plain http', async () => {
-    server.use(http.get('http://backend.test/api/dev/package.apk', () => new HttpResponse(new Uint8Array(8), { status: 200 })));
+    server.use(
+      http.get('http://backend.test/api/dev/package.apk', () => new HttpResponse(new Uint8Array(8), { status: 200 })),
+    );
     const kit = await offered();
     await kit.bloc.beginDownLoad('/sdcard/download/', 'com.tarvo.passenger', 'http://backend.test/api/dev/package.apk');
     expect(kit.bloc.isDownloaded).toBe(true);

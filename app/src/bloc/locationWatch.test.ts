@@ -64,12 +64,20 @@ describe('backendReverseGeocode', () => {
       '/common/getRegeo',
       JSON.stringify({
         status: '1',
-        regeocode: { formatted_address: '', addressComponent: { city: '济南市', district: '历下区', streetNumber: { street: '泉城路' } } },
+        regeocode: {
+          formatted_address: '',
+          addressComponent: { city: '济南市', district: '历下区', streetNumber: { street: '泉城路' } },
+        },
       }),
     );
     buildBloc();
     const lookup = backendReverseGeocode({ getToken: () => 'tok' }, { baseUrl: 'http://backend.test/api' });
-    expect(await lookup(36.5, 117.25)).toEqual({ city: '济南市', district: '历下区', street: '泉城路', address: undefined });
+    expect(await lookup(36.5, 117.25)).toEqual({
+      city: '济南市',
+      district: '历下区',
+      street: '泉城路',
+      address: undefined,
+    });
     expect(requestsTo('/common/getRegeo')[0].url.searchParams.get('location')).toBe('117.25,36.5');
   });
 });

@@ -4,7 +4,8 @@ import { backend, buildBloc, requestsTo, serveBackendDuringTests } from './testi
 
 serveBackendDuringTests();
 
-const trip = (status?: number, id = 41) => JSON.stringify(status === undefined ? { id } : { id, status, startaddress: '济南站' });
+const trip = (status?: number, id = 41) =>
+  JSON.stringify(status === undefined ? { id } : { id, status, startaddress: '济南站' });
 
 async function started() {
   const kit = buildBloc();
@@ -114,7 +115,9 @@ describe('requestCancel', () => {
     const kit = await started();
     kit.bloc.currentState.hasRunningTrip = true;
     await kit.bloc.requestCancel(Object.assign(new RunningTripInfoEntity(), { id: 41 }));
-    expect(kit.feedback.messages).toEqual([{ title: '订单取消失败', desc: '司机已接单', success: false, messageResult: undefined }]);
+    expect(kit.feedback.messages).toEqual([
+      { title: '订单取消失败', desc: '司机已接单', success: false, messageResult: undefined },
+    ]);
     expect(kit.bloc.currentState.hasRunningTrip).toBe(true);
   });
 });

@@ -154,7 +154,12 @@ export function buildBloc(options: KitOptions = {}) {
     api: { baseUrl: BASE, overlay: noOverlay, fileSink },
   });
   bloc.stream.subscribe((state) =>
-    published.push({ token: state.token, phone: state.phone, hasRunningTrip: state.hasRunningTrip, nickname: state.user.nickname }),
+    published.push({
+      token: state.token,
+      phone: state.phone,
+      hasRunningTrip: state.hasRunningTrip,
+      nickname: state.user.nickname,
+    }),
   );
   return {
     bloc,
@@ -174,10 +179,21 @@ export function buildBloc(options: KitOptions = {}) {
 }
 
 /** Answers a backend endpoint (path below the base address) with an envelope, recording the request. */
-export function backend(method: 'get' | 'post', path: string, data: string | (() => string), code = '1', msg = '"ok"'): void {
+export function backend(
+  method: 'get' | 'post',
+  path: string,
+  data: string | (() => string),
+  code = '1',
+  msg = '"ok"',
+): void {
   server.use(
     http[method](BASE + path, async ({ request }) => {
-      seen.push({ method: request.method, url: new URL(request.url), headers: request.headers, body: await request.text() });
+      seen.push({
+        method: request.method,
+        url: new URL(request.url),
+        headers: request.headers,
+        body: await request.text(),
+      });
       return new HttpResponse(envelope(typeof data === 'function' ? data() : data, code, msg), {
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
       });

@@ -8,7 +8,16 @@ function show(force = true) {
   const progress = new ReplaySubject<number>(1);
   const cancel = vi.fn();
   const confirm = vi.fn();
-  render(<AppUploadDialog title="1.0.3 : 13" versionDescs="修复了一些问题" force={force} cancel={cancel} confirm={confirm} progress={progress} />);
+  render(
+    <AppUploadDialog
+      title="1.0.3 : 13"
+      versionDescs="修复了一些问题"
+      force={force}
+      cancel={cancel}
+      confirm={confirm}
+      progress={progress}
+    />,
+  );
   return { progress, cancel, confirm };
 }
 

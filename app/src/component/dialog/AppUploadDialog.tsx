@@ -4,7 +4,16 @@ import { useLatest } from '../../bloc/useLatest';
 import { dialogStack } from '../../module/dialogStack';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
-import { accentColor, brandGradient, brandGradientBottom, brandGradientTop, greyColor, secondaryTextColor, separatorColor, textColor } from '../../theme/style';
+import {
+  accentColor,
+  brandGradient,
+  brandGradientBottom,
+  brandGradientTop,
+  greyColor,
+  secondaryTextColor,
+  separatorColor,
+  textColor,
+} from '../../theme/style';
 import { Segment } from '../Segment';
 import { useTitleId } from './DialogFrame';
 
@@ -125,12 +134,22 @@ export function AppUploadDialog({ title, versionDescs, force, cancel, confirm, p
           zIndex: 1,
         }}
       >
-        <img src={Asset.getAsset('icon_logo.png')} alt="" style={{ width: tile * 0.7, height: tile * 0.7, objectFit: 'contain' }} />
+        <img
+          src={Asset.getAsset('icon_logo.png')}
+          alt=""
+          style={{ width: tile * 0.7, height: tile * 0.7, objectFit: 'contain' }}
+        />
       </div>
       <div className="tarvo-dialog-box" style={{ width: '100%', paddingTop: tile / 2 }}>
         <div
           id={titleId}
-          style={{ textAlign: 'center', fontWeight: 'bold', fontSize: Adapt.pxFont(18), color: textColor, margin: `${Adapt.px(12)}px ${Adapt.px(16)}px 0` }}
+          style={{
+            textAlign: 'center',
+            fontWeight: 'bold',
+            fontSize: Adapt.pxFont(18),
+            color: textColor,
+            margin: `${Adapt.px(12)}px ${Adapt.px(16)}px 0`,
+          }}
         >
           Tarvo有更新
         </div>
@@ -152,19 +171,42 @@ export function AppUploadDialog({ title, versionDescs, force, cancel, confirm, p
             </div>
           </div>
         ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: `${Adapt.px(14)}px 0 ${Adapt.px(16)}px` }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              margin: `${Adapt.px(14)}px 0 ${Adapt.px(16)}px`,
+            }}
+          >
             <ProgressRing value={view.ring} size={Adapt.px(90)} />
-            <div style={{ marginTop: Adapt.px(10), fontSize: Adapt.pxFont(14), color: secondaryTextColor }}>{view.status}</div>
+            <div style={{ marginTop: Adapt.px(10), fontSize: Adapt.pxFont(14), color: secondaryTextColor }}>
+              {view.status}
+            </div>
           </div>
         )}
         <Segment height={1} />
         <div style={{ display: 'flex', height: Adapt.px(46) }}>
           {!force && (
-            <button type="button" onClick={onCancel} style={{ flex: 1, background: 'transparent', color: greyColor, fontSize: Adapt.pxFont(16) }}>
+            <button
+              type="button"
+              onClick={onCancel}
+              style={{ flex: 1, background: 'transparent', color: greyColor, fontSize: Adapt.pxFont(16) }}
+            >
               取消
             </button>
           )}
-          <button type="button" onClick={confirm} style={{ flex: 1, background: 'transparent', color: accentColor, fontSize: Adapt.pxFont(16), fontWeight: 'bold' }}>
+          <button
+            type="button"
+            onClick={confirm}
+            style={{
+              flex: 1,
+              background: 'transparent',
+              color: accentColor,
+              fontSize: Adapt.pxFont(16),
+              fontWeight: 'bold',
+            }}
+          >
             {view?.button ?? '确定'}
           </button>
         </div>

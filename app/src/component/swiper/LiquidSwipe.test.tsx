@@ -44,7 +44,8 @@ describe('LiquidSwipe', () => {
   });
 
   const pages = ['one', 'two', 'three'].map((text) => <p key={text}>{text}</p>);
-  const shown = () => screen.getAllByText(/one|two|three/).find((page) => !page.parentElement?.getAttribute('aria-hidden'))?.textContent;
+  const shown = () =>
+    screen.getAllByText(/one|two|three/).find((page) => !page.parentElement?.getAttribute('aria-hidden'))?.textContent;
 
   function drag(box: HTMLElement, dx: number) {
     fireEvent.pointerDown(box, { pointerId: 1, clientX: 200, clientY: 300, button: 0, pointerType: 'touch' });

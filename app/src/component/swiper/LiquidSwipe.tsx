@@ -42,7 +42,13 @@ const SETTLE_MS = 380;
  * Full-screen pages turned by dragging: the next page flows in over the current one with a liquid
  * wave that follows the finger. Mouse and touch alike; the arrow keys turn a page too. No looping.
  */
-export function LiquidSwipe({ pages, fullTransitionPx = 300, initialPage = 0, onPageChange, className }: LiquidSwipeProps) {
+export function LiquidSwipe({
+  pages,
+  fullTransitionPx = 300,
+  initialPage = 0,
+  onPageChange,
+  className,
+}: LiquidSwipeProps) {
   const last = pages.length - 1;
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialPage), Math.max(0, last)));
   const [turn, setTurnState] = useState<Turn | undefined>(undefined);
@@ -199,7 +205,9 @@ export function LiquidSwipe({ pages, fullTransitionPx = 300, initialPage = 0, on
               aria-hidden={shown ? undefined : true}
               style={{
                 clipPath:
-                  incoming && turn ? `path('${wavePath(size.width, size.height, turn.progress, turn.fingerY, turn.side)}')` : undefined,
+                  incoming && turn
+                    ? `path('${wavePath(size.width, size.height, turn.progress, turn.fingerY, turn.side)}')`
+                    : undefined,
               }}
             >
               {page}

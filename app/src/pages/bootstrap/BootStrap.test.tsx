@@ -94,7 +94,10 @@ describe('BootStrap back button', () => {
     fakeRootBloc();
     const toast = vi.spyOn(System, 'showBottomErrorToast').mockImplementation(() => undefined);
     const exit = vi.spyOn(lifecycle, 'exitApp').mockImplementation(() => undefined);
-    const navigator = new Navigator([{ name: '/Other', page: () => <div>other page</div> }], { name: '/', page: () => <BootStrap /> });
+    const navigator = new Navigator([{ name: '/Other', page: () => <div>other page</div> }], {
+      name: '/',
+      page: () => <BootStrap />,
+    });
     render(<NavigatorView navigator={navigator} />);
     const pop = vi.fn();
     const press = () => act(() => dispatchBackButton(pop));

@@ -41,7 +41,9 @@ export default function Swipe() {
     );
   };
 
-  const pages = GUIDE_PICTURES.map((name, i) => <img key={name} src={Asset.getAsset(name)} alt={GUIDE_TEXTS[i]} draggable={false} />);
+  const pages = GUIDE_PICTURES.map((name, i) => (
+    <img key={name} src={Asset.getAsset(name)} alt={GUIDE_TEXTS[i]} draggable={false} />
+  ));
 
   return (
     <div className="swipe-page" data-testid="swipe">

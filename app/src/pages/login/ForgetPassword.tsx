@@ -79,7 +79,13 @@ export default function ForgetPassword() {
           type="button"
           className="account-text-button"
           onClick={_sendVerifyCode}
-          style={{ color: accentColor, fontSize: Adapt.pxFont(14), minHeight: 44, padding: `0 ${Adapt.px(8)}px`, flexShrink: 0 }}
+          style={{
+            color: accentColor,
+            fontSize: Adapt.pxFont(14),
+            minHeight: 44,
+            padding: `0 ${Adapt.px(8)}px`,
+            flexShrink: 0,
+          }}
         >
           {forgetPasswordCodeLabel(count)}
         </button>

@@ -5,7 +5,15 @@ import { useLatest } from '../../bloc/useLatest';
 import { AppModule } from '../../module/AppModule';
 import { Adapt } from '../../util/Adapt';
 import { secondaryTextColor } from '../../theme/style';
-import { AccountPage, AccountTitle, AccountTopBar, MainButton, TopBarTextButton, WhiteBox, dropFocus } from './accountParts';
+import {
+  AccountPage,
+  AccountTitle,
+  AccountTopBar,
+  MainButton,
+  TopBarTextButton,
+  WhiteBox,
+  dropFocus,
+} from './accountParts';
 import { TextActionField } from './TextActionField';
 
 /** Sign-in by password for the number entered on the login page. */
@@ -26,7 +34,10 @@ export default function InputPasswordCode() {
 
   return (
     <AccountPage label="密码登录">
-      <AccountTopBar onBack={pop} right={<TopBarTextButton onClick={_toInputVerifyCode}>验证码登录</TopBarTextButton>} />
+      <AccountTopBar
+        onBack={pop}
+        right={<TopBarTextButton onClick={_toInputVerifyCode}>验证码登录</TopBarTextButton>}
+      />
       <AccountTitle title="请输入密码" subtitle={state ? '请输入' + (state.phone ?? '') + '的密码' : ''} />
       <WhiteBox style={{ marginTop: Adapt.pxHeight(36) }}>
         <TextActionField
@@ -46,7 +57,12 @@ export default function InputPasswordCode() {
           type="button"
           className="account-text-button"
           onClick={_retrievePassword}
-          style={{ color: secondaryTextColor, fontSize: Adapt.pxFont(14), minHeight: 44, padding: `0 ${Adapt.px(12)}px` }}
+          style={{
+            color: secondaryTextColor,
+            fontSize: Adapt.pxFont(14),
+            minHeight: 44,
+            padding: `0 ${Adapt.px(12)}px`,
+          }}
         >
           找回密码
         </button>

@@ -120,7 +120,13 @@ export default function Login() {
           aria-checked={agreed}
           aria-label="同意协议"
           onClick={() => setAgreed((value) => !value)}
-          style={{ display: 'inline-flex', alignItems: 'center', minHeight: 32, minWidth: 28, justifyContent: 'center' }}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            minHeight: 32,
+            minWidth: 28,
+            justifyContent: 'center',
+          }}
         >
           <IonIcon
             icon={checkmarkCircle}

@@ -2,7 +2,16 @@ import { useState } from 'react';
 import { eye } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
 import { Adapt } from '../../util/Adapt';
-import { AccountPage, AccountTitle, AccountTopBar, MainButton, WhiteBox, boxShadow, dropFocus, mismatchShadow } from './accountParts';
+import {
+  AccountPage,
+  AccountTitle,
+  AccountTopBar,
+  MainButton,
+  WhiteBox,
+  boxShadow,
+  dropFocus,
+  mismatchShadow,
+} from './accountParts';
 import { TextActionField } from './TextActionField';
 
 /** A signed-in user chooses a password; opened by itself after a first sign-in by code. */

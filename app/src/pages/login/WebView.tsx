@@ -15,7 +15,11 @@ export interface WebViewProps {
 export default function WebView({ url, title }: WebViewProps) {
   const { pop } = useBaseState();
   return (
-    <main className="account-page" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }} aria-label={title}>
+    <main
+      className="account-page"
+      style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      aria-label={title}
+    >
       <header
         style={{
           position: 'relative',

@@ -84,7 +84,15 @@ export function AccountTitle({ title, subtitle }: { title: string; subtitle?: st
 }
 
 /** The wide pill-shaped main button in the brand gradient. */
-export function MainButton({ children, onClick, style }: { children: string; onClick: () => void; style?: CSSProperties }) {
+export function MainButton({
+  children,
+  onClick,
+  style,
+}: {
+  children: string;
+  onClick: () => void;
+  style?: CSSProperties;
+}) {
   return (
     <div style={{ margin: `0 ${pageMargin()}px`, ...style }}>
       <button
@@ -100,7 +108,15 @@ export function MainButton({ children, onClick, style }: { children: string; onC
 }
 
 /** A white box with a soft shadow holding one field row. */
-export function WhiteBox({ children, shadow = boxShadow, style }: { children: ReactNode; shadow?: string; style?: CSSProperties }) {
+export function WhiteBox({
+  children,
+  shadow = boxShadow,
+  style,
+}: {
+  children: ReactNode;
+  shadow?: string;
+  style?: CSSProperties;
+}) {
   return (
     <div
       style={{

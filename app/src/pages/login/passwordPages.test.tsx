@@ -83,7 +83,9 @@ describe('TextActionField', () => {
       return () => resumes.splice(resumes.indexOf(callback), 1);
     });
     const debug = vi.spyOn(log, 'debug').mockImplementation(() => undefined);
-    const { unmount } = render(<TextActionField value="" onChange={() => {}} hint="请输入密码" icon="eye" action={() => {}} />);
+    const { unmount } = render(
+      <TextActionField value="" onChange={() => {}} hint="请输入密码" icon="eye" action={() => {}} />,
+    );
     expect(resumes).toHaveLength(1);
     resumes.forEach((resume) => resume());
     expect(debug).toHaveBeenCalledWith('super resume');
