@@ -20,14 +20,12 @@ export async function swipeLeft(page: Page): Promise<void> {
 /** From a fresh start: splash, the four guide pages, "点击进入". */
 export async function passGuide(page: Page): Promise<void> {
   await page.goto('/');
-  await visiblePage(page).locator('img, canvas').first().waitFor();
+  // The splash counts down about six seconds before the guide replaces it.
+  await page
+    .locator('.tarvo-navigator > .ion-page[data-route="/Swipe"]:not(.ion-page-hidden)')
+    .waitFor({ timeout: 20_000 });
   const enter = visiblePage(page).getByText('点击进入', { exact: true });
-  await page.waitForURL('**/*');
-  for (let i = 0; i < 3; i++) {
-    await page.waitForTimeout(i === 0 ? 7_000 : 0);
-    await swipeLeft(page);
-  }
-  await enter.waitFor({ timeout: 5_000 });
+  for (let turns = 0; turns < 6 && !(await enter.isVisible()); turns++) await swipeLeft(page);
   await enter.click();
 }
 
