@@ -13,6 +13,16 @@ const platformOnly = {
   patterns: [{ group: ['@capacitor/*', '!@capacitor/cli'], message: 'Device APIs live in app/src/platform/.' }],
 };
 
+const deviceGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'EventSource'].map((name) => ({
+  name,
+  message: 'Device and storage APIs live in app/src/platform/.',
+}));
+const deviceProperties = ['geolocation', 'permissions', 'serviceWorker'].map((property) => ({
+  object: 'navigator',
+  property,
+  message: 'Device APIs live in app/src/platform/.',
+}));
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'devserver/data/**', '**/coverage/**'] },
   js.configs.recommended,
@@ -31,10 +41,12 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'no-restricted-imports': ['error', platformOnly],
+      'no-restricted-globals': ['error', ...deviceGlobals],
+      'no-restricted-properties': ['error', ...deviceProperties],
     },
   },
   {
     files: ['app/src/platform/**/*.{ts,tsx}', 'app/capacitor.config.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
 );
