@@ -7,7 +7,16 @@ import {
   TripInfoEntity,
   TripRealAmountEntity,
 } from './model';
-import { answer, envelope, freshApi, lastSeen, seen, listenDuringTests } from './apiTestKit';
+import {
+  answer,
+  envelope,
+  expectEndpoint,
+  freshApi,
+  lastSeen,
+  seen,
+  listenDuringTests,
+  type EndpointCase,
+} from './apiTestKit';
 import { Journey, type PublishTripInput, type TripLocation } from './Journey';
 
 vi.mock('../platform/platform', () => ({ currentPlatform: vi.fn(() => 'web') }));
@@ -19,17 +28,7 @@ afterEach(() => vi.restoreAllMocks());
 const jinan: TripLocation = { latitude: 36.5, longitude: 117.25, city: { id: 3, name: '济南' } };
 const taian: TripLocation = { latitude: 36.0, longitude: 117.0, city: { id: 5, name: '泰安' } };
 
-type Case = [
-  name: string,
-  method: 'get' | 'post',
-  path: string,
-  call: () => Promise<unknown>,
-  sent: string,
-  data: string,
-  check: (r: unknown) => void,
-];
-
-const cases: Case[] = [
+const cases: EndpointCase[] = [
   [
     'onCarRequest',
     'post',
@@ -114,22 +113,7 @@ const cases: Case[] = [
 ];
 
 describe('Journey endpoints', () => {
-  it.each(cases)('%s', async (_name, method, path, call, sent, data, check) => {
-    answer(method, path, envelope(data));
-    const result = await call();
-    const request = lastSeen();
-    expect(request.method).toBe(method.toUpperCase());
-    expect(request.headers.get('token')).toBe('tok');
-    if (method === 'get') {
-      // Compare decoded pairs: the exact escaping of "," is the client library's business.
-      expect([...request.url.searchParams]).toEqual([...new URLSearchParams(sent)]);
-      expect(request.body).toBe('');
-    } else {
-      expect(request.url.search).toBe('');
-      expect(request.body).toBe(sent);
-    }
-    check(result);
-  });
+  it.each(cases)('%s', (...endpoint) => expectEndpoint(...endpoint));
 
   it('writes coordinates with a decimal point, longitude first', async () => {
     answer('get', '/api/common/getRegeo', envelope('{}'));

@@ -1,22 +1,20 @@
 import { CityEntity, MapLocationEntity, RunningTripInfoEntity, UserEntity, VersionResultEntity } from './model';
-import { answer, envelope, freshApi, lastSeen, listenDuringTests } from './apiTestKit';
+import {
+  answer,
+  envelope,
+  expectEndpoint,
+  freshApi,
+  lastSeen,
+  listenDuringTests,
+  type EndpointCase,
+} from './apiTestKit';
 import { SystemAPI } from './SystemAPI';
 import { UserApi } from './UserApi';
 
 listenDuringTests();
 beforeEach(() => freshApi({}, 'tok'));
 
-type Case = [
-  name: string,
-  method: 'get' | 'post',
-  path: string,
-  call: () => Promise<unknown>,
-  sent: string,
-  data: string,
-  check: (r: unknown) => void,
-];
-
-const cases: Case[] = [
+const cases: EndpointCase[] = [
   [
     'getUserDetailWithToken',
     'post',
@@ -141,21 +139,7 @@ const cases: Case[] = [
 ];
 
 describe('SystemAPI and UserApi endpoints', () => {
-  it.each(cases)('%s', async (_name, method, path, call, sent, data, check) => {
-    answer(method, path, envelope(data));
-    const result = await call();
-    const request = lastSeen();
-    expect(request.method).toBe(method.toUpperCase());
-    expect(request.headers.get('token')).toBe('tok');
-    if (method === 'get') {
-      expect([...request.url.searchParams]).toEqual([...new URLSearchParams(sent)]);
-      if (sent === '') expect(request.url.search).toBe('');
-    } else {
-      expect(request.url.search).toBe('');
-      expect(request.body).toBe(sent);
-    }
-    check(result);
-  });
+  it.each(cases)('%s', (...endpoint) => expectEndpoint(...endpoint));
 
   it('sends an empty search text as an empty parameter', async () => {
     answer('get', '/api/common/getPoi', envelope('{}'));

@@ -98,3 +98,33 @@ export function listenDuringTests(): void {
   });
   afterAll(() => server.close());
 }
+
+/** One endpoint call: what the client must send, what the backend answers, and what the caller gets. */
+export type EndpointCase = [
+  name: string,
+  method: 'get' | 'post',
+  path: string,
+  call: () => Promise<unknown>,
+  sent: string,
+  data: string,
+  check: (r: unknown) => void,
+];
+
+/** Runs one endpoint case against the test server: method, token header, query or body, and result. */
+export async function expectEndpoint(...[, method, path, call, sent, data, check]: EndpointCase): Promise<void> {
+  answer(method, path, envelope(data));
+  const result = await call();
+  const request = lastSeen();
+  expect(request.method).toBe(method.toUpperCase());
+  expect(request.headers.get('token')).toBe('tok');
+  if (method === 'get') {
+    // Compare decoded pairs: the exact escaping of "," is the client library's business.
+    expect([...request.url.searchParams]).toEqual([...new URLSearchParams(sent)]);
+    if (sent === '') expect(request.url.search).toBe('');
+    expect(request.body).toBe('');
+  } else {
+    expect(request.url.search).toBe('');
+    expect(request.body).toBe(sent);
+  }
+  check(result);
+}

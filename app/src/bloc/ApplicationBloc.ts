@@ -143,34 +143,18 @@ export class ApplicationBloc {
   }
 
   private async runTokenLogin(): Promise<void> {
-    let user: UserEntity | undefined;
-    try {
-      user = await SystemAPI.getUserDetailWithToken();
-      if (user === undefined) throw new Error(NETWORK_ERROR_TEXT);
-    } catch (error) {
-      // The token stays: the backend may just be unreachable now.
-      this.deps.feedback.showLoadingErrorInfo(failureMessage(error));
+    const user = await this.signIn(() => SystemAPI.getUserDetailWithToken());
+    // On failure the token stays: the backend may just be unreachable now.
+    if (user === undefined) {
       this.whenSplashLeft(() => {
         if (this.deps.navigation.topName() !== '/Login') this.deps.navigation.pushNamed('/Login');
       });
-      return;
     }
-    this.saveUser(user);
-    void this.checkRunningTrip();
   }
 
   async loginWithPassword(password: string): Promise<void> {
-    let user: UserEntity | undefined;
-    try {
-      user = await SystemAPI.getUserDetailWithPassword(this.state.phone ?? '', password);
-      if (user === undefined) throw new Error(NETWORK_ERROR_TEXT);
-    } catch (error) {
-      this.deps.feedback.showLoadingErrorInfo(failureMessage(error));
-      return;
-    }
-    this.saveUser(user);
-    void this.checkRunningTrip();
-    this.deps.navigation.pop();
+    const user = await this.signIn(() => SystemAPI.getUserDetailWithPassword(this.state.phone ?? '', password));
+    if (user !== undefined) this.deps.navigation.pop();
   }
 
   setPhone(phone: string): void {
@@ -180,18 +164,28 @@ export class ApplicationBloc {
 
   async checkVerifyCode(): Promise<void> {
     const code = this.verifyCodes.join('');
+    const user = await this.signIn(() => SystemAPI.register(this.state.phone ?? '', code));
+    if (user === undefined) return;
+    if (user.issetpwd === '0') this.deps.navigation.popAndPushNamed('/SetPassword');
+    else this.deps.navigation.pop();
+  }
+
+  /**
+   * One sign-in request: on success the user is saved and the running trip checked; a failure shows its
+   * message on the overlay and gives undefined.
+   */
+  private async signIn(request: () => Promise<UserEntity | undefined>): Promise<UserEntity | undefined> {
     let user: UserEntity | undefined;
     try {
-      user = await SystemAPI.register(this.state.phone ?? '', code);
+      user = await request();
       if (user === undefined) throw new Error(NETWORK_ERROR_TEXT);
     } catch (error) {
       this.deps.feedback.showLoadingErrorInfo(failureMessage(error));
-      return;
+      return undefined;
     }
     this.saveUser(user);
     void this.checkRunningTrip();
-    if (user.issetpwd === '0') this.deps.navigation.popAndPushNamed('/SetPassword');
-    else this.deps.navigation.pop();
+    return user;
   }
 
   saveUser(user: UserEntity): void {
@@ -206,27 +200,17 @@ export class ApplicationBloc {
   }
 
   async setPassword(password: string): Promise<void> {
-    try {
-      await SystemAPI.setPasswordRequest(password);
-    } catch (error) {
-      this.deps.feedback.showMessage('操作失败', failureMessage(error), false);
-      return;
-    }
-    this.deps.feedback.showMessage('操作成功', '您下次可用密码直接登录', true, () => this.deps.navigation.pop());
+    await this.requestPassword(password);
   }
 
   /** A forgotten password: sign in by SMS code, then set the new password. True when both succeeded. */
   async resetPassword(phone: string, code: string, password: string): Promise<boolean> {
-    let user: UserEntity | undefined;
-    try {
-      user = await SystemAPI.register(phone, code);
-      if (user === undefined) throw new Error(NETWORK_ERROR_TEXT);
-    } catch (error) {
-      this.deps.feedback.showLoadingErrorInfo(failureMessage(error));
-      return false;
-    }
-    this.saveUser(user);
-    void this.checkRunningTrip();
+    const user = await this.signIn(() => SystemAPI.register(phone, code));
+    return user !== undefined && this.requestPassword(password);
+  }
+
+  /** Sets the password and shows the result; dismissing the success closes the password page. */
+  private async requestPassword(password: string): Promise<boolean> {
     try {
       await SystemAPI.setPasswordRequest(password);
     } catch (error) {
