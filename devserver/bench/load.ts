@@ -8,11 +8,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { tripBody } from '../test/fixtures';
 
 const GOAL_RPS = 5000;
 const GOAL_P99_MS = 10;
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
+// The load generator runs in worker threads, so it does not compete with itself for one core.
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-'));
@@ -74,31 +77,7 @@ async function prepare(): Promise<string> {
   const published = await call(
     'POST',
     '/api/user_trips/addtrips',
-    {
-      devicetype: '2',
-      number: '2',
-      striptype: 'economic_carpool',
-      carpoll: true,
-      carpoll_type: '2',
-      lng_start: 117.67503,
-      lat_start: 36.21502,
-      lng_end: 117.01883,
-      lat_end: 36.66155,
-      starttime: '1-9-30',
-      startaddress: '凤城广场',
-      endaddress: '泉城广场',
-      startcity: '莱芜',
-      startcity_id: 2,
-      endcity: '济南市',
-      endcity_id: 1,
-      is_luggage_carry: false,
-      remarks: '',
-      distance: '',
-      coupon_id: '',
-      is_helpcall: false,
-      helpcallname: '',
-      helpcallmobile: '',
-    },
+    tripBody({ carpoll_type: '2', startaddress: '凤城广场', endaddress: '泉城广场' }),
     token,
   );
   if (published.code !== 1) throw new Error(`could not publish: ${String(published.msg)}`);
@@ -120,8 +99,14 @@ interface Row {
 
 async function load(name: string, url: string, headers: Record<string, string> = {}): Promise<Row> {
   // A short warm-up lets the JIT settle before measuring.
-  await autocannon({ url: base + url, connections: CONNECTIONS, duration: 1, headers });
-  const r = await autocannon({ url: base + url, connections: CONNECTIONS, duration: DURATION_S, headers });
+  await autocannon({ url: base + url, connections: CONNECTIONS, duration: 1, headers, workers: WORKERS });
+  const r = await autocannon({
+    url: base + url,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    headers,
+    workers: WORKERS,
+  });
   return { name, rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx };
 }
 
