@@ -1,0 +1,204 @@
+import { ReplaySubject, type Observable } from 'rxjs';
+import type { Clock } from '../platform/clock/types';
+import { DayModel, HourModel, MinutesModel } from './TimeLabel';
+
+/** Asks for a new time when the picked departure has gone by before the booking was sent. */
+export const PAST_DEPARTURE_TEXT = '出发时间已过，请重新选择出发时间';
+
+const DAY_LABELS = ['今天', '明天', '后天'];
+const MINUTE_STEP = 10;
+
+/** The entries of the three wheels. */
+export interface TimeLists {
+  readonly days: readonly DayModel[];
+  /** Every hour of the day: the list of the days after today. */
+  readonly hours: readonly HourModel[];
+  /** The hours still ahead today, from the next full hour on; empty from 23:00. */
+  readonly todayHours: readonly HourModel[];
+  readonly minutes: readonly MinutesModel[];
+}
+
+/** A choice on the three wheels, as indexes into `TimeLists`. */
+export interface TimePick {
+  readonly dayIndex: number;
+  readonly hourIndex: number;
+  readonly minuteIndex: number;
+}
+
+/** The hour list in use on a day: today's remaining hours for day 0, every hour otherwise. */
+export function hoursOn(lists: TimeLists, dayIndex: number): readonly HourModel[] {
+  return dayIndex === 0 ? lists.todayHours : lists.hours;
+}
+
+/** A day can be picked while it has hours left: today not from 23:00 on. */
+export function isDayOpen(lists: TimeLists, dayIndex: number): boolean {
+  return dayIndex >= 0 && dayIndex < lists.days.length && hoursOn(lists, dayIndex).length > 0;
+}
+
+function clampIndex(index: number, length: number): number {
+  if (length === 0 || !Number.isFinite(index)) return 0;
+  return Math.min(Math.max(Math.trunc(index), 0), length - 1);
+}
+
+/**
+ * The pick with its day turned to `dayIndex`. A day without hours left gives way to the next day; the
+ * hour index is kept where the new list has it and clamped to its end otherwise.
+ */
+export function withDay(lists: TimeLists, pick: TimePick, dayIndex: number): TimePick {
+  let day = clampIndex(dayIndex, lists.days.length);
+  while (!isDayOpen(lists, day) && day < lists.days.length - 1) day++;
+  return {
+    dayIndex: day,
+    hourIndex: clampIndex(pick.hourIndex, hoursOn(lists, day).length),
+    minuteIndex: clampIndex(pick.minuteIndex, lists.minutes.length),
+  };
+}
+
+export function withHour(lists: TimeLists, pick: TimePick, hourIndex: number): TimePick {
+  return { ...pick, hourIndex: clampIndex(hourIndex, hoursOn(lists, pick.dayIndex).length) };
+}
+
+export function withMinute(lists: TimeLists, pick: TimePick, minuteIndex: number): TimePick {
+  return { ...pick, minuteIndex: clampIndex(minuteIndex, lists.minutes.length) };
+}
+
+function hourRange(first: number, last: number): HourModel[] {
+  const hours: HourModel[] = [];
+  for (let value = first; value <= last; value++) hours.push(new HourModel(value));
+  return hours;
+}
+
+function startOfDay(time: number): Date {
+  const date = new Date(time);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * The departure-time choice of a booking: the day, hour and minute lists, the picked index in each,
+ * and the picked time as the passenger reads it and as the backend takes it. Times are the phone's
+ * local time; the day labels count from the day the lists were last built.
+ */
+export class SelectTimeState implements TimeLists {
+  readonly firstHour = 0;
+  readonly lastHour = 23;
+  readonly days: readonly DayModel[] = DAY_LABELS.map((label) => new DayModel(label));
+  readonly hours: readonly HourModel[] = hourRange(this.firstHour, this.lastHour);
+  todayHours: readonly HourModel[] = [];
+  readonly minutes: readonly MinutesModel[] = [0, 1, 2, 3, 4, 5].map((step) => new MinutesModel(step * MINUTE_STEP));
+  minuteIndex = 0;
+  hourIndex = 0;
+  dayIndex = 0;
+  private readonly pickedDay = new ReplaySubject<number>(1);
+  /** The day index after each day pick; no value before the first. */
+  readonly pickedDayStream: Observable<number> = this.pickedDay.asObservable();
+  private readonly now: () => number;
+  /** Local midnight of the day the lists were built: "今天". */
+  private today = new Date(0);
+
+  constructor(clock: Pick<Clock, 'now'> | (() => number)) {
+    this.now = typeof clock === 'function' ? clock : () => clock.now();
+    this.build();
+    this.dayIndex = withDay(this, this.getPick(), 0).dayIndex;
+  }
+
+  /** The hour list in use. */
+  getHours(): readonly HourModel[] {
+    return hoursOn(this, this.dayIndex);
+  }
+
+  getPick(): TimePick {
+    return { dayIndex: this.dayIndex, hourIndex: this.hourIndex, minuteIndex: this.minuteIndex };
+  }
+
+  /** A snapshot of the lists, for a picker to show while the model may be rebuilt. */
+  getLists(): TimeLists {
+    return { days: this.days, hours: this.hours, todayHours: this.todayHours, minutes: this.minutes };
+  }
+
+  pickDay(index: number): void {
+    this.set(withDay(this, this.getPick(), index));
+    this.pickedDay.next(this.dayIndex);
+  }
+
+  pickHour(index: number): void {
+    this.set(withHour(this, this.getPick(), index));
+  }
+
+  pickMinute(index: number): void {
+    this.set(withMinute(this, this.getPick(), index));
+  }
+
+  /** Takes a whole pick from the picker; indexes outside the lists are brought inside. */
+  apply(pick: TimePick): void {
+    const day = withDay(this, pick, pick.dayIndex);
+    this.set(withMinute(this, withHour(this, day, pick.hourIndex), pick.minuteIndex));
+    this.pickedDay.next(this.dayIndex);
+  }
+
+  /**
+   * Rebuilds the lists from the clock, so hours gone by are no longer offered; called when the picker
+   * opens. The picked day and hour stay while still on offer; a past hour of today gives the earliest
+   * one left, and today without hours left gives tomorrow's first hour.
+   */
+  refresh(): void {
+    const previousHour = this.getHours()[this.hourIndex]?.value;
+    this.build();
+    const dayIndex = withDay(this, this.getPick(), this.dayIndex).dayIndex;
+    const sameHour =
+      dayIndex === this.dayIndex ? hoursOn(this, dayIndex).findIndex((h) => h.value === previousHour) : -1;
+    const dayChanged = dayIndex !== this.dayIndex;
+    this.dayIndex = dayIndex;
+    this.hourIndex = Math.max(sameHour, 0);
+    if (dayChanged) this.pickedDay.next(dayIndex);
+  }
+
+  /** Shown to the passenger, e.g. 出发时间：明天8:30分出发 or 出发时间：今天14:00出发. */
+  getLongString(): string {
+    const minute = this.minutes[this.minuteIndex];
+    return `出发时间：${this.days[this.dayIndex].label}${this.pickedHour().value}:${minute.getDescription()}出发`;
+  }
+
+  /** Sent with the booking: day index, hour and minute joined by "-", e.g. 1-8-30 or 0-14-0. */
+  getStr(): string {
+    return `${this.dayIndex}-${this.pickedHour().value}-${this.minutes[this.minuteIndex].value}`;
+  }
+
+  /** Sent with the price estimate: hour and minute as plain numbers, e.g. 9:0 or 14:30. */
+  getHourMinuteStr(): string {
+    return `${this.pickedHour().value}:${this.minutes[this.minuteIndex].value}`;
+  }
+
+  /** The picked departure in milliseconds since the epoch. */
+  departureTime(): number {
+    const today = this.today;
+    const hour = this.pickedHour().value;
+    const minute = this.minutes[this.minuteIndex].value;
+    return new Date(today.getFullYear(), today.getMonth(), today.getDate() + this.dayIndex, hour, minute).getTime();
+  }
+
+  /**
+   * Whether the picked time can still be booked: it lies ahead, and the lists were built today (after
+   * midnight "明天" would name another day than the passenger saw).
+   */
+  isPickedTimeInFuture(): boolean {
+    const now = this.now();
+    return startOfDay(now).getTime() === this.today.getTime() && this.departureTime() > now;
+  }
+
+  private pickedHour(): HourModel {
+    // The hour index stays inside the list in use, and that list is never empty: a day without hours is never picked.
+    return this.getHours()[this.hourIndex];
+  }
+
+  private build(): void {
+    const now = this.now();
+    this.today = startOfDay(now);
+    this.todayHours = hourRange(Math.max(new Date(now).getHours() + 1, this.firstHour), this.lastHour);
+  }
+
+  private set(pick: TimePick): void {
+    this.dayIndex = pick.dayIndex;
+    this.hourIndex = pick.hourIndex;
+    this.minuteIndex = pick.minuteIndex;
+  }
+}
