@@ -1,13 +1,21 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createCtx, type Ctx } from './context';
+import { CrashStore } from './crashes';
 import { openDatabase, resetDatabase, seedOnce } from './db';
 import { BusinessError, fail } from './envelope';
-import { Faults, type FaultMode } from './faults';
+import { Faults, truncateBody, type FaultMode } from './faults';
+import { HashPool } from './hashPool';
 import { PlaceIndex } from './places';
 import { PushHub } from './push';
 import { maskUrl } from './security';
@@ -27,8 +35,14 @@ export interface BuildOptions {
   dev?: boolean;
   /** Folder of a built web app, served at "/". */
   appDist?: string;
-  /** HMAC key of payment orders. */
+  /** HMAC key of payment orders; required when the console is off. */
   paySecret?: string;
+  /** The address the server will listen on (checked against the console's Host header). */
+  host?: string;
+  /** Further `host[:port]` names the console answers to. */
+  devHosts?: string[];
+  /** SMS codes one client may ask for in an hour. */
+  smsPerClientHour?: number;
   publicUrl?: string;
   uploadDir?: string;
   uploadLimitBytes?: number;
@@ -74,6 +88,9 @@ function safeJoin(root: string, urlPath: string): string | undefined {
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 export function buildApp(options: BuildOptions): FastifyInstance {
+  const dev = options.dev ?? false;
+  // The development key is public: only a development server may sign orders with it.
+  if (!dev && !options.paySecret) throw new Error('TARVO_PAY_SECRET must be set when the developer console is off');
   const clock = options.clock ?? Date.now;
   const db = openDatabase(options.dbPath);
   seedOnce(db, clock());
@@ -87,17 +104,23 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     clock,
     random: options.random ?? Math.random,
     settings: {
-      dev: options.dev ?? false,
-      paySecret: options.paySecret ?? DEV_PAY_SECRET,
+      dev,
+      host: options.host ?? '127.0.0.1',
+      devHosts: options.devHosts ?? [],
+      paySecret: options.paySecret || DEV_PAY_SECRET,
       publicUrl: options.publicUrl,
       uploadDir,
       uploadLimitBytes: options.uploadLimitBytes ?? 5 * 1024 * 1024,
       tokenTtlSeconds: 30 * 24 * 3600,
+      maxTokensPerUser: 10,
+      smsPerClientHour: options.smsPerClientHour ?? 20,
     },
     places: new PlaceIndex(db),
     push: new PushHub(options.pushKeepAliveMs),
     faults: new Faults(),
     smsCodes: new Map(),
+    hashing: new HashPool(),
+    crashes: new CrashStore(),
   });
 
   const logger = options.logger === true ? {} : options.logger;
@@ -113,12 +136,18 @@ export function buildApp(options: BuildOptions): FastifyInstance {
             },
           },
     bodyLimit: 1024 * 1024,
+    // A path the router cannot decode (a broken %-escape) still gets our reply format.
+    frameworkErrors: (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+      if (req.url.startsWith('/dev')) return reply.code(400).send({ error: 'malformed address' });
+      return reply.code(200).send(fail(err.code === 'FST_ERR_BAD_URL' ? '请求地址格式错误' : '请求参数错误', clock()));
+    },
   });
 
   // An empty JSON body is an empty parameter map (POSTs without parameters).
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  // The console's changes need a real object, so there an empty body stays none.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, {});
+    if (text.trim() === '') return done(null, req.url.startsWith('/dev/') ? undefined : {});
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -161,8 +190,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     if (!req.faultMode) return payload;
     reply.removeHeader('content-length');
     if (req.faultMode === 'malformed') return '{"code":1,"msg":"成功","data":{undefined,}';
-    const text = typeof payload === 'string' ? payload : JSON.stringify(fail('服务繁忙', clock()));
-    return text.slice(0, Math.max(1, Math.floor(text.length / 2)));
+    return truncateBody(payload);
   });
 
   smsRoutes(app, ctx);
@@ -178,6 +206,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     for (const f of files) fs.rmSync(path.join(uploadDir, f.name), { force: true });
     ctx.smsCodes.clear();
     ctx.faults.clear();
+    ctx.crashes.clear();
+    // Every token is gone, so are the streams signed in with them.
+    ctx.push.close();
     ctx.places.reload();
   };
   if (ctx.settings.dev) devRoutes(app, ctx, resetAll);
@@ -204,6 +235,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   // Open event streams would hold the server's close up: end them first.
   app.addHook('preClose', async () => {
     ctx.push.close();
+    ctx.hashing.close();
   });
   app.addHook('onClose', async () => {
     db.close();

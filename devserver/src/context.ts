@@ -2,19 +2,29 @@ import type { FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { ok, type Envelope } from './envelope';
+import type { CrashStore } from './crashes';
 import type { Faults } from './faults';
+import type { HashPool } from './hashPool';
 import type { PlaceIndex } from './places';
 import type { PushHub } from './push';
 import type { Clock } from './time';
 
 export interface Settings {
   dev: boolean;
+  /** The address the server listens on, as configured. */
+  host: string;
+  /** Further `host[:port]` names the console answers to (a dev server that proxies /dev). */
+  devHosts: string[];
   paySecret: string;
   /** Base for absolute addresses of uploads and pictures; else taken from the request. */
   publicUrl?: string;
   uploadDir: string;
   uploadLimitBytes: number;
   tokenTtlSeconds: number;
+  /** Live sign-ins per passenger; the oldest ends when a new one would pass it. */
+  maxTokensPerUser: number;
+  /** SMS codes one client may ask for in an hour, over all numbers. */
+  smsPerClientHour: number;
 }
 
 /** Everything the route modules share. */
@@ -30,6 +40,9 @@ export interface Ctx {
   faults: Faults;
   /** Latest plain SMS code per number, kept only in memory and only for the developer console. */
   smsCodes: Map<string, string>;
+  /** Password hashing, off the event loop and a few at a time. */
+  hashing: HashPool;
+  crashes: CrashStore;
   ok: (data: unknown, msg?: string) => Envelope;
   /** An absolute address for a path of this server. */
   absolute: (req: FastifyRequest, path: string) => string;

@@ -7,6 +7,9 @@ import { seedRelease } from './seed/release';
 
 export type Db = Database.Database;
 
+/** How long a write waits for another connection's lock before giving up. */
+export const BUSY_TIMEOUT_MS = 5000;
+
 /** Schema versions, applied in order; a database records the last one it has in user_version. */
 const migrations: string[] = [
   `
@@ -89,10 +92,19 @@ const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_client ON sms_codes(client, sent_at);
+  CREATE INDEX payments_trip ON payments(trip_id, status);
+  CREATE TABLE password_failures (
+    account TEXT PRIMARY KEY, failures INTEGER NOT NULL, first_at INTEGER NOT NULL, locked_until INTEGER
+  );
+  `,
 ];
 
 /** Tables holding data, children before parents, for a reset. */
 const dataTables = [
+  'password_failures',
   'payments',
   'coupons',
   'devices',
@@ -113,6 +125,8 @@ const dataTables = [
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  // A second process on the same file waits for the write lock instead of failing at once.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
@@ -121,20 +135,20 @@ export function openDatabase(file: string): Db {
 }
 
 export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let v = current; v < migrations.length; v++) {
+  migrations.forEach((sql, v) => {
+    // The version is read under the write lock, so two processes starting together migrate once.
     db.transaction(() => {
-      db.exec(migrations[v]);
+      if ((db.pragma('user_version', { simple: true }) as number) > v) return;
+      db.exec(sql);
       db.pragma(`user_version = ${v + 1}`);
-    })();
-  }
+    }).immediate();
+  });
 }
 
 /** Loads the seed once; a database that has it already is left alone. */
 export function seedOnce(db: Db, now: number): void {
-  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
-  if (seeded) return;
   db.transaction(() => {
+    if (db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()) return;
     const city = db.prepare(
       'INSERT INTO cities (id, name, geo_city, adcode, citycode, lng, lat, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
@@ -178,13 +192,13 @@ export function seedOnce(db: Db, now: number): void {
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(r.client, r.version, r.versionCode, r.versionDescs, r.link, r.size, now);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run();
-  })();
+  }).immediate();
 }
 
 /** Empties every table and loads the seed again. */
 export function resetDatabase(db: Db, now: number): void {
   db.transaction(() => {
     for (const t of dataTables) db.prepare(`DELETE FROM ${t}`).run();
-  })();
+  }).immediate();
   seedOnce(db, now);
 }

@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+
 export type FaultMode = 'malformed' | 'truncated' | 'http500' | 'fail';
 
 export interface FaultRule {
@@ -68,4 +70,17 @@ export class Faults {
   get size(): number {
     return this.rules.size;
   }
+}
+
+/** The first half of a reply's bytes, whatever its form (text, buffer or file stream). */
+export async function truncateBody(payload: unknown): Promise<Buffer> {
+  let bytes: Buffer;
+  if (typeof payload === 'string') bytes = Buffer.from(payload);
+  else if (Buffer.isBuffer(payload)) bytes = payload;
+  else if (payload instanceof Readable) {
+    const chunks: Buffer[] = [];
+    for await (const chunk of payload) chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string));
+    bytes = Buffer.concat(chunks);
+  } else bytes = Buffer.alloc(0);
+  return bytes.subarray(0, Math.max(1, Math.floor(bytes.length / 2)));
 }

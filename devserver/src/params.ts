@@ -66,10 +66,10 @@ export interface LngLat {
 
 const decimal = /^-?\d{1,3}(\.\d+)?$/;
 
-export function checkLngLat(lng: number, lat: number, key: string): LngLat {
-  if (!(lng >= -180 && lng <= 180 && lat >= -90 && lat <= 90)) {
-    throw new BusinessError(`参数${key}坐标超出范围`);
-  }
+/** Checks both ranges; a point given as two parameters names the one that is out of range. */
+export function checkLngLat(lng: number, lat: number, lngKey: string, latKey = lngKey): LngLat {
+  if (!(lng >= -180 && lng <= 180)) throw new BusinessError(`参数${lngKey}坐标超出范围`);
+  if (!(lat >= -90 && lat <= 90)) throw new BusinessError(`参数${latKey}坐标超出范围`);
   return { lng, lat };
 }
 

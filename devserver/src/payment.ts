@@ -1,5 +1,9 @@
+import crypto from 'node:crypto';
+import type { Ctx } from './context';
+import { yuan } from './price';
 import { hmacBase64, sameText } from './security';
 import { formatDateTime } from './time';
+import { getTrip, setStatus, totalCents, TripStatus, voidOpenOrders, type TripRow } from './trips';
 
 /** What a payment order carries once its signature checks out. */
 export interface PaymentOrder {
@@ -70,4 +74,142 @@ export function verifyOrderString(orderString: string, secret: string): PaymentO
   } catch {
     return undefined;
   }
+}
+
+/** Payment row states: pending (payable), processing (8000), paid, failed (4000, 6004), void. */
+export type PaymentStatus = 'pending' | 'processing' | 'paid' | 'failed' | 'void';
+
+export interface PaymentRow {
+  order_no: string;
+  trip_id: number;
+  user_id: number;
+  amount_cents: number;
+  order_string: string;
+  status: PaymentStatus;
+  result_code: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** "80.80" in cents; undefined for anything but a plain two-decimal amount. */
+export function centsOf(amount: string): number | undefined {
+  const m = /^(\d{1,9})\.(\d{2})$/.exec(amount);
+  return m ? Number(m[1]) * 100 + Number(m[2]) : undefined;
+}
+
+/**
+ * The order to pay a trip's current total with. One trade number per trip and amount: while an
+ * order for this total is open it is answered again; an open one for another total is void.
+ */
+export function issueOrder(ctx: Ctx, trip: TripRow): string {
+  return ctx.db
+    .transaction(() => {
+      const now = ctx.clock();
+      const amount = totalCents(trip);
+      const open = ctx
+        .q("SELECT * FROM payments WHERE trip_id = ? AND status IN ('pending', 'processing') ORDER BY created_at DESC")
+        .all(trip.id) as PaymentRow[];
+      const same = open.find((p) => p.amount_cents === amount);
+      if (same) return same.order_string;
+      voidOpenOrders(ctx, trip.id, now);
+      const orderNo = `TV${now}${trip.id}${crypto.randomBytes(3).toString('hex')}`;
+      const payStr = buildOrderString(
+        { orderNo, tripId: trip.id, amount: yuan(amount) },
+        `Tarvo行程${trip.id}车费`,
+        ctx.settings.paySecret,
+        now,
+      );
+      ctx
+        .q(
+          `INSERT INTO payments (order_no, trip_id, user_id, amount_cents, order_string, status, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, 'pending', ?, ?)`,
+        )
+        .run(orderNo, trip.id, trip.user_id, amount, payStr, now, now);
+      return payStr;
+    })
+    .immediate();
+}
+
+export const payMemos: Record<string, string> = {
+  '9000': '支付成功',
+  '8000': '正在处理中',
+  '4000': '订单支付失败',
+  '5000': '重复请求',
+  '6001': '用户中途取消',
+  '6002': '网络连接出错',
+  '6004': '支付结果未知',
+};
+
+export interface PayAnswer {
+  resultStatus: string;
+  memo: string;
+  result: string;
+}
+
+/** Result codes that end an order for good; others than these and 9000, 8000 leave it payable. */
+const failing = new Set(['4000', '6004']);
+
+/**
+ * What the payment service answers for an order string and the result the developer chose.
+ * Only an order that matches its stored payment (trade number, trip, amount) and the trip's
+ * current total is settled; everything else answers 4000 and changes nothing.
+ * `finishing` completes an order that was left processing (8000).
+ */
+export function settleOrder(ctx: Ctx, orderString: string, resultCode: string, finishing = false): PayAnswer {
+  const now = ctx.clock();
+  const answer = (status: string, memo: string, order?: PaymentOrder): PayAnswer => ({
+    resultStatus: status,
+    memo,
+    result: order
+      ? JSON.stringify({
+          trade_app_pay_response: {
+            code: status === '9000' ? '10000' : '40004',
+            msg: status === '9000' ? 'Success' : 'Failed',
+            out_trade_no: order.orderNo,
+            trade_no: `${order.orderNo}P`,
+            total_amount: order.amount,
+            timestamp: formatDateTime(now),
+          },
+        })
+      : '',
+  });
+  const order = verifyOrderString(orderString, ctx.settings.paySecret);
+  const cents = order && centsOf(order.amount);
+  if (!order || cents === undefined) return answer('4000', '订单信息无效');
+  return ctx.db
+    .transaction((): PayAnswer => {
+      const payment = ctx.q('SELECT * FROM payments WHERE order_no = ?').get(order.orderNo) as PaymentRow | undefined;
+      const trip = getTrip(ctx, order.tripId);
+      if (!payment || !trip || payment.trip_id !== trip.id || payment.amount_cents !== cents) {
+        return answer('4000', '订单信息无效');
+      }
+      if (payment.status === 'paid' || trip.status === TripStatus.paid)
+        return answer('5000', payMemos['5000'] ?? '', order);
+      if (payment.status === 'processing' && !finishing) return answer('5000', '订单正在处理中', order);
+      if (finishing && payment.status !== 'processing') return answer('4000', '订单不在处理中', order);
+      if (payment.status === 'failed' || payment.status === 'void') return answer('4000', '订单已失效', order);
+      if (trip.status !== TripStatus.arrived && trip.status !== TripStatus.awaitingPayment) {
+        return answer('4000', '订单状态异常', order);
+      }
+      if (payment.amount_cents !== totalCents(trip)) return answer('4000', '订单金额与行程费用不符', order);
+      const memo = payMemos[resultCode] ?? '支付结果未知';
+      if (resultCode === '9000') {
+        ctx
+          .q("UPDATE payments SET status = 'paid', result_code = ?, updated_at = ? WHERE order_no = ?")
+          .run(resultCode, now, order.orderNo);
+        // Moving the trip voids its other open orders and pushes the change.
+        setStatus(ctx, trip, TripStatus.paid, 'payment');
+      } else if (resultCode === '8000' || failing.has(resultCode)) {
+        ctx
+          .q('UPDATE payments SET status = ?, result_code = ?, updated_at = ? WHERE order_no = ?')
+          .run(resultCode === '8000' ? 'processing' : 'failed', resultCode, now, order.orderNo);
+      } else {
+        // Cancelled, a network error, a duplicate: nothing was charged, the order stays payable.
+        ctx
+          .q('UPDATE payments SET result_code = ?, updated_at = ? WHERE order_no = ?')
+          .run(resultCode, now, order.orderNo);
+      }
+      return answer(resultCode, memo, order);
+    })
+    .immediate();
 }

@@ -17,6 +17,19 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
+/**
+ * Stands in for the hash of an account without one (or of an unknown number), so that checking a
+ * password costs the same whoever it is for. Random bytes: no password matches it.
+ */
+export const DUMMY_PASSWORD_HASH = [
+  'scrypt',
+  SCRYPT.N,
+  SCRYPT.r,
+  SCRYPT.p,
+  crypto.randomBytes(16).toString('base64url'),
+  crypto.randomBytes(SCRYPT.keylen).toString('base64url'),
+].join('$');
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, n, r, p, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
@@ -78,4 +91,16 @@ export function maskUrl(url: string): string {
     if (secretKeys.has(key.toLowerCase())) params.set(key, '***');
   }
   return `${url.slice(0, q)}?${params.toString()}`;
+}
+
+const secretPair = /(["']?)\b(\w*(?:token|password|captcha|secret|sign|code))\1(\s*[:=]\s*)(["']?)[^\s"'&,;}\]]+\4/gi;
+const longRun = /\b(?=[\w-]*\d)[\w-]{32,}\b/g;
+const mobileNo = /(?<!\d)1[3-9]\d{9}(?!\d)/g;
+
+/** A free text with values of secret-looking keys, token-like runs and mobile numbers masked. */
+export function maskSecrets(text: string): string {
+  return text
+    .replace(secretPair, '$1$2$1$3$4***$4')
+    .replace(longRun, '***')
+    .replace(mobileNo, (m) => `${m.slice(0, 3)}****${m.slice(7)}`);
 }

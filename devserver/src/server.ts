@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp, DEV_PAY_SECRET } from './app';
+import { buildApp } from './app';
+import { exposedConsoleWarning } from './devGuard';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const env = process.env;
@@ -15,13 +16,32 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`TARVO_PORT must be a port number, not ${env.TARVO_PORT}`);
   process.exit(1);
 }
-if (!env.TARVO_PAY_SECRET) console.warn('TARVO_PAY_SECRET is not set: payment orders use the development key');
+const smsPerClientHour = env.TARVO_SMS_CLIENT_LIMIT === undefined ? undefined : Number(env.TARVO_SMS_CLIENT_LIMIT);
+if (smsPerClientHour !== undefined && !(Number.isInteger(smsPerClientHour) && smsPerClientHour > 0)) {
+  console.error(`TARVO_SMS_CLIENT_LIMIT must be a positive whole number, not ${env.TARVO_SMS_CLIENT_LIMIT}`);
+  process.exit(1);
+}
+if (!env.TARVO_PAY_SECRET) {
+  if (!dev) {
+    console.error('TARVO_PAY_SECRET must be set when the developer console is off (the development key is public)');
+    process.exit(1);
+  }
+  console.warn('TARVO_PAY_SECRET is not set: payment orders use the development key');
+}
+const warning = exposedConsoleWarning({ dev, host });
+if (warning) console.warn(warning);
 
 const app = buildApp({
   dbPath,
   dev,
+  host,
+  devHosts: (env.TARVO_DEV_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean),
+  smsPerClientHour,
   appDist: env.TARVO_APP_DIST || undefined,
-  paySecret: env.TARVO_PAY_SECRET || DEV_PAY_SECRET,
+  paySecret: env.TARVO_PAY_SECRET || undefined,
   publicUrl: env.TARVO_PUBLIC_URL || undefined,
   logger: { level: env.TARVO_LOG_LEVEL || 'info' },
 });
@@ -39,6 +59,7 @@ try {
   const address = await app.listen({ port, host });
   console.log(`Tarvo devserver listening on ${address}${dev ? ` (console: ${address}/dev)` : ''}`);
   console.log(`database: ${dbPath}`);
+  if (warning) console.warn(warning);
 } catch (err) {
   console.error(err);
   process.exit(1);

@@ -198,31 +198,43 @@ export function notifyPassenger(ctx: Ctx, t: TripRow): void {
   for (const d of devices) ctx.push.send(d.deviceid, message);
 }
 
+/** Ends the open payment orders of a trip whose total or state no longer fits them. */
+export function voidOpenOrders(ctx: Ctx, tripId: number, now: number): void {
+  ctx
+    .q("UPDATE payments SET status = 'void', updated_at = ? WHERE trip_id = ? AND status IN ('pending', 'processing')")
+    .run(now, tripId);
+}
+
 /**
  * Moves a trip to a status with what goes with it: a driver from pickup on, none while waiting,
- * the coupon back to the passenger on cancellation. Changes not made by the passenger are pushed.
+ * the coupon back to the passenger on cancellation, open payment orders void once it leaves 4 and 5.
+ * Changes not made by the passenger are pushed.
  */
 export function setStatus(ctx: Ctx, trip: TripRow, status: number, source: ChangeSource, driverId?: number): TripRow {
   const now = ctx.clock();
-  ctx.db.transaction(() => {
-    let driver = driverId ?? trip.driver_id;
-    if (status === TripStatus.waiting) driver = null;
-    else if (status !== TripStatus.cancelled && driver === null) driver = pickDriver(ctx).id;
-    let couponId = trip.coupon_id;
-    let couponCents = trip.coupon_cents;
-    // A paid trip keeps its coupon spent.
-    if (status === TripStatus.cancelled && couponId !== null && trip.status < TripStatus.paid) {
-      ctx.q('UPDATE coupons SET used = 0, trip_id = NULL WHERE id = ? AND trip_id = ?').run(couponId, trip.id);
-      couponId = null;
-      couponCents = 0;
-    }
-    ctx
-      .q(
-        `UPDATE trips SET status = ?, driver_id = ?, coupon_id = ?, coupon_cents = ?, updatetime = ?,
+  ctx.db
+    .transaction(() => {
+      let driver = driverId ?? trip.driver_id;
+      if (status === TripStatus.waiting) driver = null;
+      else if (status !== TripStatus.cancelled && driver === null) driver = pickDriver(ctx).id;
+      let couponId = trip.coupon_id;
+      let couponCents = trip.coupon_cents;
+      // A paid trip keeps its coupon spent.
+      if (status === TripStatus.cancelled && couponId !== null && trip.status < TripStatus.paid) {
+        ctx.q('UPDATE coupons SET used = 0, trip_id = NULL WHERE id = ? AND trip_id = ?').run(couponId, trip.id);
+        couponId = null;
+        couponCents = 0;
+      }
+      ctx
+        .q(
+          `UPDATE trips SET status = ?, driver_id = ?, coupon_id = ?, coupon_cents = ?, updatetime = ?,
          paid_reported = CASE WHEN ? = 6 THEN 0 ELSE paid_reported END WHERE id = ?`,
-      )
-      .run(status, driver, couponId, couponCents, now, status, trip.id);
-  })();
+        )
+        .run(status, driver, couponId, couponCents, now, status, trip.id);
+      // An order is for a trip waiting for payment at its total then; leaving that state ends it.
+      if (status !== TripStatus.arrived && status !== TripStatus.awaitingPayment) voidOpenOrders(ctx, trip.id, now);
+    })
+    .immediate();
   const updated = getTrip(ctx, trip.id) as TripRow;
   if (source !== 'passenger') notifyPassenger(ctx, updated);
   return updated;

@@ -24,14 +24,34 @@ export interface TokenInfo {
 
 export const NOT_SIGNED_IN = '请先登录';
 
+/** A new sign-in; past the bound per passenger the oldest ones end, expired ones go first. */
 export function issueToken(ctx: Ctx, userId: number): TokenInfo {
   const token = newToken();
   const createdAt = ctx.clock();
   const expiresAt = createdAt + ctx.settings.tokenTtlSeconds * 1000;
-  ctx
-    .q('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(hashToken(token), userId, createdAt, expiresAt);
+  const ended = ctx.db
+    .transaction(() => {
+      ctx.q('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, createdAt);
+      ctx
+        .q('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        .run(hashToken(token), userId, createdAt, expiresAt);
+      const stale = ctx
+        .q('SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?')
+        .all(userId, ctx.settings.maxTokensPerUser) as { token_hash: string }[];
+      const del = ctx.q('DELETE FROM tokens WHERE token_hash = ?');
+      for (const t of stale) del.run(t.token_hash);
+      return new Set(stale.map((t) => t.token_hash));
+    })
+    .immediate();
+  if (ended.size) ctx.push.closeWhere((l) => l.userId === userId && ended.has(l.tokenHash));
   return { token, createdAt, expiresAt };
+}
+
+/** Ends every sign-in of a passenger but the one given (a new password was set with it). */
+export function endOtherTokens(ctx: Ctx, userId: number, keep: string): void {
+  const kept = hashToken(keep);
+  ctx.q('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, kept);
+  ctx.push.closeWhere((l) => l.userId === userId && l.tokenHash !== kept);
 }
 
 function headerToken(req: FastifyRequest): string {
@@ -62,29 +82,31 @@ export function findUserByMobile(ctx: Ctx, mobile: string): UserRow | undefined 
 export function createUser(ctx: Ctx, mobile: string): UserRow {
   const now = ctx.clock();
   const name = `Tarvo用户${mobile.slice(-4)}`;
-  return ctx.db.transaction(() => {
-    const id = Number(
-      ctx
-        .q('INSERT INTO users (mobile, username, nickname, avatar, score, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(mobile, mobile, name, '', 0, now).lastInsertRowid,
-    );
-    const insert = ctx.q(
-      `INSERT INTO coupons (user_id, name, coupons_type, value, regdate, dateline, used)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const c of welcomeCoupons) {
-      insert.run(
-        id,
-        c.name,
-        c.couponsType,
-        c.value,
-        formatDate(dayStart(now, c.fromDay)),
-        formatDate(dayStart(now, c.toDay)),
-        c.used ? 1 : 0,
+  return ctx.db
+    .transaction(() => {
+      const id = Number(
+        ctx
+          .q('INSERT INTO users (mobile, username, nickname, avatar, score, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(mobile, mobile, name, '', 0, now).lastInsertRowid,
       );
-    }
-    return ctx.q('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
-  })();
+      const insert = ctx.q(
+        `INSERT INTO coupons (user_id, name, coupons_type, value, regdate, dateline, used)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const c of welcomeCoupons) {
+        insert.run(
+          id,
+          c.name,
+          c.couponsType,
+          c.value,
+          formatDate(dayStart(now, c.fromDay)),
+          formatDate(dayStart(now, c.toDay)),
+          c.used ? 1 : 0,
+        );
+      }
+      return ctx.q('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+    })
+    .immediate();
 }
 
 /** The user record the app reads after a sign-in. */

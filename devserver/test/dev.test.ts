@@ -9,11 +9,11 @@ const A = '13800000001';
 
 describe('console switch', () => {
   it('answers 404 for the console and its API when dev is off, and keeps no plain code', async () => {
-    const h = build({ dev: false });
+    const h = build({ dev: false, paySecret: 'test-secret' });
     for (const url of ['/dev', '/dev/api/trips', '/dev/api/sms?mobile=13800000001']) {
       expect((await h.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
-    expect((await h.app.inject({ method: 'POST', url: '/dev/api/reset' })).statusCode).toBe(404);
+    expect((await h.post('/dev/api/reset')).status).toBe(404);
     await h.get('/api/sms/userSend', { mobile: A, event: 'mobilelogin' });
     expect((await h.app.inject({ method: 'GET', url: `/dev/api/sms?mobile=${A}` })).statusCode).toBe(404);
   });
@@ -122,7 +122,12 @@ describe('faults', () => {
     check(await h.app.inject({ method: 'POST', url: '/api/common/city', payload: {} }));
     expect((await h.get('/api/common/getPoi', { keywords: '济南' })).json.code).toBe(1);
     expect((await h.app.inject({ method: 'GET', url: '/dev/api/faults' })).statusCode).toBe(200);
-    await h.app.inject({ method: 'DELETE', url: '/dev/api/faults' });
+    await h.app.inject({
+      method: 'DELETE',
+      url: '/dev/api/faults',
+      headers: { 'content-type': 'application/json' },
+      payload: '{}',
+    });
     expect((await h.post('/api/common/city')).json.code).toBe(1);
   });
 
@@ -157,13 +162,17 @@ describe('faults', () => {
 });
 
 /** Opens the push stream of a device on a listening server and collects what arrives. */
-async function openStream(h: Harness, device: string) {
-  await h.app.listen({ port: 0, host: '127.0.0.1' });
+export async function openStream(h: Harness, device: string, token: string) {
+  if (!h.app.server.listening) await h.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = h.app.server.address() as AddressInfo;
   const received: string[] = [];
   const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
     http
-      .get(`http://127.0.0.1:${port}/api/push/stream?device=${encodeURIComponent(device)}`, resolve)
+      .get(
+        `http://127.0.0.1:${port}/api/push/stream?device=${encodeURIComponent(device)}`,
+        { headers: { token } },
+        resolve,
+      )
       .on('error', reject);
   });
   res.setEncoding('utf8');
@@ -187,7 +196,7 @@ describe('push', () => {
     const token = String((await h.signIn(A)).token);
     await h.post('/api/user/devicesave', { devicetype: '1', deviceid: 'web-device-1' }, token);
     const id = await h.publish(token);
-    const { res, until } = await openStream(h, 'web-device-1');
+    const { res, until } = await openStream(h, 'web-device-1', token);
     expect(res.headers['content-type']).toMatch(/^text\/event-stream/);
 
     await h.post(`/dev/api/trips/${id}/driver`, {});
@@ -222,7 +231,9 @@ describe('push', () => {
 
   it('ends open streams when the server closes', async () => {
     const h = build();
-    const { res } = await openStream(h, 'web-device-2');
+    const token = String((await h.signIn(A)).token);
+    await h.post('/api/user/devicesave', { devicetype: '1', deviceid: 'web-device-2' }, token);
+    const { res } = await openStream(h, 'web-device-2', token);
     const ended = new Promise((resolve) => res.on('end', resolve));
     await h.app.close();
     await ended;
@@ -230,11 +241,10 @@ describe('push', () => {
 
   it('refuses a stream without a usable device id and a push without a message', async () => {
     const h = build();
-    expect((await h.get('/api/push/stream')).json).toMatchObject({ code: 0, msg: '缺少参数device' });
-    expect((await h.get('/api/push/stream', { device: '../x y' })).json).toMatchObject({
-      code: 0,
-      msg: '设备号格式不正确',
-    });
+    const missing = await h.get('/api/push/stream');
+    expect([missing.status, missing.json]).toMatchObject([400, { code: 0, msg: '缺少参数device' }]);
+    const bad = await h.get('/api/push/stream', { device: '../x y' });
+    expect([bad.status, bad.json]).toMatchObject([400, { code: 0, msg: '设备号格式不正确' }]);
     expect((await h.post('/dev/api/push', { device: 'd', message: 'hi' })).status).toBe(400);
   });
 });
@@ -263,7 +273,7 @@ describe('built app', () => {
     fs.mkdirSync(path.join(dist, 'assets'));
     fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'console.log(1)');
     try {
-      const h = build({ appDist: dist, dev: false });
+      const h = build({ appDist: dist, dev: false, paySecret: 'test-secret' });
       const get = (url: string) => h.app.inject({ method: 'GET', url });
       expect((await get('/')).body).toContain('<title>app</title>');
       expect((await get('/RunningTrip')).body).toContain('<title>app</title>');

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
+import { exposedConsoleBanner, guardConsole } from '../devGuard';
 import { parseFaultRule } from '../faults';
-import { verifyOrderString } from '../payment';
+import { settleOrder, type PaymentRow } from '../payment';
 import { mobilePattern } from '../params';
 import { yuan } from '../price';
 import { formatDateTime } from '../time';
@@ -19,25 +20,6 @@ import {
 } from '../trips';
 import { consolePage } from './devPage';
 
-interface PaymentRow {
-  order_no: string;
-  trip_id: number;
-  amount_cents: number;
-  order_string: string;
-  status: string;
-  result_code: string | null;
-  created_at: number;
-}
-
-const memos: Record<string, string> = {
-  '9000': '支付成功',
-  '8000': '正在处理中',
-  '4000': '订单支付失败',
-  '5000': '重复请求',
-  '6001': '用户中途取消',
-  '6002': '网络连接出错',
-};
-
 type Body = Record<string, unknown>;
 
 function body(raw: unknown): Body {
@@ -50,6 +32,12 @@ function refuse(reply: FastifyReply, status: number, error: string): FastifyRepl
 
 /** Developer console and its JSON endpoints: plain JSON, not the app's envelope. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void): void {
+  guardConsole(app, ctx.settings);
+  const banner = exposedConsoleBanner(ctx.settings);
+  const page = banner
+    ? consolePage.replace('<!--host-warning-->', `<p class="warning">${banner.replace(/[<>&]/g, '')}</p>`)
+    : consolePage;
+
   const tripView = (t: TripRow & { mobile: string }, req: Parameters<typeof driverReply>[1]) => {
     const driver = t.driver_id === null ? undefined : getDriver(ctx, t.driver_id);
     return {
@@ -81,7 +69,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
     ctx.q('SELECT t.*, u.mobile FROM trips t JOIN users u ON u.id = t.user_id WHERE t.id = ?').get(id) as
       (TripRow & { mobile: string }) | undefined;
 
-  app.get('/dev', async (_req, reply) => reply.header('content-type', 'text/html; charset=utf-8').send(consolePage));
+  app.get('/dev', async (_req, reply) => reply.header('content-type', 'text/html; charset=utf-8').send(page));
 
   app.get('/dev/api/sms', async (req, reply) => {
     const mobile = body(req.query).mobile;
@@ -151,54 +139,29 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
     }));
   });
 
+  const resultCodeOf = (b: Body): string | undefined => {
+    const code = typeof b.resultCode === 'number' ? String(b.resultCode) : b.resultCode;
+    return typeof code === 'string' && /^\d{1,6}$/.test(code) ? code : undefined;
+  };
+
   app.post('/dev/api/pay', async (req, reply) => {
     const b = body(req.body);
-    const resultCode = typeof b.resultCode === 'number' ? String(b.resultCode) : b.resultCode;
-    if (typeof b.orderString !== 'string' || typeof resultCode !== 'string' || !/^\d{1,6}$/.test(resultCode)) {
+    const resultCode = resultCodeOf(b);
+    if (typeof b.orderString !== 'string' || !resultCode) {
       return refuse(reply, 400, 'give orderString and a numeric resultCode');
     }
-    const now = ctx.clock();
-    const answer = (status: string, memo: string, order?: { orderNo: string; amount: string }) => ({
-      resultStatus: status,
-      memo,
-      result: order
-        ? JSON.stringify({
-            trade_app_pay_response: {
-              code: status === '9000' ? '10000' : '40004',
-              msg: status === '9000' ? 'Success' : 'Failed',
-              out_trade_no: order.orderNo,
-              trade_no: `${order.orderNo}P`,
-              total_amount: order.amount,
-              timestamp: formatDateTime(now),
-            },
-          })
-        : '',
-    });
-    const order = verifyOrderString(b.orderString, ctx.settings.paySecret);
-    if (!order) return answer('4000', '订单信息无效');
-    const payment = ctx.q('SELECT * FROM payments WHERE order_no = ?').get(order.orderNo) as PaymentRow | undefined;
-    const trip = getTrip(ctx, order.tripId);
-    if (!payment || !trip || payment.trip_id !== trip.id) return answer('4000', '订单信息无效');
-    if (payment.status === 'paid' || trip.status === TripStatus.paid) return answer('5000', memos['5000'], order);
-    if (trip.status !== TripStatus.arrived && trip.status !== TripStatus.awaitingPayment) {
-      return answer('4000', '订单状态异常', order);
-    }
-    if (resultCode === '9000') {
-      ctx.db.transaction(() => {
-        ctx
-          .q("UPDATE payments SET status = 'paid', result_code = ?, updated_at = ? WHERE order_no = ?")
-          .run(resultCode, now, order.orderNo);
-        ctx
-          .q("UPDATE payments SET status = 'closed', updated_at = ? WHERE trip_id = ? AND status = 'pending'")
-          .run(now, trip.id);
-      })();
-      setStatus(ctx, trip, TripStatus.paid, 'payment');
-    } else {
-      ctx
-        .q('UPDATE payments SET status = ?, result_code = ?, updated_at = ? WHERE order_no = ?')
-        .run(resultCode === '8000' ? 'pending' : 'failed', resultCode, now, order.orderNo);
-    }
-    return answer(resultCode, memos[resultCode] ?? '支付结果未知', order);
+    return settleOrder(ctx, b.orderString, resultCode);
+  });
+
+  // The payment service's later word on an order it left processing (8000).
+  app.post<{ Params: { orderNo: string } }>('/dev/api/payments/:orderNo/finish', async (req, reply) => {
+    const resultCode = resultCodeOf(body(req.body));
+    if (resultCode !== '9000' && resultCode !== '4000') return refuse(reply, 400, 'resultCode must be 9000 or 4000');
+    const payment = ctx.q('SELECT * FROM payments WHERE order_no = ?').get(req.params.orderNo) as
+      PaymentRow | undefined;
+    if (!payment) return refuse(reply, 404, 'no such order');
+    if (payment.status !== 'processing') return refuse(reply, 409, `the order is ${payment.status}, not processing`);
+    return settleOrder(ctx, payment.order_string, resultCode, true);
   });
 
   app.post('/dev/api/release', async (req, reply) => {
@@ -233,29 +196,15 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
          FROM devices d JOIN users u ON u.id = d.user_id ORDER BY d.updated_at DESC`,
       )
       .all() as { deviceid: string; devicetype: string; user_id: number; updated_at: number; mobile: string }[];
-    const registered = new Set(rows.map((r) => r.deviceid));
-    return [
-      ...rows.map((r) => ({
-        device: r.deviceid,
-        devicetype: r.devicetype,
-        userId: r.user_id,
-        mobile: r.mobile,
-        registeredAt: formatDateTime(r.updated_at),
-        connected: ctx.push.connected(r.deviceid),
-      })),
-      // Streams open for devices that have not been registered yet.
-      ...ctx.push
-        .connectedDevices()
-        .filter((d) => !registered.has(d))
-        .map((d) => ({
-          device: d,
-          devicetype: null,
-          userId: null,
-          mobile: null,
-          registeredAt: null,
-          connected: ctx.push.connected(d),
-        })),
-    ];
+    // Streams open only for registered devices, so every open one is in this list.
+    return rows.map((r) => ({
+      device: r.deviceid,
+      devicetype: r.devicetype,
+      userId: r.user_id,
+      mobile: r.mobile,
+      registeredAt: formatDateTime(r.updated_at),
+      connected: ctx.push.connected(r.deviceid),
+    }));
   });
 
   app.post('/dev/api/push', async (req, reply) => {
@@ -281,6 +230,15 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
     ctx.faults.clear();
     return [];
   });
+
+  // The app's crash reporter posts here by default.
+  app.post('/dev/api/crash', async (req, reply) => {
+    const report = ctx.crashes.add(body(req.body), ctx.clock());
+    if (typeof report === 'string') return refuse(reply, 400, report);
+    return { id: report.id };
+  });
+
+  app.get('/dev/api/crash', async () => ctx.crashes.list());
 
   app.post('/dev/api/reset', async () => {
     resetAll();

@@ -29,10 +29,12 @@ th { color: #888; font-weight: normal; }
 #log { position: fixed; right: 16px; bottom: 16px; max-width: 420px; background: #333; color: #fff; padding: 8px 12px; border-radius: 8px; opacity: 0; transition: opacity .2s; white-space: pre-wrap; }
 #log.show { opacity: .92; }
 .row { display: flex; flex-wrap: wrap; align-items: flex-end; }
+header .warning { flex: 1; margin: 0 16px; padding: 6px 10px; border-radius: 6px; background: #fff; color: #c00; font-weight: bold; }
+pre.stack { margin: 4px 0 0; max-height: 120px; overflow: auto; font-size: 11px; white-space: pre-wrap; color: #666; }
 </style>
 </head>
 <body>
-<header><h1>Tarvo 开发控制台</h1><div><button class="plain" id="refresh">刷新</button><button class="plain" id="reset">重置数据库</button></div></header>
+<header><h1>Tarvo 开发控制台</h1><!--host-warning--><div><button class="plain" id="refresh">刷新</button><button class="plain" id="reset">重置数据库</button></div></header>
 <main>
 <section>
   <h2>短信验证码</h2>
@@ -72,6 +74,10 @@ th { color: #888; font-weight: normal; }
     <button id="push-send">发送</button>
   </div>
 </section>
+<section class="wide">
+  <h2>崩溃报告</h2>
+  <table><thead><tr><th>时间</th><th>平台</th><th>版本</th><th>页面</th><th>错误</th></tr></thead><tbody id="crashes"></tbody></table>
+</section>
 <section>
   <h2>故障注入</h2>
   <div class="row">
@@ -99,10 +105,12 @@ function say(text) {
   logTimer = setTimeout(() => el.classList.remove('show'), 3000);
 }
 async function api(method, path, body) {
+  // Every change goes as a JSON object: the server refuses anything else.
+  const change = method !== 'GET';
   const res = await fetch('/dev/api' + path, {
     method,
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
+    headers: change ? { 'content-type': 'application/json' } : {},
+    body: change ? JSON.stringify(body || {}) : undefined,
   });
   const data = await res.json().catch(() => ({}));
   if (!res.ok) throw new Error(data.error || res.statusText);
@@ -179,6 +187,9 @@ async function loadPayments() {
     cell(tr, p.status === 'pending' ? button('结算', async () => {
       const r = await api('POST', '/pay', { orderString: p.orderString, resultCode: $('pay-code').value });
       say(r.resultStatus + ' ' + r.memo); await refresh();
+    }) : p.status === 'processing' ? button('处理完成', async () => {
+      const r = await api('POST', '/payments/' + encodeURIComponent(p.orderNo) + '/finish', { resultCode: $('pay-code').value });
+      say(r.resultStatus + ' ' + r.memo); await refresh();
     }) : '');
   });
 }
@@ -201,9 +212,24 @@ async function loadFaults() {
     cell(tr, f.path); cell(tr, f.delayMs ?? 0); cell(tr, f.failureRate ?? (f.mode ? 1 : '')); cell(tr, f.mode || '—');
   });
 }
+async function loadCrashes() {
+  const crashes = await api('GET', '/crash');
+  fill('crashes', crashes, (tr, c) => {
+    cell(tr, c.receivedAt); cell(tr, c.platform); cell(tr, c.version); cell(tr, c.path);
+    const what = document.createElement('div');
+    what.textContent = c.message;
+    if (c.stack) {
+      const pre = document.createElement('pre');
+      pre.className = 'stack';
+      pre.textContent = c.stack;
+      what.appendChild(pre);
+    }
+    cell(tr, what);
+  });
+}
 async function refresh() {
   drivers = await api('GET', '/drivers');
-  await Promise.all([loadTrips(), loadPayments(), loadDevices(), loadFaults()]);
+  await Promise.all([loadTrips(), loadPayments(), loadDevices(), loadFaults(), loadCrashes()]);
 }
 $('refresh').onclick = () => refresh().catch((e) => say(e.message));
 $('reset').onclick = async () => {

@@ -8,6 +8,8 @@ export const SMS = {
   validMs: 5 * 60 * 1000,
   resendMs: 60 * 1000,
   maxTries: 5,
+  /** The window of the per-client cap (its size is a setting). */
+  clientWindowMs: 60 * 60 * 1000,
   events: ['mobilelogin'],
 };
 
@@ -54,11 +56,22 @@ export function smsRoutes(app: FastifyInstance, ctx: Ctx): void {
       const wait = Math.ceil((SMS.resendMs - (now - last.sent_at)) / 1000);
       throw new BusinessError(`发送过于频繁，请${wait}秒后再试`);
     }
+    // One client may not walk through many numbers either.
+    const client = req.ip;
+    const recent = ctx
+      .q('SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM sms_codes WHERE client = ? AND sent_at > ?')
+      .get(client, now - SMS.clientWindowMs) as { n: number; first: number | null };
+    if (recent.n >= ctx.settings.smsPerClientHour) {
+      const wait = Math.max(1, Math.ceil(((recent.first ?? now) + SMS.clientWindowMs - now) / 60000));
+      throw new BusinessError(`获取验证码次数过多，请${wait}分钟后再试`);
+    }
     const code = newSmsCode();
     const salt = newSalt();
     ctx
-      .q('INSERT INTO sms_codes (mobile, event, salt, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(mobileNo, event, salt, hashSmsCode(salt, mobileNo, code), now, now + SMS.validMs);
+      .q(
+        'INSERT INTO sms_codes (mobile, event, salt, code_hash, sent_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(mobileNo, event, salt, hashSmsCode(salt, mobileNo, code), now, now + SMS.validMs, client);
     // No SMS gateway here: the console shows the code, nothing else ever sees it.
     if (ctx.settings.dev) ctx.smsCodes.set(mobileNo, code);
     return ctx.ok(null, '验证码已发送');

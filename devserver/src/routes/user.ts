@@ -4,10 +4,11 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { BusinessError, fail } from '../envelope';
-import { asParams, int, mobile, text } from '../params';
-import { hashPassword, verifyPassword } from '../security';
+import { asParams, int, mobile, mobilePattern, text } from '../params';
+import { clearPasswordTries, reservePasswordTry, settlePasswordTry } from '../passwordTries';
+import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from '../security';
 import { dayStart, formatDate } from '../time';
-import { createUser, findUserByMobile, issueToken, requireUser, userReply } from '../users';
+import { createUser, endOtherTokens, findUserByMobile, issueToken, requireUser, userReply } from '../users';
 import { consumeSmsCode } from './sms';
 
 /** Image kinds accepted for upload, recognised by their first bytes. */
@@ -38,6 +39,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const captcha = text(p, 'captcha');
     if (!/^\d{4}$/.test(captcha)) throw new BusinessError('请输入4位数字验证码');
     consumeSmsCode(ctx, mobileNo, 'mobilelogin', captcha);
+    clearPasswordTries(ctx, mobileNo);
     const user = findUserByMobile(ctx, mobileNo) ?? createUser(ctx, mobileNo);
     return ctx.ok(userReply(ctx, req, user, issueToken(ctx, user.id)), '登录成功');
   });
@@ -47,9 +49,25 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const account = text(p, 'account');
     const password = text(p, 'password', { allowEmpty: true });
     if (password === '') throw new BusinessError('请输入密码');
-    const user = findUserByMobile(ctx, account);
-    // One message for an unknown number, an account without password and a wrong password.
-    const good = user?.password_hash ? await verifyPassword(password, user.password_hash) : false;
+    if ([...password].length > MAX_PASSWORD) throw new BusinessError('账号或密码错误');
+    // Only numbers can have an account; other texts are not counted, but cost the same.
+    const tracked = mobilePattern.test(account);
+    if (tracked) {
+      const locked = reservePasswordTry(ctx, account, ctx.clock());
+      if (locked) throw new BusinessError(locked);
+    }
+    const user = tracked ? findUserByMobile(ctx, account) : undefined;
+    // An unknown number and an account without password are checked against a dummy hash, so all
+    // three refusals take as long and read the same.
+    let good: boolean;
+    try {
+      good = await ctx.hashing.run(() => verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH));
+    } catch (err) {
+      if (tracked) settlePasswordTry(ctx, account, 'unchecked', ctx.clock());
+      throw err;
+    }
+    good &&= !!user?.password_hash;
+    if (tracked) settlePasswordTry(ctx, account, good ? 'right' : 'wrong', ctx.clock());
     if (!user || !good) throw new BusinessError('账号或密码错误');
     return ctx.ok(userReply(ctx, req, user, issueToken(ctx, user.id)), '登录成功');
   });
@@ -62,11 +80,19 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/user/setpassword', async (req) => {
     const p = asParams(req.query);
-    const { user } = requireUser(ctx, req);
+    const { user, token } = requireUser(ctx, req);
     const password = text(p, 'password', { allowEmpty: true });
     if (password === '') throw new BusinessError('密码不能为空');
     if ([...password].length > MAX_PASSWORD) throw new BusinessError(`密码不能超过${MAX_PASSWORD}个字符`);
-    ctx.q('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
+    const hash = await ctx.hashing.run(() => hashPassword(password));
+    // A new password ends every other sign-in: whoever knew the old one is out.
+    ctx.db
+      .transaction(() => {
+        ctx.q('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        endOtherTokens(ctx, user.id, token.token);
+        clearPasswordTries(ctx, user.mobile);
+      })
+      .immediate();
     return ctx.ok(null, '密码设置成功');
   });
 
@@ -85,6 +111,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
          updated_at = excluded.updated_at`,
       )
       .run(deviceid, devicetype, user.id, ctx.clock());
+    // The earlier passenger of this device hears nothing of the new one's trips.
+    ctx.push.closeWhere((l) => l.device === deviceid && l.userId !== user.id);
     return ctx.ok(null, '设备登记成功');
   });
 
@@ -120,8 +148,12 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       try {
         bytes = await part.toBuffer();
-      } catch {
-        throw new BusinessError(`图片不能超过${limitText}`);
+      } catch (err) {
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw new BusinessError(`图片不能超过${limitText}`);
+        }
+        // A body cut off before its closing boundary.
+        throw new BusinessError('图片上传不完整，请重试');
       }
     }
     if (!bytes || bytes.length === 0) throw new BusinessError('请选择要上传的图片');
@@ -131,13 +163,22 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     fs.mkdirSync(ctx.settings.uploadDir, { recursive: true });
     await fs.promises.writeFile(path.join(ctx.settings.uploadDir, name), bytes);
     const url = `/api/uploads/${name}`;
-    ctx.db.transaction(() => {
-      ctx
-        .q('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(name, user.id, kind.mime, bytes?.length ?? 0, ctx.clock());
-      // The upload is the profile picture: it stays after the next sign-in.
-      ctx.q('UPDATE users SET avatar = ? WHERE id = ?').run(url, user.id);
-    })();
+    const replaced = ctx.db
+      .transaction(() => {
+        const current = ctx.q('SELECT avatar FROM users WHERE id = ?').get(user.id) as { avatar: string };
+        ctx
+          .q('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(name, user.id, kind.mime, bytes?.length ?? 0, ctx.clock());
+        // The upload is the profile picture: it stays after the next sign-in.
+        ctx.q('UPDATE users SET avatar = ? WHERE id = ?').run(url, user.id);
+        // The picture it replaces is nobody's any more.
+        const old = /^\/api\/uploads\/([^/]+)$/.exec(current.avatar)?.[1];
+        if (!old || !uploadNamePattern.test(old)) return undefined;
+        const removed = ctx.q('DELETE FROM uploads WHERE name = ? AND user_id = ?').run(old, user.id);
+        return removed.changes > 0 ? old : undefined;
+      })
+      .immediate();
+    if (replaced) await fs.promises.rm(path.join(ctx.settings.uploadDir, replaced), { force: true });
     return ctx.ok({ url: ctx.absolute(req, url) }, '上传成功');
   });
 

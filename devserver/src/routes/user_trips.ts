@@ -1,11 +1,10 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { BusinessError } from '../envelope';
 import { routeLines } from '../geo';
-import { buildOrderString } from '../payment';
+import { issueOrder } from '../payment';
 import { asParams, bool, checkLngLat, int, intText, lngLat, num, text, type LngLat, type Params } from '../params';
-import { durationText, estimateReply, quote, roadKm, seatRow, surcharges, tripBaseCents, yuan } from '../price';
+import { durationText, estimateReply, quote, roadKm, seatRow, surcharges, tripBaseCents } from '../price';
 import type { City } from '../places';
 import { dayStart, formatDate } from '../time';
 import {
@@ -14,7 +13,6 @@ import {
   listEntryReply,
   runningTripReply,
   setStatus,
-  totalCents,
   tripOfUser,
   TripStatus,
   validStatuses,
@@ -56,7 +54,7 @@ function pricing(start: LngLat, end: LngLat, from: City, to: City, hour: number)
 }
 
 function point(p: Params, lngKey: string, latKey: string): LngLat {
-  return checkLngLat(num(p, lngKey), num(p, latKey), lngKey);
+  return checkLngLat(num(p, lngKey), num(p, latKey), lngKey, latKey);
 }
 
 interface CouponRow {
@@ -128,60 +126,62 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = pricing(start, end, from, to, hour);
     const base = tripBaseCents(q, carpool, seats, riders);
     const fees = q.surcharges;
-    const tripId = ctx.db.transaction(() => {
-      const running = ctx.q('SELECT id FROM trips WHERE user_id = ? AND status BETWEEN 1 AND 5 LIMIT 1').get(user.id);
-      if (running) throw new BusinessError('您有进行中的行程，请完成后再发布');
-      let couponCents = 0;
-      if (couponId !== null) {
-        const c = ctx
-          .q('SELECT id, value FROM coupons WHERE id = ? AND user_id = ? AND used = 0 AND dateline >= ?')
-          .get(couponId, user.id, formatDate(dayStart(now))) as CouponRow | undefined;
-        if (!c) throw new BusinessError('优惠券不可用');
-        couponCents = Math.min(c.value * 100, base + fees.startCents + fees.endCents);
-      }
-      const id = Number(
-        ctx
-          .q(
-            `INSERT INTO trips (user_id, striptype, carpool, carpool_type, number, lng_start, lat_start, lng_end,
+    const tripId = ctx.db
+      .transaction(() => {
+        const running = ctx.q('SELECT id FROM trips WHERE user_id = ? AND status BETWEEN 1 AND 5 LIMIT 1').get(user.id);
+        if (running) throw new BusinessError('您有进行中的行程，请完成后再发布');
+        let couponCents = 0;
+        if (couponId !== null) {
+          const c = ctx
+            .q('SELECT id, value FROM coupons WHERE id = ? AND user_id = ? AND used = 0 AND dateline >= ?')
+            .get(couponId, user.id, formatDate(dayStart(now))) as CouponRow | undefined;
+          if (!c) throw new BusinessError('优惠券不可用');
+          couponCents = Math.min(c.value * 100, base + fees.startCents + fees.endCents);
+        }
+        const id = Number(
+          ctx
+            .q(
+              `INSERT INTO trips (user_id, striptype, carpool, carpool_type, number, lng_start, lat_start, lng_end,
                lat_end, startaddress, endaddress, startcity_id, endcity_id, starttime, begintime, remarks, distance,
                coupon_id, is_helpcall, helpcallname, helpcallmobile, devicetype, status, driver_id, base_cents,
                start_addfee_cents, end_addfee_cents, coupon_cents, createtime, updatetime)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, NULL, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            user.id,
-            striptype,
-            carpool ? 1 : 0,
-            carpool ? seats : 4,
-            carpool ? riders : 4,
-            start.lng,
-            start.lat,
-            end.lng,
-            end.lat,
-            startaddress,
-            endaddress,
-            from.id,
-            to.id,
-            text(p, 'starttime'),
-            begintime,
-            remarks,
-            q.km,
-            couponId,
-            helpcall ? 1 : 0,
-            helpcall ? helpName : '',
-            helpcall ? helpMobile : '',
-            devicetype,
-            base,
-            fees.startCents,
-            fees.endCents,
-            couponCents,
-            now,
-            now,
-          ).lastInsertRowid,
-      );
-      if (couponId !== null) ctx.q('UPDATE coupons SET used = 1, trip_id = ? WHERE id = ?').run(id, couponId);
-      return id;
-    })();
+            )
+            .run(
+              user.id,
+              striptype,
+              carpool ? 1 : 0,
+              carpool ? seats : 4,
+              carpool ? riders : 4,
+              start.lng,
+              start.lat,
+              end.lng,
+              end.lat,
+              startaddress,
+              endaddress,
+              from.id,
+              to.id,
+              text(p, 'starttime'),
+              begintime,
+              remarks,
+              q.km,
+              couponId,
+              helpcall ? 1 : 0,
+              helpcall ? helpName : '',
+              helpcall ? helpMobile : '',
+              devicetype,
+              base,
+              fees.startCents,
+              fees.endCents,
+              couponCents,
+              now,
+              now,
+            ).lastInsertRowid,
+        );
+        if (couponId !== null) ctx.q('UPDATE coupons SET used = 1, trip_id = ? WHERE id = ?').run(id, couponId);
+        return id;
+      })
+      .immediate();
     req.log.info({ tripId, userId: user.id }, 'trip published');
     return ctx.ok(null, '行程发布成功');
   });
@@ -260,22 +260,7 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (trip.status !== TripStatus.arrived && trip.status !== TripStatus.awaitingPayment) {
       throw new BusinessError('当前行程状态无法支付');
     }
-    const now = ctx.clock();
-    const orderNo = `TV${now}${trip.id}${crypto.randomBytes(3).toString('hex')}`;
-    const amount = totalCents(trip);
-    const payStr = buildOrderString(
-      { orderNo, tripId: trip.id, amount: yuan(amount) },
-      `Tarvo行程${trip.id}车费`,
-      ctx.settings.paySecret,
-      now,
-    );
-    ctx
-      .q(
-        `INSERT INTO payments (order_no, trip_id, user_id, amount_cents, order_string, status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, 'pending', ?, ?)`,
-      )
-      .run(orderNo, trip.id, user.id, amount, payStr, now, now);
-    return ctx.ok({ pay_str: payStr });
+    return ctx.ok({ pay_str: issueOrder(ctx, trip) });
   });
 
   app.post('/api/user_trips/checktrips', async (req) => {
