@@ -1,4 +1,7 @@
-/** Positioning options of the phone builds, one set per platform; the interval also paces the browser. */
+/**
+ * Positioning options of the phone builds, one set per platform; the interval and the distance filter also
+ * pace the browser. Below them, what every map view starts from.
+ */
 
 export interface AndroidLocationOptions {
   coordinateType: 'gcj02';
@@ -26,6 +29,18 @@ export interface IosLocationOptions {
   needLocationDescription: boolean;
 }
 
+/** What every map view starts from; a page may give its own centre, zoom level and insets. */
+export interface MapViewDefaults {
+  /** GCJ-02 degrees. */
+  center: { readonly latitude: number; readonly longitude: number };
+  /** The zoom level of a page that gives none. */
+  zoomLevel: number;
+  /** The home page's zoom level. */
+  homeZoomLevel: number;
+  minZoomLevel: number;
+  maxZoomLevel: number;
+}
+
 export class MapConfig {
   static readonly androidMap: Readonly<AndroidLocationOptions> = Object.freeze({
     coordinateType: 'gcj02',
@@ -50,5 +65,13 @@ export class MapConfig {
     allowsBackgroundUpdates: true,
     pausesAutomatically: true,
     needLocationDescription: true,
+  });
+
+  static readonly mapView: Readonly<MapViewDefaults> = Object.freeze({
+    center: Object.freeze({ latitude: 36.23173776987848, longitude: 117.69589024424177 }),
+    zoomLevel: 15,
+    homeZoomLevel: 18,
+    minZoomLevel: 3,
+    maxZoomLevel: 19,
   });
 }

@@ -15,8 +15,21 @@ export interface Settings {
   pushAppKey: string;
   /** Map tile address template with {z}, {x} and {y}. */
   tileUrl: string;
+  /** Datum the tiles are drawn in; the map converts our GCJ-02 points to it. */
+  tileDatum: TileDatum;
   /** Where crash reports are posted; relative means the app's own origin. */
   crashCollectorUrl: string;
+}
+
+export type TileDatum = 'WGS84' | 'GCJ02';
+
+function readDatum(value: string | undefined, fallback: TileDatum): TileDatum {
+  const name = value?.trim().toUpperCase().replace('-', '');
+  if (!name) return fallback;
+  if (name === 'WGS84' || name === 'GCJ02') return name;
+  // A misspelt datum would shift every pin by hundreds of metres without a word.
+  console.warn(`VITE_TILE_DATUM "${value}" is neither WGS84 nor GCJ02; using ${fallback}`);
+  return fallback;
 }
 
 function read(value: string | undefined, fallback: string): string {
@@ -39,6 +52,8 @@ export const settings: Readonly<Settings> = Object.freeze({
   mapKey: read(env.VITE_MAP_KEY, 'devMapKey0000000000000000000000A'),
   crashAppId: read(env.VITE_CRASH_APP_ID, '0a1b2c3d4e'),
   pushAppKey: read(env.VITE_PUSH_APP_KEY, '0a1b2c3d4e5f60718293a4b5'),
-  tileUrl: read(env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  // The devserver draws offline development tiles in WGS-84.
+  tileUrl: read(env.VITE_TILE_URL, '/dev/tiles/{z}/{x}/{y}.svg'),
+  tileDatum: readDatum(env.VITE_TILE_DATUM, 'WGS84'),
   crashCollectorUrl: read(env.VITE_CRASH_COLLECTOR_URL, '/dev/api/crash'),
 });
