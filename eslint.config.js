@@ -17,6 +17,19 @@ const deviceGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'EventSour
   name,
   message: 'Device and storage APIs live in app/src/platform/.',
 }));
+// Timers go through the one clock (platform/clock), so tests run on fake time and every timer has an owner.
+const timerGlobals = [
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+].map((name) => ({ name, message: 'Use the clock in app/src/platform/clock/.' }));
+const timerProperties = timerGlobals.flatMap(({ name, message }) =>
+  ['window', 'globalThis', 'self'].map((object) => ({ object, property: name, message })),
+);
+
 const deviceProperties = ['geolocation', 'permissions', 'serviceWorker'].map((property) => ({
   object: 'navigator',
   property,
@@ -38,15 +51,27 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs.recommended.rules,
       'no-restricted-imports': ['error', platformOnly],
-      'no-restricted-globals': ['error', ...deviceGlobals],
-      'no-restricted-properties': ['error', ...deviceProperties],
+      'no-restricted-globals': ['error', ...deviceGlobals, ...timerGlobals],
+      'no-restricted-properties': ['error', ...deviceProperties, ...timerProperties],
     },
   },
   {
     files: ['app/src/platform/**/*.{ts,tsx}', 'app/capacitor.config.ts'],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+    rules: {
+      'no-restricted-imports': 'off',
+      'no-restricted-globals': ['error', ...timerGlobals],
+      'no-restricted-properties': ['error', ...timerProperties],
+    },
+  },
+  {
+    // The clock itself, and tests, which may wait on real time for what they observe.
+    files: ['app/src/platform/clock/**', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**'],
+    rules: { 'no-restricted-globals': ['error', ...deviceGlobals], 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['app/src/platform/clock/**', 'app/src/platform/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': 'off' },
   },
 );

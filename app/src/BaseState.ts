@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { AppModule } from './module/AppModule';
 import { usePageRoute } from './module/NavigatorView';
 import { routeObserver, type RouteAware } from './module/routeObserver';
@@ -23,10 +23,9 @@ const defaultResume = () => log.debug('super resume');
 /** The page-state base: the app-wide state holder, `pop`, and the foreground hook `onResume`. */
 export function useBaseState(options: BaseStateOptions = {}): BaseState {
   const appBloc = appBlocHolder.get();
-  const onResume = useRef(options.onResume ?? defaultResume);
-  onResume.current = options.onResume ?? defaultResume;
+  const onResume = useEffectEvent(() => (options.onResume ?? defaultResume)());
 
-  useEffect(() => lifecycle.onResume(() => onResume.current()), []);
+  useEffect(() => lifecycle.onResume(() => onResume()), []);
 
   return { appBloc, pop: AppModule.pop };
 }
@@ -38,16 +37,18 @@ export function useBasePageState(options: BasePageStateOptions = {}): BaseState 
   const base = useBaseState(options);
   const pageRoute = usePageRoute();
   const route = pageRoute?.route;
-  const handlers = useRef<RouteAware>(options);
-  handlers.current = options;
+  const didPush = useEffectEvent(() => options.didPush?.());
+  const didPop = useEffectEvent(() => options.didPop?.());
+  const didPushNext = useEffectEvent(() => options.didPushNext?.());
+  const didPopNext = useEffectEvent(() => options.didPopNext?.());
 
   useEffect(() => {
     if (!route) return;
     const aware: RouteAware = {
-      didPush: () => handlers.current.didPush?.(),
-      didPop: () => handlers.current.didPop?.(),
-      didPushNext: () => handlers.current.didPushNext?.(),
-      didPopNext: () => handlers.current.didPopNext?.(),
+      didPush: () => didPush(),
+      didPop: () => didPop(),
+      didPushNext: () => didPushNext(),
+      didPopNext: () => didPopNext(),
     };
     routeObserver.subscribe(aware, route);
     return () => routeObserver.unsubscribe(aware);

@@ -5,7 +5,8 @@ import { UserEntity } from './model';
 import { log } from '../util/log';
 import { answer, envelope, freshApi, lastSeen, reply, seen, server, listenDuringTests } from './apiTestKit';
 import { ApiDio } from './ApiDio';
-import { ApiError, ApiService, MemoryFileSink, NETWORK_ERROR_TEXT } from './ApiService';
+import { ApiError, ApiService, failureMessage, NETWORK_ERROR_TEXT } from './ApiService';
+import { MemoryFileSink } from '../platform/download/web';
 
 listenDuringTests();
 
@@ -67,14 +68,26 @@ describe('reply envelope', () => {
   it.each([
     ['record data null', envelope('null'), ConversionError],
     ['an integer field sent as text', envelope('{"id":"7"}'), ConversionError],
-    ['a body that is not JSON', '<html>busy</html>', SyntaxError],
-    ['an empty body', '', SyntaxError],
-    ['a JSON array body', '[1]', SyntaxError],
   ])('fails with the underlying error for %s, ending the overlay again', async (_name, body, kind) => {
     const { overlay } = freshApi();
     answer('get', '/api/u', body);
     const error = await failureOf(ApiDio.apiService.get('UserEntity', '/u'));
     expect(error).toBeInstanceOf(kind);
+    expect(failureMessage(error)).toBe(NETWORK_ERROR_TEXT);
+    expect(overlay).toMatchObject({ shown: 1, ended: 2 });
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>busy</html>'],
+    ['an empty body', ''],
+    ['a body cut short', '{"code":1,"msg":"ok","data":{"id":7,"nick'],
+    ['a JSON array body', '[1]'],
+  ])('turns %s into "网络请求出错", ending the overlay again', async (_name, body) => {
+    const { overlay } = freshApi();
+    answer('get', '/api/u', body);
+    const error = await failureOf(ApiDio.apiService.get('UserEntity', '/u'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as Error).message).toBe(NETWORK_ERROR_TEXT);
     expect(overlay).toMatchObject({ shown: 1, ended: 2 });
   });
 });

@@ -10,7 +10,10 @@ import {
   type JsonValue,
 } from '../json/JsonValue';
 import type { UploadResultEntity } from './model';
-import { System } from '../module/System';
+import { realClock } from '../platform/clock/real';
+import type { FileSink } from '../platform/download/types';
+import { MemoryFileSink } from '../platform/download/web';
+import type { Clock } from '../platform/clock/types';
 import { log } from '../util/log';
 import { ApiInterface } from './ApiInterface';
 import { AuthInterceptor, type LoadingOverlay, type TokenSource } from './AuthInterceptor';
@@ -27,39 +30,33 @@ export class ApiError extends Error {
   }
 }
 
-/** The text to show for any failure of a request. */
+/**
+ * The text to show for any failure of a request: the backend's message or the transport's Chinese text.
+ * Anything else (a reply that does not fit its record, a programming fault) is shown as a network failure:
+ * its own text is for developers and never reaches the screen.
+ */
 export function failureMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
+  return error instanceof ApiError ? error.message : NETWORK_ERROR_TEXT;
 }
 
-/** Where downloaded files go. */
-export interface FileSink {
-  write(path: string, data: Blob): Promise<void>;
+/** The developer's description of a failure, for debug lines. */
+export function failureDetail(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** Keeps downloads in memory; the browser has no file system path to write to. */
-export class MemoryFileSink implements FileSink {
-  private readonly files = new Map<string, Blob>();
-
-  async write(path: string, data: Blob): Promise<void> {
-    this.files.set(path, data);
-  }
-
-  read(path: string): Blob | undefined {
-    return this.files.get(path);
-  }
-}
 
 /** A file to upload: a picked File, or a Blob carrying the name (maybe a path) it came from. */
 export type UploadFile = File | (Blob & { name: string });
 
 export interface ApiServiceOptions {
   baseUrl?: string;
+  /** The loading overlay every request shows; the composition root gives the app's. None by default. */
   overlay?: LoadingOverlay;
+  /** Where downloads go; kept in memory by default. */
   fileSink?: FileSink;
   connectTimeout?: number;
   receiveTimeout?: number;
+  clock?: Clock;
 }
 
 /** Query parameters of a GET: every value is sent, also an empty one. */
@@ -68,6 +65,8 @@ export type QueryParams = Record<string, string>;
 export type BodyParams = Record<string, JsonValue>;
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+const NO_OVERLAY: LoadingOverlay = { showLoading() {}, endLoading() {} };
 
 function baseName(name: string): string {
   return name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
@@ -86,12 +85,14 @@ export class ApiService {
   readonly downloadClient: AxiosInstance;
   private readonly overlay: LoadingOverlay;
   private readonly fileSink: FileSink;
+  private readonly clock: Clock;
   private readonly connectTimeout: number;
 
   constructor(tokenSource: TokenSource, options: ApiServiceOptions = {}) {
     const baseURL = options.baseUrl ?? ApiInterface.apiDomain;
-    this.overlay = options.overlay ?? System;
+    this.overlay = options.overlay ?? NO_OVERLAY;
     this.fileSink = options.fileSink ?? new MemoryFileSink();
+    this.clock = options.clock ?? realClock;
     this.connectTimeout = options.connectTimeout ?? ApiService.connectTimeout;
     const receiveTimeout = options.receiveTimeout ?? ApiService.receiveTimeout;
 
@@ -121,7 +122,8 @@ export class ApiService {
 
   /** GET `path` with `params` as the query; resolves with "data" converted to `typeName`. */
   get<T>(typeName: string, path: string, params: QueryParams = {}): Promise<T | undefined> {
-    return this.exchange<T>(typeName, () => this.client.get<string>(path, { params }));
+    // An empty body keeps the transport's Content-Type on a GET too (axios drops it when there is none).
+    return this.exchange<T>(typeName, () => this.client.get<string>(path, { params, data: '' }));
   }
 
   /** POST `body` as a JSON object to `path`; resolves with "data" converted to `typeName`. */
@@ -145,12 +147,9 @@ export class ApiService {
    * Resolves true on HTTP 200 only; never rejects.
    */
   async downloadFile(url: string, savePath: string, onProgress?: (ratio: number) => void): Promise<boolean> {
+    const sink = this.fileSink;
     const abort = new AbortController();
-    let connectTimer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => abort.abort(), this.connectTimeout);
-    const connected = (): void => {
-      if (connectTimer !== undefined) clearTimeout(connectTimer);
-      connectTimer = undefined;
-    };
+    const connected = this.clock.timeout(() => abort.abort(), this.connectTimeout);
     try {
       const response: AxiosResponse<ArrayBuffer> = await this.downloadClient.get<ArrayBuffer>(url, {
         signal: abort.signal,
@@ -167,7 +166,7 @@ export class ApiService {
       connected();
       if (response.status !== 200) return false;
       const type = String(response.headers['content-type'] ?? 'application/octet-stream');
-      await this.fileSink.write(savePath, new Blob([response.data], { type }));
+      await sink.write(savePath, new Blob([response.data], { type }));
       return true;
     } catch {
       // Network, timeout or file failure: the caller only learns that the download did not complete.
@@ -187,22 +186,24 @@ export class ApiService {
     }
     this.overlay.endLoading();
 
-    let failure: string | undefined;
-    let result: T | undefined;
+    let body: JsonValue;
     try {
-      const body = decodeJson(String(response.data));
+      body = decodeJson(String(response.data));
       if (!isJsonObject(body)) throw new SyntaxError('Reply is not a JSON object');
-      if (isSuccessCode(body.code)) {
-        result = JsonConvert.fromJsonAsT<T>(typeName, body.data ?? null);
-      } else {
-        const msg = body.msg;
-        failure = msg === undefined || msg === null ? NETWORK_ERROR_TEXT : textForm(msg);
-      }
+    } catch (error) {
+      // A reply that is not a JSON object, or is cut short, is a transport failure like any other.
+      this.overlay.endLoading();
+      throw new ApiError(NETWORK_ERROR_TEXT, { cause: error });
+    }
+    if (!isSuccessCode(body.code)) {
+      const msg = body.msg;
+      throw new ApiError(msg === undefined || msg === null ? NETWORK_ERROR_TEXT : textForm(msg));
+    }
+    try {
+      return JsonConvert.fromJsonAsT<T>(typeName, body.data ?? null);
     } catch (error) {
       this.overlay.endLoading();
       throw error;
     }
-    if (failure !== undefined) throw new ApiError(failure);
-    return result;
   }
 }

@@ -9,7 +9,8 @@ import { deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../devserver/src/app';
 import { ApiDio } from './ApiDio';
-import { ApiError, MemoryFileSink, NETWORK_ERROR_TEXT } from './ApiService';
+import { ApiError, NETWORK_ERROR_TEXT } from './ApiService';
+import { MemoryFileSink } from '../platform/download/web';
 import type { LoadingOverlay, TokenSource } from './AuthInterceptor';
 import { Journey, type PublishTripInput, type TripLocation } from './Journey';
 import { SystemAPI } from './SystemAPI';
@@ -63,8 +64,9 @@ let origin: string;
 async function dev<T>(method: 'GET' | 'POST' | 'DELETE', urlPath: string, body?: unknown): Promise<T> {
   const response = await fetch(origin + urlPath, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    // Console changes must come as JSON from a non-browser client; reads carry no body.
+    headers: method === 'GET' ? undefined : { 'content-type': 'application/json' },
+    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   });
   if (!response.ok) throw new Error(`${method} ${urlPath}: HTTP ${response.status} ${await response.text()}`);
   return (await response.json()) as T;
@@ -587,8 +589,8 @@ describe('a passenger against the development backend', () => {
     });
 
     it.each([
-      ['malformed', (e: Error) => expect(e).not.toBeInstanceOf(ApiError)],
-      ['truncated', (e: Error) => expect(e).not.toBeInstanceOf(ApiError)],
+      ['malformed', (e: Error) => expect(e.message).toBe(NETWORK_ERROR_TEXT)],
+      ['truncated', (e: Error) => expect(e.message).toBe(NETWORK_ERROR_TEXT)],
       ['http500', (e: Error) => expect(e.message).toBe(NETWORK_ERROR_TEXT)],
       ['fail', (e: Error) => expect(e.message).toBe('服务繁忙')],
     ] as const)('a %s reply fails the request instead of hanging', async (mode, check) => {

@@ -33,14 +33,14 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
   });
 
-  it('keeps the token after a failed token sign-in and pushes the login page once, even when a second read ran', async () => {
+  it('keeps the token after a failed token sign-in and pushes the login page once, even when a request asked meanwhile', async () => {
     backend('post', '/user/details', 'null', '0', '"登录已过期"');
     const kit = buildBloc({ secure: { token: 'tok-old' } });
-    // A request made before the store was read starts a second read of it.
+    // A request made before the store was read joins the read on its way.
     expect(kit.bloc.getToken()).toBe('');
     await vi.waitFor(() => expect(kit.feedback.errors).toEqual(['登录已过期']));
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(kit.secureReads()).toBe(2);
+    expect(kit.secureReads()).toBe(1);
     expect(requestsTo('/user/details')).toHaveLength(1);
     expect(kit.navigation.calls).toEqual(['push /Login']);
     expect(kit.bloc.getToken()).toBe('tok-old');
@@ -219,13 +219,13 @@ describe('the 60-second SMS wait', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
-  it('a failed SMS request starts no wait and shows nothing', async () => {
+  it('a failed SMS request starts no wait and shows its failure as a toast', async () => {
     backend('get', '/sms/userSend', 'null', '0', '"发送太频繁"');
     const kit = buildBloc();
     await kit.bloc.sendVerifyCoe();
     expect(kit.bloc.countDown).toBe(60);
     expect(vi.getTimerCount()).toBe(0);
-    expect(kit.feedback.toasts).toEqual([]);
+    expect(kit.feedback.toasts).toEqual(['发送太频繁']);
     expect(kit.feedback.errors).toEqual([]);
   });
 });

@@ -1,16 +1,17 @@
-import { ReplaySubject } from 'rxjs';
-import { ApiDio } from '../api/ApiDio';
-import { failureMessage, NETWORK_ERROR_TEXT, type UploadFile } from '../api/ApiService';
+import { ReplaySubject, type Observable } from 'rxjs';
+import { failureDetail, failureMessage, NETWORK_ERROR_TEXT, type UploadFile } from '../api/ApiService';
 import { Journey } from '../api/Journey';
 import type { RunningTripInfoEntity, UploadResultEntity, UserEntity } from '../api/model';
 import { SystemAPI } from '../api/SystemAPI';
 import type { PreferenceStore } from '../platform/preferences/types';
+import type { Cancel } from '../platform/clock/types';
 import type { PushMessage } from '../platform/push/types';
+import { Disposables } from '../util/Disposables';
 import { log } from '../util/log';
 import { AppUpdate } from './appUpdate';
-import { defaultBlocDeps, type ApplicationBlocDeps } from './blocDeps';
+import type { ApplicationBlocDeps } from './blocDeps';
 import type { LocationModel } from './LocationModel';
-import { backendReverseGeocode, LocationWatch } from './locationWatch';
+import { LocationWatch } from './locationWatch';
 import { PushService } from './PushService';
 import { ApplicationState, defaultUser } from './state/ApplicationState';
 import { CityState } from './state/CityState';
@@ -41,30 +42,33 @@ export type { ApplicationBlocDeps } from './blocDeps';
 
 /** The app-wide state holder: who is signed in, the SMS wait, positioning, the running trip and updates. */
 export class ApplicationBloc {
-  readonly runningTripStream = new ReplaySubject<RunningTripInfoEntity>(1);
-  /** The current state, published after every change. */
-  readonly stream = new ReplaySubject<ApplicationState>(1);
-  /** `countDown` after each decrement. */
-  readonly countDownStream = new ReplaySubject<number>(1);
+  private readonly runningTripSubject = new ReplaySubject<RunningTripInfoEntity>(1);
+  private readonly stateSubject = new ReplaySubject<ApplicationState>(1);
+  private readonly countDownSubject = new ReplaySubject<number>(1);
 
-  /** Seconds left before another SMS may be requested; 60 means idle. */
-  countDown = SMS_WAIT_SECONDS;
-  /** The digits typed into the code field, in order. */
-  verifyCodes: string[] = [];
-  /** The preference store once `getLocalToken` opened it. */
-  preferences?: PreferenceStore;
-  runningTripInfo?: RunningTripInfoEntity;
+  readonly runningTripStream: Observable<RunningTripInfoEntity> = this.runningTripSubject.asObservable();
+  /** The current state, published after every change. */
+  readonly stream: Observable<ApplicationState> = this.stateSubject.asObservable();
+  /** Seconds left before another SMS may be requested, after each decrement. */
+  readonly countDownStream: Observable<number> = this.countDownSubject.asObservable();
 
   readonly tripBloc: TripBloc;
   readonly userBloc: UserBloc;
   readonly pushService: PushService;
 
-  private readonly deps: ApplicationBlocDeps;
+  private countDownValue = SMS_WAIT_SECONDS;
+  private readonly codes: string[] = [];
+  private preferences?: PreferenceStore;
+  private runningTrip?: RunningTripInfoEntity;
   private readonly location: LocationWatch;
   private readonly update: AppUpdate;
-  private countDownTimer: unknown;
+  private readonly owned = new Disposables();
+  private countDownTimer: Cancel | undefined;
+  // Sign-out stopped a running positioning; the next sign-in starts it again.
+  private resumeLocationOnSignIn = false;
   private smsRequest?: Promise<void>;
   private tokenLogin?: Promise<void>;
+  private tokenRead?: Promise<void>;
   // Store writes run one after another and reads wait for them, so a read never sees a value older
   // than the last write that was started.
   private storeWrites: Promise<void> = Promise.resolve();
@@ -76,14 +80,13 @@ export class ApplicationBloc {
 
   constructor(
     private readonly state: ApplicationState,
-    deps: Partial<ApplicationBlocDeps> = {},
+    private readonly deps: ApplicationBlocDeps,
   ) {
-    this.deps = { ...defaultBlocDeps(), ...deps };
-    const d = this.deps;
+    const d = deps;
     this.location = new LocationWatch({
       positioning: d.positioning,
       feedback: d.feedback,
-      reverseGeocode: d.reverseGeocode ?? backendReverseGeocode(this, d.api),
+      reverseGeocode: d.reverseGeocode,
       onLocationFailed: () => this.tripBloc.locationFailed(),
     });
     this.update = new AppUpdate({
@@ -94,16 +97,46 @@ export class ApplicationBloc {
       isAllowedUpdateLink: d.isAllowedUpdateLink,
     });
 
-    new ApiDio(this, d.api);
-    this.tripBloc = new TripBloc(new CityState());
+    this.tripBloc = new TripBloc(new CityState(), {
+      clock: d.clock,
+      feedback: d.feedback,
+      navigation: d.navigation,
+      app: this,
+      payment: d.payment,
+    });
+    this.owned.add(() => this.tripBloc.dispose());
     this.userBloc = new UserBloc(new UserState());
 
     this.pushService = new PushService(d.push, { appKey: d.pushAppKey, deviceInfo: d.deviceInfo });
-    void this.pushService.init().catch((error: unknown) => log.debug('push set-up failed: ' + failureMessage(error)));
-    this.pushService.onNotify = (message) => this.notifyCallback(message);
+    void this.pushService.init().catch((error: unknown) => log.debug('push set-up failed: ' + failureDetail(error)));
+    this.owned.add(this.pushService.notifications.subscribe((message) => this.notifyCallback(message)));
+    this.owned.add(() => this.stopCountDown());
+    this.owned.add(() => this.location.dispose());
+    this.owned.add(() => this.update.dispose());
+    this.owned.add(() => this.pushService.dispose());
 
     void this.getLocalToken();
     void this.checkUpdate();
+  }
+
+  /** Ends every timer, stream and subscription the holder started; the composition root calls it. */
+  dispose(): void {
+    this.owned.dispose();
+  }
+
+  /** Seconds left before another SMS may be requested; 60 means idle. */
+  get countDown(): number {
+    return this.countDownValue;
+  }
+
+  /** The digits typed into the code field, in order. */
+  get verifyCodes(): readonly string[] {
+    return this.codes;
+  }
+
+  /** The last running trip the backend reported. */
+  get runningTripInfo(): RunningTripInfoEntity | undefined {
+    return this.runningTrip;
   }
 
   get currentState(): ApplicationState {
@@ -119,7 +152,15 @@ export class ApplicationBloc {
     return '';
   }
 
-  async getLocalToken(): Promise<void> {
+  getLocalToken(): Promise<void> {
+    // A read already on its way answers every caller: one read, one publication, one sign-in.
+    this.tokenRead ??= this.readLocalToken().finally(() => {
+      this.tokenRead = undefined;
+    });
+    return this.tokenRead;
+  }
+
+  private async readLocalToken(): Promise<void> {
     const store = await this.deps.openPreferences();
     this.preferences = store;
     await this.storeWrites;
@@ -163,7 +204,7 @@ export class ApplicationBloc {
   }
 
   async checkVerifyCode(): Promise<void> {
-    const code = this.verifyCodes.join('');
+    const code = this.codes.join('');
     const user = await this.signIn(() => SystemAPI.register(this.state.phone ?? '', code));
     if (user === undefined) return;
     if (user.issetpwd === '0') this.deps.navigation.popAndPushNamed('/SetPassword');
@@ -194,9 +235,13 @@ export class ApplicationBloc {
     void this.storePreference(PHONE_KEY, user.mobile);
     this.state.token = user.token;
     this.publishState();
+    if (this.resumeLocationOnSignIn) {
+      this.resumeLocationOnSignIn = false;
+      void this.startLocation();
+    }
     void this.pushService
       .registerPush()
-      .catch((error: unknown) => log.debug('push registration failed: ' + failureMessage(error)));
+      .catch((error: unknown) => log.debug('push registration failed: ' + failureDetail(error)));
   }
 
   async setPassword(password: string): Promise<void> {
@@ -222,6 +267,9 @@ export class ApplicationBloc {
   }
 
   async logOut(): Promise<void> {
+    // Nothing of the session keeps running: no notifications for it, no positioning until the next sign-in.
+    this.pushService.close();
+    if (this.location.stopLocation()) this.resumeLocationOnSignIn = true;
     this.state.hasRunningTrip = false;
     this.state.token = '';
     this.state.user = defaultUser();
@@ -274,8 +322,8 @@ export class ApplicationBloc {
 
   sendVerifyCoe(): Promise<void> {
     let request: Promise<void> = Promise.resolve();
-    if (this.countDown !== SMS_WAIT_SECONDS && this.countDown !== 0) {
-      this.deps.feedback.showBottomErrorToast('请等待' + this.countDown + 'S重新发送');
+    if (this.countDownValue !== SMS_WAIT_SECONDS && this.countDownValue !== 0) {
+      this.deps.feedback.showBottomErrorToast('请等待' + this.countDownValue + 'S重新发送');
     } else if (this.smsRequest) {
       // A second tap before the first request came back would send a second code and void the first.
       request = this.smsRequest;
@@ -283,13 +331,14 @@ export class ApplicationBloc {
       request = this.smsRequest = SystemAPI.sendRegisterSMSCode(this.state.phone ?? '')
         .then(
           () => this.beginCountDown(),
-          () => undefined,
+          // No code is on its way, so no wait starts: the user may try again at once.
+          (error: unknown) => this.deps.feedback.showBottomErrorToast(failureMessage(error)),
         )
         .finally(() => {
           this.smsRequest = undefined;
         });
     }
-    if (this.countDown === 0) this.resetCountDown();
+    if (this.countDownValue === 0) this.resetCountDown();
     return request;
   }
 
@@ -300,44 +349,44 @@ export class ApplicationBloc {
   }
 
   beginCountDown(): void {
-    if (this.countDown !== SMS_WAIT_SECONDS || this.countDownTimer !== undefined) return;
-    this.countDownTimer = this.deps.timers.setInterval(() => {
-      if (this.countDown > 0) this.minusCountDown();
+    if (this.countDownValue !== SMS_WAIT_SECONDS || this.countDownTimer !== undefined) return;
+    this.countDownTimer = this.deps.clock.interval(() => {
+      if (this.countDownValue > 0) this.minusCountDown();
       // The wait is over at 0: nothing keeps ticking.
-      if (this.countDown <= 0) this.stopCountDown();
+      if (this.countDownValue <= 0) this.stopCountDown();
     }, 1000);
   }
 
   minusCountDown(): void {
-    this.countDown = Math.max(0, this.countDown - 1);
-    this.countDownStream.next(this.countDown);
+    this.countDownValue = Math.max(0, this.countDownValue - 1);
+    this.countDownSubject.next(this.countDownValue);
   }
 
   resetCountDown(): void {
-    if (this.countDown >= 1) return;
+    if (this.countDownValue >= 1) return;
     this.stopCountDown();
-    this.countDown = SMS_WAIT_SECONDS;
+    this.countDownValue = SMS_WAIT_SECONDS;
     this.publishState();
   }
 
   replaceCodesRange(start: number, end: number, digits: readonly string[]): void {
-    this.verifyCodes.splice(start, Math.max(0, end - start), ...digits);
+    this.codes.splice(start, Math.max(0, end - start), ...digits);
   }
 
   private stopCountDown(): void {
-    if (this.countDownTimer === undefined) return;
-    this.deps.timers.clearInterval(this.countDownTimer);
+    this.countDownTimer?.();
     this.countDownTimer = undefined;
   }
 
   // ---- positioning ----
 
-  get locationStream(): ReplaySubject<LocationModel> {
+  get locationStream(): Observable<LocationModel> {
     return this.location.locationStream;
   }
 
-  get currentAddress(): string | undefined {
-    return this.location.currentAddress;
+  /** The place of the latest fix as text, or "定位失败" when it could not be placed in a city. */
+  get currentAddressStream(): Observable<string> {
+    return this.location.currentAddressStream;
   }
 
   startLocation(): Promise<boolean> {
@@ -356,8 +405,8 @@ export class ApplicationBloc {
     if (trip?.status !== undefined && trip.status <= LAST_RUNNING_STATUS) {
       this.state.hasRunningTrip = true;
       this.publishState();
-      this.runningTripInfo = trip;
-      this.runningTripStream.next(trip);
+      this.runningTrip = trip;
+      this.runningTripSubject.next(trip);
     } else {
       this.state.hasRunningTrip = false;
       this.publishState();
@@ -376,10 +425,10 @@ export class ApplicationBloc {
       this.publishState();
       return;
     }
-    this.runningTripInfo = trip;
+    this.runningTrip = trip;
     const finished = trip.status === STATUS_WAITING_COMMENT;
     if (finished) this.openCommentOnce(trip);
-    this.runningTripStream.next(trip);
+    this.runningTripSubject.next(trip);
     // Paid and waiting for a comment: the trip is over, so the home page lies beneath the comment page.
     if (finished && this.state.hasRunningTrip) {
       this.state.hasRunningTrip = false;
@@ -419,11 +468,11 @@ export class ApplicationBloc {
 
   // ---- update ----
 
-  get updateInfoStream(): ReplaySubject<boolean> {
+  get updateInfoStream(): Observable<boolean> {
     return this.update.updateInfoStream;
   }
 
-  get downloadInfoStream(): ReplaySubject<number> {
+  get downloadInfoStream(): Observable<number> {
     return this.update.downloadInfoStream;
   }
 
@@ -454,13 +503,13 @@ export class ApplicationBloc {
   // ---- storage ----
 
   private publishState(): void {
-    this.stream.next(this.state);
+    this.stateSubject.next(this.state);
   }
 
   private queueStore(work: () => Promise<void>): Promise<void> {
     const next = this.storeWrites
       .then(work)
-      .catch((error: unknown) => log.debug('store write failed: ' + failureMessage(error)));
+      .catch((error: unknown) => log.debug('store write failed: ' + failureDetail(error)));
     this.storeWrites = next;
     return next;
   }
@@ -482,7 +531,7 @@ export class ApplicationBloc {
       return await this.deps.secureStorage.read(key);
     } catch (error) {
       // An unreadable store counts as signed out; its content is left alone.
-      log.debug('protected storage unreadable: ' + failureMessage(error));
+      log.debug('protected storage unreadable: ' + failureDetail(error));
       return null;
     }
   }
@@ -491,7 +540,7 @@ export class ApplicationBloc {
     try {
       return await store.get(key);
     } catch (error) {
-      log.debug('preferences unreadable: ' + failureMessage(error));
+      log.debug('preferences unreadable: ' + failureDetail(error));
       return null;
     }
   }

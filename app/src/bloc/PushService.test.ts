@@ -24,7 +24,7 @@ describe('PushService.init', () => {
   it('registers the handlers, sets the client up and asks for sound, alert and badge', async () => {
     const { push, pushService } = service();
     const notified = vi.fn();
-    pushService.onNotify = notified;
+    pushService.notifications.subscribe(notified);
     await pushService.init();
     expect(push.setups).toEqual([
       { appKey: 'k'.repeat(24), channel: 'developer-default', production: false, debug: true },

@@ -1,3 +1,4 @@
+import { Subject, type Observable } from 'rxjs';
 import { SystemAPI } from '../api/SystemAPI';
 import { PlatformError } from '../platform/errors';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
@@ -24,8 +25,9 @@ function printed(message: PushMessage): string {
 
 /** Connects the app to the push service; a received notification only means "the trip may have changed". */
 export class PushService {
-  /** Called for every received notification. */
-  onNotify?: (message: PushMessage) => void;
+  private readonly notificationSubject = new Subject<PushMessage>();
+  /** Every received notification. */
+  readonly notifications: Observable<PushMessage> = this.notificationSubject.asObservable();
 
   private readonly deviceReg: (deviceType: string, deviceId: string) => Promise<unknown>;
 
@@ -41,7 +43,7 @@ export class PushService {
       this.client.addEventHandler({
         onReceiveNotification: async (message) => {
           log.debug('push: notification received ' + printed(message));
-          this.onNotify?.(message);
+          this.notificationSubject.next(message);
         },
         onOpenNotification: async (message) => {
           // The tap only brought the app to the front.
@@ -61,8 +63,19 @@ export class PushService {
     }
     await this.client.setup({ appKey: this.options.appKey, channel: PUSH_CHANNEL, production: false, debug: true });
     await this.client.applyPushAuthority({ sound: true, alert: true, badge: true });
-    const id = await this.client.getRegistrationID();
-    log.debug('push: registration id ' + id);
+    // The registration id addresses this device: it stays out of the log.
+    await this.client.getRegistrationID();
+    log.debug('push: registered');
+  }
+
+  /** Ends the notification stream of the signed-out session; the next sign-in registers again. */
+  close(): void {
+    this.client.close();
+  }
+
+  dispose(): void {
+    this.client.close();
+    this.notificationSubject.complete();
   }
 
   /** Registers the device with the backend and as push alias; run after every sign-in. */

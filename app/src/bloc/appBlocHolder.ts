@@ -1,6 +1,5 @@
 import { RootHolder } from './RootHolder';
-import { ApplicationBloc } from './ApplicationBloc';
-import { ApplicationState } from './state/ApplicationState';
+import type { ApplicationBloc } from './ApplicationBloc';
 
-/** The root holder of the one `ApplicationBloc`, created by the first page that looks it up. */
-export const appBlocHolder = new RootHolder(() => new ApplicationBloc(ApplicationState.initial()));
+/** The root holder of the one `ApplicationBloc`; the composition root provides how it is built. */
+export const appBlocHolder = new RootHolder<ApplicationBloc>();

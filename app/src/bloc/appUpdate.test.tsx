@@ -1,3 +1,4 @@
+import { AppUploadDialog } from '../component/dialog/AppUploadDialog';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../platform/platform';
@@ -92,7 +93,7 @@ describe('the update dialog and the download', () => {
     const hits = packageServer();
     const kit = await offered();
     await vi.waitFor(() => expect(kit.feedback.updateDialogs).toHaveLength(1));
-    render(<>{kit.feedback.updateDialogs[0]()}</>);
+    render(<AppUploadDialog {...kit.feedback.updateDialogs[0]!} />);
     expect(screen.getByText('1.0.3 : 13')).toBeInTheDocument();
     expect(screen.getByText('修复了一些问题')).toBeInTheDocument();
     expect(screen.queryByText('取消')).toBeNull();

@@ -8,9 +8,11 @@ serveBackendDuringTests();
 async function located() {
   const kit = buildBloc();
   const fixes: LocationModel[] = [];
+  const addresses: string[] = [];
   kit.bloc.locationStream.subscribe((fix) => fixes.push(fix));
+  kit.bloc.currentAddressStream.subscribe((address) => addresses.push(address));
   expect(await kit.bloc.startLocation()).toBe(true);
-  return { ...kit, fixes };
+  return { ...kit, fixes, addresses };
 }
 
 describe('startLocation', () => {
@@ -22,18 +24,20 @@ describe('startLocation', () => {
       [36.65, 117.12, '济南市历下区泉城路'],
       [36.2, 117.6, '莱芜市'],
     ]);
-    expect(kit.bloc.currentAddress).toBe('莱芜市');
+    expect(kit.addresses).toEqual(['济南市历下区泉城路', '莱芜市']);
     expect(kit.positioning.options?.intervalMs).toBe(5000);
   });
 
   it('drops a fix without coordinates; a fix without city reports the failure to the trip state', async () => {
     const kit = await located();
     kit.positioning.emit({ latitude: Number.NaN, longitude: 117.1, city: '济南市' });
-    expect(kit.bloc.currentAddress).toBeUndefined();
+    expect(kit.addresses).toEqual([]);
     kit.positioning.emit({ latitude: 36.6, longitude: 117.1, errorInfo: 'no place known' });
     expect(kit.fixes).toEqual([]);
-    expect(kit.bloc.currentAddress).toBe('定位失败');
-    expect(kit.bloc.tripBloc.startLocationDetailStream.value).toBe('定位失败请在地图上选取');
+    expect(kit.addresses).toEqual(['定位失败']);
+    let detail: string | undefined;
+    kit.bloc.tripBloc.startLocationDetailStream.subscribe((text) => (detail = text)).unsubscribe();
+    expect(detail).toBe('定位失败请在地图上选取');
   });
 
   it('a refused permission shows the dialog and never starts positioning', async () => {

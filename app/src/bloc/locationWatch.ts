@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject, type Observable } from 'rxjs';
 import { ApiService, type ApiServiceOptions } from '../api/ApiService';
 import type { TokenSource } from '../api/AuthInterceptor';
 import { ApiInterface } from '../api/ApiInterface';
@@ -7,20 +7,21 @@ import type { GeoPointInfo } from '../api/model';
 import { MapConfig } from '../config/MapConfig';
 import type { GeocodedPlace, PositionFix, Positioning, ReverseGeocode } from '../platform/positioning/types';
 import { log } from '../util/log';
-import type { Feedback } from './blocDeps';
+import type { Feedback } from './ports';
 import { LocationModel } from './LocationModel';
 
-/** `currentAddress` after a fix that could not be placed in a city. */
+/** The current address after a fix that could not be placed in a city. */
 export const LOCATION_FAILED_ADDRESS = '定位失败';
-
-const noOverlay = { showLoading(): void {}, endLoading(): void {} };
 
 /**
  * Reverse geocoding of fixes through the backend on a client of its own: a fix every few seconds must
  * not flash the loading overlay over the page.
  */
-export function backendReverseGeocode(tokenSource: TokenSource, options: ApiServiceOptions = {}): ReverseGeocode {
-  const service = new ApiService(tokenSource, { ...options, overlay: noOverlay });
+export function backendReverseGeocode(
+  tokenSource: TokenSource,
+  options: Omit<ApiServiceOptions, 'overlay'> = {},
+): ReverseGeocode {
+  const service = new ApiService(tokenSource, options);
   return async (latitude, longitude): Promise<GeocodedPlace | undefined> => {
     const info = await service.get<GeoPointInfo>('GeoPointInfo', ApiInterface.reverseGeoPoint, {
       location: coordinateText(latitude, longitude),
@@ -51,14 +52,19 @@ function isCoordinate(value: unknown): value is number {
 
 /** The one positioning of the app, and each usable fix as a `LocationModel`. */
 export class LocationWatch {
-  readonly locationStream = new ReplaySubject<LocationModel>(1);
-  currentAddress?: string;
+  private readonly locationSubject = new ReplaySubject<LocationModel>(1);
+  private readonly addressSubject = new ReplaySubject<string>(1);
+  private running = false;
+
+  readonly locationStream: Observable<LocationModel> = this.locationSubject.asObservable();
+  /** The place of the latest fix as text, or `LOCATION_FAILED_ADDRESS`. */
+  readonly currentAddressStream: Observable<string> = this.addressSubject.asObservable();
 
   constructor(private readonly deps: LocationWatchDeps) {}
 
   async startLocation(): Promise<boolean> {
     const { positioning } = this.deps;
-    positioning.stop();
+    this.stopLocation();
     const granted = await positioning.requestPermission().catch(() => false);
     if (!granted) {
       this.deps.feedback.showMessage('未取得定位权限', '没有定位权限将无法获取上车地址', false);
@@ -70,18 +76,34 @@ export class LocationWatch {
       onFix: (fix) => this.onLocationResult(fix),
       onError: (error) => log.debug('location error ' + error.code + ': ' + error.message),
     });
+    this.running = true;
     return true;
+  }
+
+  /** Stops reporting; true when positioning was running. */
+  stopLocation(): boolean {
+    const wasRunning = this.running;
+    this.running = false;
+    this.deps.positioning.stop();
+    return wasRunning;
   }
 
   onLocationResult(fix: PositionFix): void {
     log.debug('location ' + (fix.errorInfo ?? ''));
     if (!isCoordinate(fix.latitude) || !isCoordinate(fix.longitude)) return;
     if (!fix.city) {
-      this.currentAddress = LOCATION_FAILED_ADDRESS;
+      this.addressSubject.next(LOCATION_FAILED_ADDRESS);
       this.deps.onLocationFailed();
       return;
     }
-    this.currentAddress = fix.city + (fix.district ?? '') + (fix.street ?? '');
-    this.locationStream.next(new LocationModel(fix.latitude, fix.longitude, this.currentAddress));
+    const address = fix.city + (fix.district ?? '') + (fix.street ?? '');
+    this.addressSubject.next(address);
+    this.locationSubject.next(new LocationModel(fix.latitude, fix.longitude, address));
+  }
+
+  dispose(): void {
+    this.stopLocation();
+    this.locationSubject.complete();
+    this.addressSubject.complete();
   }
 }

@@ -4,8 +4,12 @@ import { UserEntity } from '../api/model/UserEntity';
 import Glide from '../pages/glide/Glide';
 import WebView from '../pages/login/WebView';
 import { AppModule } from './AppModule';
+import { Navigator } from './navigator';
+import { home, routers } from './routes';
 
-const navigator = AppModule.navigator;
+const navigator = new Navigator(routers, home);
+AppModule.install(navigator);
+
 
 afterEach(() => {
   while (navigator.pop()) {

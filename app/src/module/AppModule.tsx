@@ -1,106 +1,52 @@
-import type { ReactElement } from 'react';
-import { Navigator, type RouteArgs, type RouteEntry } from './navigator';
-import { routeObserver } from './routeObserver';
+import type { Navigation } from '../bloc/ports';
 import { dialogStack } from './dialogStack';
-import PendingPage from '../pages/PendingPage';
-import Glide from '../pages/glide/Glide';
-import Swipe from '../pages/glide/Swipe';
-import BootStrap from '../pages/bootstrap/BootStrap';
-import Login from '../pages/login/Login';
-import InputVerifyCode from '../pages/login/InputVerifyCode';
-import InputPasswordCode from '../pages/login/InputPasswordCode';
-import ForgetPassword from '../pages/login/ForgetPassword';
-import SetPassword from '../pages/login/SetPassword';
-import WebView from '../pages/login/WebView';
-import MyApp from '../MyApp';
-import { UserEntity } from '../api/model/UserEntity';
-import { RunningTripInfoEntity } from '../api/model/RunningTripInfoEntity';
+import type { Navigator, RouteEntry } from './navigator';
 
-/** Fails the navigation when a caller hands a page the wrong kind of argument. */
-export function requireData<T>(args: RouteArgs, isKind: (value: unknown) => value is T, route: string): T {
-  if (!isKind(args.data)) throw new TypeError(`${route}: unexpected route data`);
-  return args.data;
-}
-
-const isDocData = (value: unknown): value is { url: string; title: string } =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as Record<string, unknown>).url === 'string' &&
-  typeof (value as Record<string, unknown>).title === 'string';
-
-const isUser = (value: unknown): value is UserEntity => value instanceof UserEntity;
-const isRunningTrip = (value: unknown): value is RunningTripInfoEntity => value instanceof RunningTripInfoEntity;
-const isPresent = (value: unknown): value is NonNullable<unknown> => value !== undefined && value !== null;
-
-const pending = (title: string) => () => <PendingPage title={title} />;
-
-/** A page still to come that already refuses the wrong kind of argument, as the real page will. */
-const pendingWith =
-  <T,>(title: string, route: string, isKind: (value: unknown) => value is T) =>
-  (args: RouteArgs) => {
-    requireData(args, isKind, route);
-    return <PendingPage title={title} />;
-  };
-
-/** The home page: "/" always shows the splash, whatever the table says for it. */
-const home: RouteEntry = { name: '/', page: () => <Glide /> };
-
+/**
+ * The route module: the one navigator every navigation acts on, callable from any code. The composition
+ * root builds the navigator over the route table (`routes.tsx`) and hands it over with `install`, so
+ * nothing that navigates has to import the pages.
+ */
 export class AppModule {
-  /** The route table, in this order. */
-  static readonly routers: readonly RouteEntry[] = [
-    { name: '/', page: pending('MapIndex') },
-    { name: '/BootStrap', page: () => <BootStrap /> },
-    { name: '/Home', page: pending('MapIndex') },
-    { name: '/Personal', page: pendingWith('PersonalInfo', '/Personal', isUser) },
-    { name: '/Trips', page: pending('TripMainPage') },
-    { name: '/ChooseCity', page: pending('ChooseCity') },
-    { name: '/Login', page: () => <Login /> },
-    { name: '/VerifyCode', page: () => <InputVerifyCode /> },
-    { name: '/Password', page: () => <InputPasswordCode /> },
-    { name: '/ConfirmPassword', page: () => <ForgetPassword /> },
-    { name: '/ConfirmTrip', page: pending('ConfirmTrip') },
-    { name: '/CouponList', page: pending('CouponList') },
-    { name: '/ChooseCoupon', page: pending('ChooseCoupon') },
-    { name: '/Swipe', page: () => <Swipe /> },
-    { name: '/AddStander', page: pending('StanderInfo') },
-    { name: '/AddRemark', page: pending('Remark') },
-    { name: '/SetPassword', page: () => <SetPassword /> },
-    { name: '/ImageEditor', page: pendingWith('ImageEditor', '/ImageEditor', isPresent) },
-    { name: '/CommentTrip', page: pendingWith('TripComment', '/CommentTrip', isRunningTrip) },
-    {
-      name: '/ShowDoc',
-      page: (args) => {
-        const doc = requireData(args, isDocData, '/ShowDoc');
-        return <WebView url={doc.url} title={doc.title} />;
-      },
-    },
-    { name: '/TripDetail/:id', page: (args) => <PendingPage title={`TripDetail ${args.params.id}`} /> },
-  ];
+  private static current: Navigator | undefined;
 
-  /** The one navigator every navigation operation acts on. */
-  static readonly navigator: Navigator = AppModule.createNavigator();
+  static install(navigator: Navigator): void {
+    AppModule.current = navigator;
+  }
 
-  private static createNavigator(): Navigator {
-    const navigator = new Navigator(AppModule.routers, home);
-    navigator.addObserver(routeObserver);
-    return navigator;
+  static get navigator(): Navigator {
+    if (!AppModule.current) throw new Error('AppModule: no navigator installed');
+    return AppModule.current;
+  }
+
+  /** The route table of the installed navigator, in its order. */
+  static get routers(): readonly RouteEntry[] {
+    return AppModule.navigator.entries;
   }
 
   static pushNamed(name: string, data?: unknown): boolean {
-    return AppModule.navigator.pushNamed(name, data);
+    return AppModule.current?.pushNamed(name, data) ?? false;
   }
 
   /** Removes the top dialog if one is open, otherwise the top page. */
   static pop(): void {
     if (dialogStack.hasOpen()) dialogStack.popTop();
-    else AppModule.navigator.pop();
+    else AppModule.current?.pop();
   }
 
   static popAndPushNamed(name: string, data?: unknown): boolean {
-    return AppModule.navigator.popAndPushNamed(name, data);
+    return AppModule.current?.popAndPushNamed(name, data) ?? false;
   }
 
-  static bootstrap(): ReactElement {
-    return <MyApp />;
+  static topName(): string | undefined {
+    return AppModule.current?.top?.name;
   }
+
+  /** The navigation interface state holders are given. */
+  static readonly navigation: Navigation = {
+    pushNamed: (name, data) => void AppModule.pushNamed(name, data),
+    pop: () => AppModule.pop(),
+    popAndPushNamed: (name, data) => void AppModule.popAndPushNamed(name, data),
+    topName: () => AppModule.topName(),
+  };
 }

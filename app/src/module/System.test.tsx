@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { loadingController } from '@ionic/core/components';
 import { System, BOTTOM_TOAST_DURATION_MS } from './System';
 import { dialogStack } from './dialogStack';
@@ -152,7 +153,14 @@ describe('System dialogs and the context', () => {
       () => {},
       () => {},
     );
-    System.showUpdateDialog(() => null);
+    System.showUpdateDialog({
+      title: '1.0.3 : 13',
+      versionDescs: '',
+      force: true,
+      progress: new Subject<number>(),
+      cancel: () => {},
+      confirm: () => {},
+    });
     expect(dialogStack.hasOpen()).toBe(false);
     System.setContext('splash');
     expect(dialogStack.hasOpen()).toBe(false);

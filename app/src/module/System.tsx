@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { ToastOptions } from '@ionic/core/components';
 import { close } from 'ionicons/icons';
+import type { Feedback, UpdateDialogData } from '../bloc/ports';
+import { AppUploadDialog } from '../component/dialog/AppUploadDialog';
 import { MessageDialog } from '../component/dialog/MessageDialog';
 import { CustomAlertDialog } from '../component/dialog/CustomAlertDialog';
 import { ChooseDialog } from '../component/dialog/ChooseDialog';
@@ -86,10 +88,22 @@ export class System {
     System.openDialog(() => <ChooseDialog title={title} desc={desc} cancel={cancel} confirm={confirm} />, options);
   }
 
-  /** Opens any modal content in the dialog host; it closes itself with `dialogStack.popTop()`. */
-  static showUpdateDialog(render: () => ReactNode): void {
-    System.openDialog(render);
+  /** The update dialog over everything; it closes itself when the user declines. */
+  static showUpdateDialog(data: UpdateDialogData): void {
+    System.openDialog(() => <AppUploadDialog {...data} />);
   }
+
+  /** `System` as the feedback interface state holders are given. */
+  static readonly feedback: Feedback = {
+    showLoading: () => System.showLoading(),
+    endLoading: () => System.endLoading(),
+    showLoadingErrorInfo: (text) => System.showLoadingErrorInfo(text),
+    showBottomErrorToast: (text) => System.showBottomErrorToast(text),
+    showMessage: (title, desc, success, messageResult) => System.showMessage(title, desc, success, messageResult),
+    showAlertMessage: (title, error, action) => System.showAlertMessage(title, error, action),
+    showChoose: (title, desc, cancel, confirm) => System.showChoose(title, desc, cancel, confirm),
+    showUpdateDialog: (data) => System.showUpdateDialog(data),
+  };
 
   /** Forgets the context and removes every dialog, toast and overlay: a restart of the shell, and tests. */
   static reset(): void {

@@ -1,5 +1,7 @@
 import { loadingController, type LoadingOptions } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { clock } from '../platform/clock';
+import type { Cancel } from '../platform/clock/types';
 
 export const LOADING_TEXT = '加载中';
 export const LOADING_ERROR_DURATION_MS = 5000;
@@ -41,7 +43,7 @@ export class LoadingOverlay {
   private wanted: Form = HIDDEN;
   private shown: { el: HTMLIonLoadingElement; form: Form } | undefined;
   private working = false;
-  private errorTimer: ReturnType<typeof setTimeout> | undefined;
+  private errorTimer: Cancel | undefined;
   private idleWaiters: (() => void)[] = [];
 
   show(): void {
@@ -55,7 +57,7 @@ export class LoadingOverlay {
   showError(text: string): void {
     const form: Form = { kind: 'error', text };
     this.want(form);
-    this.errorTimer = setTimeout(() => {
+    this.errorTimer = clock.timeout(() => {
       this.errorTimer = undefined;
       if (this.wanted === form) this.want(HIDDEN);
     }, LOADING_ERROR_DURATION_MS);
@@ -68,10 +70,8 @@ export class LoadingOverlay {
   }
 
   private want(form: Form): void {
-    if (this.errorTimer !== undefined) {
-      clearTimeout(this.errorTimer);
-      this.errorTimer = undefined;
-    }
+    this.errorTimer?.();
+    this.errorTimer = undefined;
     this.wanted = form;
     void this.work();
   }

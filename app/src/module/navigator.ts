@@ -64,6 +64,8 @@ function decodeSegment(segment: string): string {
  * "/" always resolves to the home page, and a name that matches no route produces no page.
  */
 export class Navigator {
+  /** The route table, in its order. */
+  readonly entries: readonly RouteEntry[];
   private readonly routes: readonly CompiledRoute[];
   private stack: readonly PageRoute[] = [];
   private nextKey = 1;
@@ -74,6 +76,7 @@ export class Navigator {
     routes: readonly RouteEntry[],
     private readonly home: RouteEntry,
   ) {
+    this.entries = routes;
     this.routes = routes.map(compile);
   }
 

@@ -11,6 +11,9 @@ export interface RouteAware {
 /** Tells subscribed page states when their route is pushed, popped, covered or uncovered. */
 export class RouteObserver implements NavigationObserver {
   private readonly subscribers = new Map<number, Set<RouteAware>>();
+  // A page subscribes once it has rendered, after the push that created it: the push is kept for it
+  // until the route is covered or leaves.
+  private readonly justPushed = new Set<number>();
 
   subscribe(aware: RouteAware, route: PageRoute): void {
     let set = this.subscribers.get(route.key);
@@ -19,6 +22,7 @@ export class RouteObserver implements NavigationObserver {
       this.subscribers.set(route.key, set);
     }
     set.add(aware);
+    if (this.justPushed.has(route.key)) aware.didPush?.();
   }
 
   unsubscribe(aware: RouteAware): void {
@@ -39,14 +43,19 @@ export class RouteObserver implements NavigationObserver {
     };
     switch (event.kind) {
       case 'push':
+        if (event.previous) this.justPushed.delete(event.previous.key);
+        this.justPushed.add(event.route.key);
         each(event.previous, (a) => a.didPushNext?.());
         each(event.route, (a) => a.didPush?.());
         break;
       case 'pop':
+        this.justPushed.delete(event.route.key);
         each(event.route, (a) => a.didPop?.());
         each(event.previous, (a) => a.didPopNext?.());
         break;
       case 'replace':
+        this.justPushed.delete(event.old.key);
+        this.justPushed.add(event.route.key);
         each(event.old, (a) => a.didPop?.());
         each(event.route, (a) => a.didPush?.());
         break;

@@ -1,7 +1,6 @@
 // Builds an ApplicationBloc over the platform fakes and a stand-in backend, and records what it shows.
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { ApiDio } from '../../api/ApiDio';
 import type { PlatformName } from '../../platform/platform';
@@ -16,8 +15,11 @@ import type { GeocodedPlace } from '../../platform/positioning/types';
 import { FakePreferenceStore } from '../../platform/preferences/fake';
 import { FakePush } from '../../platform/push/fake';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
+import { realClock } from '../../platform/clock/real';
+import type { Clock } from '../../platform/clock/types';
 import { ApplicationBloc } from '../ApplicationBloc';
-import type { Feedback, Navigation } from '../blocDeps';
+import { FakePayment } from '../trip/tripTestKit';
+import type { Feedback, Navigation, UpdateDialogData } from '../ports';
 import { ApplicationState } from '../state/ApplicationState';
 
 export const BASE = 'http://backend.test/api';
@@ -29,7 +31,10 @@ export interface SeenRequest {
   body: string;
 }
 
-export const server = setupServer();
+// The trip state loads the service cities when it is created; tests that care answer it themselves.
+export const server = setupServer(
+  http.post(BASE + '/city', () => new HttpResponse(envelope('[]'), { headers: { 'Content-Type': 'application/json' } })),
+);
 export const seen: SeenRequest[] = [];
 
 /** Runs the stand-in backend for the calling test file; a request nobody answers fails the test. */
@@ -60,9 +65,15 @@ export class FakeFeedback implements Feedback {
   readonly errors: string[] = [];
   readonly toasts: string[] = [];
   readonly messages: ShownMessage[] = [];
-  readonly updateDialogs: (() => ReactNode)[] = [];
+  readonly alerts: { title: string; error: string; action?: () => void }[] = [];
+  readonly questions: { title: string; desc: string; cancel: () => void; confirm: () => void }[] = [];
+  readonly updateDialogs: UpdateDialogData[] = [];
+  loadingShown = 0;
   loadingEnded = 0;
 
+  showLoading(): void {
+    this.loadingShown++;
+  }
   endLoading(): void {
     this.loadingEnded++;
   }
@@ -75,8 +86,14 @@ export class FakeFeedback implements Feedback {
   showMessage(title: string, desc: string, success: boolean, messageResult?: () => void): void {
     this.messages.push({ title, desc, success, messageResult });
   }
-  showUpdateDialog(render: () => ReactNode): void {
-    this.updateDialogs.push(render);
+  showAlertMessage(title: string, error: string, action?: () => void): void {
+    this.alerts.push({ title, error, action });
+  }
+  showChoose(title: string, desc: string, cancel: () => void, confirm: () => void): void {
+    this.questions.push({ title, desc, cancel, confirm });
+  }
+  showUpdateDialog(data: UpdateDialogData): void {
+    this.updateDialogs.push(data);
   }
 }
 
@@ -112,6 +129,8 @@ export interface KitOptions {
   stack?: string[];
   places?: (latitude: number, longitude: number) => GeocodedPlace | undefined;
   packageInfo?: PackageInfo;
+  /** The real clock by default, so Vitest's fake timers drive it. */
+  clock?: Clock;
 }
 
 export function buildBloc(options: KitOptions = {}) {
@@ -138,7 +157,10 @@ export function buildBloc(options: KitOptions = {}) {
     options.packageInfo,
   );
   const published: { token?: string; phone?: string; hasRunningTrip: boolean; nickname?: string }[] = [];
-  const bloc = new ApplicationBloc(ApplicationState.initial(), {
+  const clock = options.clock ?? realClock;
+  const tokens = { getToken: () => bloc.getToken() };
+  new ApiDio(tokens, { baseUrl: BASE, overlay: noOverlay, fileSink, clock });
+  const bloc: ApplicationBloc = new ApplicationBloc(ApplicationState.initial(), {
     secureStorage: secure,
     openPreferences: async () => prefs,
     positioning,
@@ -151,7 +173,8 @@ export function buildBloc(options: KitOptions = {}) {
     isAllowedUpdateLink: (link) => isAllowedPackageUrl(link, BASE),
     navigation,
     feedback,
-    api: { baseUrl: BASE, overlay: noOverlay, fileSink },
+    clock,
+    payment: new FakePayment(),
   });
   bloc.stream.subscribe((state) =>
     published.push({

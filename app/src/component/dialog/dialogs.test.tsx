@@ -185,7 +185,7 @@ describe('Dialogs are modal', () => {
     setup();
     act(() => System.showMessage('下面', '', true));
     act(() =>
-      System.showUpdateDialog(() => (
+      dialogStack.open(() => (
         <div role="dialog" aria-label="更新">
           新版本
         </div>

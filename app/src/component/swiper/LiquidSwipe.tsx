@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { completesTurn, dragProgress, wavePath, type RevealSide } from './liquidWave';
 import './liquidSwipe.css';
+import { clock } from '../../platform/clock';
+import type { Cancel } from '../../platform/clock/types';
 
 export interface LiquidSwipeProps {
   pages: readonly ReactNode[];
@@ -61,12 +63,11 @@ export function LiquidSwipe({
   const [size, setSize] = useState({ width: 0, height: 0 });
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);
-  const animation = useRef<number | undefined>(undefined);
-  const onPageChangeRef = useRef(onPageChange);
-  onPageChangeRef.current = onPageChange;
+  const animation = useRef<Cancel | undefined>(undefined);
+  const pageChanged = useEffectEvent((page: number) => onPageChange?.(page));
 
   const stopAnimation = useCallback(() => {
-    if (animation.current !== undefined) cancelAnimationFrame(animation.current);
+    animation.current?.();
     animation.current = undefined;
   }, []);
   useEffect(() => stopAnimation, [stopAnimation]);
@@ -90,17 +91,17 @@ export function LiquidSwipe({
       const progress = from.progress + (to - from.progress) * eased;
       if (t < 1) {
         setTurn({ ...from, progress });
-        animation.current = requestAnimationFrame(step);
+        animation.current = clock.animationFrame(step);
         return;
       }
       animation.current = undefined;
       setTurn(undefined);
       if (to === 1) {
         setIndex(from.target);
-        onPageChangeRef.current?.(from.target);
+        pageChanged(from.target);
       }
     };
-    animation.current = requestAnimationFrame(step);
+    animation.current = clock.animationFrame(step);
   };
 
   const turnFor = (dx: number): Pick<Turn, 'target' | 'side'> | undefined => {

@@ -18,7 +18,7 @@ function fakeRootBloc() {
   const bloc = {
     stream: new ReplaySubject<ApplicationState>(1),
     locationStream: new ReplaySubject<unknown>(1),
-    currentAddress: undefined as string | undefined,
+    currentAddressStream: new ReplaySubject<string>(1),
   };
   appBlocHolder.override(bloc as unknown as ApplicationBloc);
   return bloc;
@@ -66,7 +66,7 @@ describe('BootStrap content', () => {
 
   it('shows the title and the current address on the home stand-in', () => {
     const bloc = fakeRootBloc();
-    bloc.currentAddress = '济南市历下区泉城路';
+    bloc.currentAddressStream.next('济南市历下区泉城路');
     const state = ApplicationState.initial();
     state.token = 't0k3n';
     bloc.stream.next(state);

@@ -12,7 +12,7 @@ interface PlaceholderProps {
 export function HomePlaceholder({ appBloc, note }: PlaceholderProps) {
   // Each fix republishes; the address itself is kept by the state holder.
   useLatest(appBloc.locationStream);
-  const address = appBloc.currentAddress;
+  const address = useLatest(appBloc.currentAddressStream);
   return (
     <IonPage>
       <IonHeader>

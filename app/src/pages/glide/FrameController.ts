@@ -1,3 +1,6 @@
+import { clock as realClock } from '../../platform/clock';
+import type { Cancel, Clock } from '../../platform/clock/types';
+
 /** The splash picture runs through frames 0 to 12 every 4 seconds, then starts again at 0. */
 export const FRAME_PERIOD_MS = 4000;
 export const FRAME_MAX = 12;
@@ -8,36 +11,26 @@ export function frameAt(elapsedMs: number): number {
   return Math.min(FRAME_MAX, Math.floor(phase * FRAME_MAX));
 }
 
-/** Display-frame callbacks, injectable so tests can step them. */
-export interface FrameScheduler {
-  request(callback: (now: number) => void): number;
-  cancel(handle: number): void;
-}
-
-export const animationFrames: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
 
 /** Repeating animation value that reports each change of frame; it runs until `stop`. */
 export class FrameController {
-  private handle: number | undefined;
+  private handle: Cancel | undefined;
   private startedAt: number | undefined;
   private frame = 0;
 
   constructor(
     private readonly onFrame: (frame: number) => void,
-    private readonly scheduler: FrameScheduler = animationFrames,
+    private readonly clock: Pick<Clock, 'animationFrame'> = realClock,
   ) {}
 
   start(): void {
     if (this.handle !== undefined) return;
     this.startedAt = undefined;
-    this.handle = this.scheduler.request(this.step);
+    this.handle = this.clock.animationFrame(this.step);
   }
 
   stop(): void {
-    if (this.handle !== undefined) this.scheduler.cancel(this.handle);
+    this.handle?.();
     this.handle = undefined;
   }
 
@@ -48,6 +41,6 @@ export class FrameController {
       this.frame = frame;
       this.onFrame(frame);
     }
-    this.handle = this.scheduler.request(this.step);
+    this.handle = this.clock.animationFrame(this.step);
   };
 }

@@ -2,7 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Glide from './Glide';
 import { frameAt } from './FrameController';
-import { GlideController, realTicker } from './GlideController';
+import { GlideController } from './GlideController';
+import { realClock } from '../../platform/clock/real';
 import { fakeSplashBloc } from './testBloc';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -67,7 +68,7 @@ describe('GlideController', () => {
   ])('counts down from the end of positioning, whatever its outcome (%s)', async (_, outcome) => {
     let finish!: () => void;
     const bloc = fakeSplashBloc(() => new Promise<void>((resolve) => (finish = resolve)).then(outcome));
-    const controller = new GlideController(bloc, realTicker);
+    const controller = new GlideController(bloc, realClock);
     controller.attach();
     bloc.updateInfoStream.next(false);
 
@@ -82,7 +83,7 @@ describe('GlideController', () => {
 
   it('picks up after a remount without asking for positioning again, and leaves once', async () => {
     const bloc = fakeSplashBloc();
-    const controller = new GlideController(bloc, realTicker);
+    const controller = new GlideController(bloc, realClock);
     controller.attach();
     await vi.advanceTimersByTimeAsync(2000);
     controller.detach();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBasePageState } from '../../BaseState';
 import { usePageRoute } from '../../module/NavigatorView';
 import { System } from '../../module/System';
@@ -19,9 +19,7 @@ export default function Glide() {
     System.setContext(pageRoute?.route ?? 'Glide');
   });
 
-  const controllerRef = useRef<GlideController | null>(null);
-  controllerRef.current ??= new GlideController(appBloc);
-  const controller = controllerRef.current;
+  const [controller] = useState(() => new GlideController(appBloc));
   useEffect(() => {
     controller.attach();
     return () => controller.detach();

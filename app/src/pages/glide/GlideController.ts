@@ -1,4 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
+import { clock as realClock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock/types';
 
 /** What the splash needs of the app-wide state holder. */
 export interface GlideBloc {
@@ -8,18 +10,6 @@ export interface GlideBloc {
   toIndex(): void | Promise<void>;
 }
 
-/** Periodic timers, injectable so tests run on fake time. */
-export interface Ticker {
-  /** Calls `tick` every `periodMs` until the returned function is called. */
-  every(periodMs: number, tick: () => void): () => void;
-}
-
-export const realTicker: Ticker = {
-  every(periodMs, tick) {
-    const id = setInterval(tick, periodMs);
-    return () => clearInterval(id);
-  },
-};
 
 export const GLIDE_TICK_MS = 1000;
 export const GLIDE_COUNT_DOWN = 5;
@@ -45,7 +35,7 @@ export class GlideController {
 
   constructor(
     private readonly bloc: GlideBloc,
-    private readonly ticker: Ticker = realTicker,
+    private readonly clock: Pick<Clock, 'interval'> = realClock,
   ) {}
 
   get countDownText(): string {
@@ -90,7 +80,7 @@ export class GlideController {
 
   startTimer(): void {
     if (this.cancelTimer || this.timerDone || this.left) return;
-    this.cancelTimer = this.ticker.every(GLIDE_TICK_MS, () => this.tick());
+    this.cancelTimer = this.clock.interval(() => this.tick(), GLIDE_TICK_MS);
   }
 
   processUpdateInfo(value: boolean): void {

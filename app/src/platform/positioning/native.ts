@@ -1,5 +1,7 @@
 import { Geolocation } from '@capacitor/geolocation';
-import { FixReporter, systemTimers, type Timers } from './reporter';
+import { realClock } from '../clock/real';
+import type { Clock } from '../clock/types';
+import { FixReporter } from './reporter';
 import type { Positioning, PositioningOptions } from './types';
 
 /** The Geolocation plugin on phones; readings are WGS-84 like the browser's. */
@@ -7,7 +9,7 @@ export class NativePositioning implements Positioning {
   private watch?: Promise<string | undefined>;
   private reporter?: FixReporter;
 
-  constructor(private readonly timers: Timers = systemTimers) {}
+  constructor(private readonly clock: Clock = realClock) {}
 
   async requestPermission(): Promise<boolean> {
     try {
@@ -21,7 +23,7 @@ export class NativePositioning implements Positioning {
 
   start(options: PositioningOptions): void {
     this.stop();
-    const reporter = new FixReporter(options, this.timers);
+    const reporter = new FixReporter(options, this.clock);
     this.reporter = reporter;
     this.watch = Geolocation.watchPosition(
       { enableHighAccuracy: true, interval: options.intervalMs, minimumUpdateInterval: options.intervalMs },

@@ -1,4 +1,6 @@
-import { FixReporter, systemTimers, type Timers } from './reporter';
+import { realClock } from '../clock/real';
+import type { Clock } from '../clock/types';
+import { FixReporter } from './reporter';
 import type { Positioning, PositioningError, PositioningOptions } from './types';
 
 function errorOf(error: GeolocationPositionError): PositioningError {
@@ -32,7 +34,7 @@ export class WebPositioning implements Positioning {
 
   constructor(
     private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
-    private readonly timers: Timers = systemTimers,
+    private readonly clock: Clock = realClock,
   ) {}
 
   requestPermission(): Promise<boolean> {
@@ -45,7 +47,7 @@ export class WebPositioning implements Positioning {
       options.onError?.({ code: 'unsupported', message: 'this browser has no geolocation' });
       return;
     }
-    const reporter = new FixReporter(options, this.timers);
+    const reporter = new FixReporter(options, this.clock);
     this.reporter = reporter;
     this.watchId = this.geolocation.watchPosition(
       (position) =>

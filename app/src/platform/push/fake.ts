@@ -10,6 +10,7 @@ export class FakePush implements PushClient {
   authorities: PushAuthority[] = [];
   aliases: string[] = [];
   failAlias = false;
+  closed = 0;
 
   addEventHandler(handlers: PushEventHandlers): void {
     if (this.refuseHandlers) throw new PlatformError('handlers refused');
@@ -31,6 +32,10 @@ export class FakePush implements PushClient {
   async setAlias(alias: string): Promise<void> {
     if (this.failAlias) throw new PlatformError('alias refused');
     this.aliases.push(alias);
+  }
+
+  close(): void {
+    this.closed++;
   }
 
   async deliverNotification(message: PushMessage = {}): Promise<void> {

@@ -5,13 +5,14 @@ import { NativePush } from './native';
 import type { PushClient } from './types';
 import { WebPush } from './web';
 
-function create(): PushClient {
+/** The push client of this platform; the web stream authenticates with the passenger's token. */
+export function createPush(token: () => string): PushClient {
   if (currentPlatform() !== 'web') return new NativePush();
   return new WebPush({
     apiBase: settings.apiDomain,
     deviceId: async () => (await deviceInfo.getInfo()).webId ?? '',
+    token,
   });
 }
 
-export const push = create() satisfies PushClient;
 export type { PushAuthority, PushClient, PushEventHandlers, PushHandler, PushMessage, PushSetup } from './types';

@@ -10,6 +10,7 @@ interface PushPlugin {
   applyPushAuthority(options: PushAuthority): Promise<void>;
   getRegistrationID(): Promise<{ registrationId: string }>;
   setAlias(options: { alias: string }): Promise<void>;
+  deleteAlias(): Promise<void>;
   addListener(event: PushEvent, listener: (message: PushMessage) => void): Promise<PluginListenerHandle>;
 }
 
@@ -51,5 +52,10 @@ export class NativePush implements PushClient {
 
   setAlias(alias: string): Promise<void> {
     return plugin.setAlias({ alias });
+  }
+
+  close(): void {
+    // Without the alias the push service no longer addresses this device to the signed-out passenger.
+    void plugin.deleteAlias().catch(() => undefined);
   }
 }

@@ -33,4 +33,6 @@ export interface PushClient {
   applyPushAuthority(authority: PushAuthority): Promise<void>;
   getRegistrationID(): Promise<string>;
   setAlias(alias: string): Promise<void>;
+  /** Stops delivering notifications (sign-out); a later `setAlias` starts again. */
+  close(): void;
 }

@@ -1,112 +1,111 @@
-import { WebPush, type EventSourceLike } from './web';
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../clock/fake';
+import { EventStreamParser, WebPush, type StreamFetch } from './web';
 
-class FakeEventSource implements EventSourceLike {
-  readyState = 0;
-  closed = false;
-  private readonly listeners = new Map<string, ((event: Event) => void)[]>();
-
-  constructor(readonly url: string) {}
-
-  addEventListener(type: string, listener: (event: Event) => void): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-
-  close(): void {
-    this.closed = true;
-    this.readyState = 2;
-  }
-
-  emit(type: string, data?: string): void {
-    const event = type === 'error' || type === 'open' ? new Event(type) : new MessageEvent(type, { data });
-    for (const listener of this.listeners.get(type) ?? []) listener(event);
-  }
+/** One opened stream: what was asked for, and a body the test writes to. */
+interface OpenedStream {
+  url: string;
+  headers: Record<string, string>;
+  signal: AbortSignal;
+  write(text: string): void;
+  end(): void;
 }
 
-function build() {
-  const sources: FakeEventSource[] = [];
+function build(status = 200) {
+  const opened: OpenedStream[] = [];
+  const clock = new FakeClock();
+  let token = 'tok-1';
+  const fetch: StreamFetch = async (url, init) => {
+    let controller!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+    init.signal.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+    opened.push({
+      url,
+      headers: init.headers,
+      signal: init.signal,
+      write: (text) => controller.enqueue(new TextEncoder().encode(text)),
+      end: () => controller.close(),
+    });
+    return { ok: status === 200, status, body: status === 200 ? body : null };
+  };
   const push = new WebPush({
     apiBase: '/api/',
     deviceId: async () => 'web id/1',
-    createEventSource: (url) => {
-      const source = new FakeEventSource(url);
-      sources.push(source);
-      return source;
-    },
+    token: () => token,
+    fetch,
+    clock,
     log: () => {},
   });
   const received: unknown[] = [];
   push.addEventHandler({ onReceiveNotification: (message) => void received.push(message) });
-  return { push, sources, received };
+  return { push, opened, received, clock, setToken: (value: string) => (token = value) };
 }
 
-const setupValues = { appKey: 'k', channel: 'developer-default', production: false, debug: true };
+/** Lets the stream reader and the handlers run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('WebPush', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('listens for the registration first, then for the alias, closing the old stream once', async () => {
-    const { push, sources } = build();
-    await push.setup(setupValues);
-    expect(sources.map((source) => source.url)).toEqual(['/api/push/stream?device=web%20id%2F1']);
+  it('opens no stream before an alias, then one per alias with the token as a header only', async () => {
+    const { push, opened } = build();
+    await push.setup({ appKey: 'k', channel: 'developer-default', production: false, debug: true });
+    expect(opened).toHaveLength(0);
     expect(await push.getRegistrationID()).toBe('web id/1');
 
     await push.setAlias('web id/1');
-    expect(sources).toHaveLength(1);
+    await push.setAlias('web id/1');
     await push.setAlias('');
-    expect(sources).toHaveLength(1);
+    expect(opened.map((stream) => stream.url)).toEqual(['/api/push/stream?device=web%20id%2F1']);
+    expect(opened[0]?.headers.token).toBe('tok-1');
+    expect(opened[0]?.url).not.toContain('tok-1');
 
     await push.setAlias('other');
-    expect(sources.map((source) => source.closed)).toEqual([true, false]);
-    expect(sources[1].url).toBe('/api/push/stream?device=other');
+    expect(opened.map((stream) => stream.signal.aborted)).toEqual([true, false]);
   });
 
-  it('does not fall back to the registration stream when the alias came first', async () => {
-    const { push, sources } = build();
-    await push.setAlias('alias-first');
-    await push.setup(setupValues);
-    expect(sources.map((source) => source.url)).toEqual(['/api/push/stream?device=alias-first']);
-  });
-
-  it('hands each JSON object on the stream to the notification handler and drops the rest', async () => {
-    const { push, sources, received } = build();
+  it('hands each JSON object of a notification event to the handler, across chunk borders', async () => {
+    const { push, opened, received } = build();
     await push.setAlias('d');
-    const source = sources[0];
-    source.emit('notification', '{"title":"行程更新","extras":{"tripId":"12"}}');
-    source.emit('notification', 'not json');
-    source.emit('notification', '[1,2]');
-    source.emit('notification', 'null');
-    source.emit('message', '{"ignored":true}');
-    await push.setAlias('e');
-    source.emit('notification', '{"stale":true}');
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
+    const stream = opened[0]!;
+    stream.write('event: notification\ndata: {"title":"行程更新",');
+    stream.write('"extras":{"tripId":"12"}}\n\n');
+    stream.write('event: notification\ndata: not json\n\n');
+    stream.write('event: notification\ndata: [1,2]\n\n: keep-alive\n\n');
+    stream.write('event: message\ndata: {"ignored":true}\n\n');
+    await settle();
+    await settle();
     expect(received).toEqual([{ title: '行程更新', extras: { tripId: '12' } }]);
   });
 
-  it('reopens a stream the browser gave up on, backing off, and stops on close', async () => {
-    vi.useFakeTimers();
-    const { push, sources } = build();
+  it('reconnects a refused or ended stream with a growing wait, and stops on close', async () => {
+    const { push, opened, clock } = build(401);
     await push.setAlias('d');
+    await settle();
+    expect(clock.pendingCount()).toBe(1);
+    clock.advance(5000);
+    await settle();
+    expect(opened).toHaveLength(2);
+    clock.advance(5000);
+    await settle();
+    expect(opened).toHaveLength(2);
+    clock.advance(5000);
+    await settle();
+    expect(opened).toHaveLength(3);
 
-    sources[0].readyState = 0;
-    sources[0].emit('error');
-    expect(vi.getTimerCount()).toBe(0);
-
-    sources[0].readyState = 2;
-    sources[0].emit('error');
-    vi.advanceTimersByTime(5000);
-    expect(sources).toHaveLength(2);
-    sources[1].readyState = 2;
-    sources[1].emit('error');
-    vi.advanceTimersByTime(5000);
-    expect(sources).toHaveLength(2);
-    vi.advanceTimersByTime(5000);
-    expect(sources).toHaveLength(3);
-
-    sources[2].readyState = 2;
-    sources[2].emit('error');
     push.close();
-    vi.advanceTimersByTime(120000);
-    expect(sources).toHaveLength(3);
+    clock.advance(120000);
+    await settle();
+    expect(opened).toHaveLength(3);
+    expect(clock.pendingCount()).toBe(0);
+  });
+});
+
+describe('EventStreamParser', () => {
+  it('joins data lines, skips comments and keeps an unfinished event for the next chunk', () => {
+    const parser = new EventStreamParser();
+    expect(parser.push('event: a\r\ndata: 1\r\ndata: 2\r\n\r\n:c\n\nevent: b\ndata')).toEqual([
+      { event: 'a', data: '1\n2' },
+    ]);
+    expect(parser.push(': x\n\n')).toEqual([{ event: 'b', data: 'x' }]);
   });
 });

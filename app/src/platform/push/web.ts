@@ -1,30 +1,25 @@
+import type { Cancel, Clock } from '../clock/types';
+import { realClock } from '../clock/real';
 import type { PushClient, PushEventHandlers, PushHandler, PushMessage, PushSetup } from './types';
 
-/** The part of EventSource the client uses, so tests can hand in their own. */
-export interface EventSourceLike {
-  readonly readyState: number;
-  addEventListener(type: string, listener: (event: Event) => void): void;
-  close(): void;
-}
-
-export type EventSourceFactory = (url: string) => EventSourceLike;
-
-export interface RetryTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+/** The part of `fetch` the client uses, so tests can hand in their own. */
+export type StreamFetch = (
+  url: string,
+  init: { headers: Record<string, string>; signal: AbortSignal },
+) => Promise<{ ok: boolean; status: number; body: ReadableStream<Uint8Array> | null }>;
 
 export interface WebPushOptions {
   /** The API base address, e.g. "/api" on the app's own origin. */
   apiBase: string;
   /** This installation's id; the development backend addresses its stream by it. */
   deviceId: () => Promise<string>;
-  createEventSource?: EventSourceFactory;
-  timers?: RetryTimers;
+  /** The signed-in passenger's token, sent as the `token` header: it never enters an address. */
+  token: () => string;
+  fetch?: StreamFetch;
+  clock?: Clock;
   log?: (line: string) => void;
 }
 
-const CLOSED = 2;
 const FIRST_RETRY_MS = 5000;
 const LAST_RETRY_MS = 60000;
 
@@ -39,27 +34,59 @@ export function parseNotification(data: unknown): PushMessage | undefined {
   }
 }
 
+/** One server-sent event. */
+interface StreamEvent {
+  event: string;
+  data: string;
+}
+
+/** Splits server-sent-event text into events; keeps an unfinished tail for the next chunk. */
+export class EventStreamParser {
+  private buffer = '';
+  private event = '';
+  private data: string[] = [];
+
+  push(chunk: string): StreamEvent[] {
+    this.buffer += chunk;
+    const events: StreamEvent[] = [];
+    const lines = this.buffer.split(/\r\n|\r|\n/);
+    this.buffer = lines.pop() ?? '';
+    for (const line of lines) {
+      if (line === '') {
+        if (this.data.length > 0) events.push({ event: this.event || 'message', data: this.data.join('\n') });
+        this.event = '';
+        this.data = [];
+        continue;
+      }
+      if (line.startsWith(':')) continue;
+      const colon = line.indexOf(':');
+      const field = colon < 0 ? line : line.slice(0, colon);
+      const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
+      if (field === 'event') this.event = value;
+      else if (field === 'data') this.data.push(value);
+    }
+    return events;
+  }
+}
+
 /**
  * The browser build: notifications come from the development backend's event stream for this device,
- * addressed by the alias once one is set, and by the registration id before that.
+ * read with `fetch` so the passenger's token travels as a header. The stream opens once an alias is set
+ * (after the device was registered for the signed-in passenger) and ends on `close`.
  */
 export class WebPush implements PushClient {
   private handlers: PushEventHandlers = {};
   private alias?: string;
-  private device?: string;
-  private source?: EventSourceLike;
-  private retry?: unknown;
+  private abort?: AbortController;
+  private retry?: Cancel;
   private retryMs = FIRST_RETRY_MS;
-  private readonly createEventSource: EventSourceFactory;
-  private readonly timers: RetryTimers;
+  private readonly fetchStream: StreamFetch;
+  private readonly clock: Clock;
   private readonly log: (line: string) => void;
 
   constructor(private readonly options: WebPushOptions) {
-    this.createEventSource = options.createEventSource ?? ((url) => new EventSource(url));
-    this.timers = options.timers ?? {
-      setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-      clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-    };
+    this.fetchStream = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    this.clock = options.clock ?? realClock;
     this.log = options.log ?? ((line) => console.debug(line));
   }
 
@@ -69,8 +96,6 @@ export class WebPush implements PushClient {
 
   async setup(config: PushSetup): Promise<void> {
     this.log(`push: set up on channel ${config.channel}`);
-    const id = await this.options.deviceId();
-    if (this.alias === undefined) this.listen(id);
   }
 
   async applyPushAuthority(): Promise<void> {
@@ -82,58 +107,76 @@ export class WebPush implements PushClient {
   }
 
   async setAlias(alias: string): Promise<void> {
-    // An empty alias addresses nobody; the stream already open keeps serving.
+    // An empty alias addresses nobody; a stream already open keeps serving.
     if (alias === '') return;
+    if (alias === this.alias && this.abort !== undefined) return;
+    this.close();
     this.alias = alias;
-    this.listen(alias);
+    this.retryMs = FIRST_RETRY_MS;
+    this.open(alias);
   }
 
   /** Ends the stream and any pending reconnection. */
   close(): void {
-    if (this.retry !== undefined) this.timers.clearTimeout(this.retry);
+    this.retry?.();
     this.retry = undefined;
-    this.source?.close();
-    this.source = undefined;
-    this.device = undefined;
+    this.abort?.abort();
+    this.abort = undefined;
+    this.alias = undefined;
   }
 
-  private listen(device: string): void {
-    if (device === this.device && this.source !== undefined) return;
-    this.close();
-    this.device = device;
-    this.retryMs = FIRST_RETRY_MS;
-    this.open();
-  }
-
-  private open(): void {
-    const device = this.device;
-    if (device === undefined) return;
+  private open(alias: string): void {
+    const abort = new AbortController();
+    this.abort = abort;
     const base = this.options.apiBase.replace(/\/+$/, '');
-    const source = this.createEventSource(`${base}/push/stream?device=${encodeURIComponent(device)}`);
-    this.source = source;
-    source.addEventListener('open', () => {
+    const url = `${base}/push/stream?device=${encodeURIComponent(alias)}`;
+    void this.read(url, abort).then((why) => {
+      if (this.abort !== abort) return;
+      this.abort = undefined;
+      this.log(`push: stream ended (${why}); reconnecting`);
+      this.scheduleRetry(alias);
+    });
+  }
+
+  /** Reads the stream until it ends; resolves with why it ended. Never rejects. */
+  private async read(url: string, abort: AbortController): Promise<string> {
+    try {
+      const response = await this.fetchStream(url, {
+        headers: { token: this.options.token(), Accept: 'text/event-stream' },
+        signal: abort.signal,
+      });
+      if (!response.ok || response.body === null) return `HTTP ${response.status}`;
       this.retryMs = FIRST_RETRY_MS;
-    });
-    source.addEventListener('notification', (event) => {
-      if (this.source !== source) return;
-      const message = parseNotification((event as MessageEvent).data);
-      if (message === undefined) {
-        this.log('push: ignored a notification that is not a JSON object');
-        return;
+      const reader = response.body.getReader();
+      const decoder = new TextDecoder();
+      const parser = new EventStreamParser();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done || this.abort !== abort) return 'closed';
+        for (const event of parser.push(decoder.decode(value, { stream: true }))) this.onEvent(event);
       }
-      this.dispatch(this.handlers.onReceiveNotification, message);
-    });
-    source.addEventListener('error', () => {
-      // EventSource retries dropped connections itself; after a refused one (an HTTP error) it gives up.
-      if (this.source !== source || source.readyState !== CLOSED) return;
-      this.source = undefined;
-      const wait = this.retryMs;
-      this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
-      this.retry = this.timers.setTimeout(() => {
-        this.retry = undefined;
-        if (this.device === device && this.source === undefined) this.open();
-      }, wait);
-    });
+    } catch (error) {
+      return error instanceof Error ? error.name : 'failed';
+    }
+  }
+
+  private onEvent(event: StreamEvent): void {
+    if (event.event !== 'notification') return;
+    const message = parseNotification(event.data);
+    if (message === undefined) {
+      this.log('push: ignored a notification that is not a JSON object');
+      return;
+    }
+    this.dispatch(this.handlers.onReceiveNotification, message);
+  }
+
+  private scheduleRetry(alias: string): void {
+    const wait = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+    this.retry = this.clock.timeout(() => {
+      this.retry = undefined;
+      if (this.alias === alias && this.abort === undefined) this.open(alias);
+    }, wait);
   }
 
   private dispatch(handler: PushHandler | undefined, message: PushMessage): void {

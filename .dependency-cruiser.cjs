@@ -1,0 +1,68 @@
+/** Layer rules of the app; `npm run lint` runs them. Each rule says in one line why it holds. */
+const app = '^app/src/';
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      comment: 'A cycle makes load order matter and lets any change ripple everywhere.',
+      from: {},
+      to: { circular: true, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'bloc-not-up',
+      severity: 'error',
+      comment: 'State holders reach pages, components and System only through the interfaces they own.',
+      from: { path: `${app}bloc/` },
+      to: { path: `${app}(module|pages|component)/|${app}(BaseState|MyApp|main|composition)` },
+    },
+    {
+      name: 'api-not-up',
+      severity: 'error',
+      comment: 'The transport knows the overlay by the interface it is given, never by the route module or System.',
+      from: { path: `${app}api/` },
+      to: { path: `${app}(module|pages|component|bloc)/` },
+    },
+    {
+      name: 'records-plain',
+      severity: 'error',
+      comment: 'Records are data; their JSON form is read from their tables by json/, not the other way round.',
+      from: { path: `${app}api/model/` },
+      to: { path: `${app}(json|api/(?!model/))` },
+    },
+    {
+      name: 'json-not-up',
+      severity: 'error',
+      comment: 'The JSON mapping sits below the transport and everything that uses it.',
+      from: { path: `${app}json/` },
+      to: { path: `${app}(bloc|module|pages|component|api/(?!model/))` },
+    },
+    {
+      name: 'platform-alone',
+      severity: 'error',
+      comment: 'Device layers depend on settings only, so every layer above can swap them for fakes.',
+      from: { path: `${app}platform/` },
+      to: { path: `${app}(?!platform/|config/)`, pathNot: '\\.css$' },
+    },
+    {
+      name: 'components-not-pages',
+      severity: 'error',
+      comment: 'Shared components are used by pages; a component that needs a page is a page.',
+      from: { path: `${app}component/` },
+      to: { path: `${app}pages/` },
+    },
+    {
+      name: 'no-orphans',
+      severity: 'error',
+      comment: 'A file nothing imports is dead (knip reports the details).',
+      from: { orphan: true, pathNot: ['\\.d\\.ts$', '(^|/)\\.[^/]+\\.(c|m)?js$', '\\.test\\.tsx?$', '\\.config\\.(c|m)?[jt]s$'] },
+      to: {},
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['(^|/)dist/', 'node_modules', 'devserver/data'] },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
+  },
+};

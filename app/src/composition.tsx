@@ -1,0 +1,94 @@
+import type { ReactElement } from 'react';
+import { ApiDio } from './api/ApiDio';
+import type { TokenSource } from './api/AuthInterceptor';
+import { appBlocHolder } from './bloc/appBlocHolder';
+import { ApplicationBloc } from './bloc/ApplicationBloc';
+import { backendReverseGeocode } from './bloc/locationWatch';
+import { ApplicationState } from './bloc/state/ApplicationState';
+import type { PaymentSdk } from './bloc/trip/payment';
+import { settings } from './config/settings';
+import { AppModule } from './module/AppModule';
+import { Navigator } from './module/navigator';
+import { routeObserver } from './module/routeObserver';
+import { home, routers } from './module/routes';
+import { System } from './module/System';
+import MyApp from './MyApp';
+import { clock } from './platform/clock';
+import { crashReport, defaultCrashReportOptions } from './platform/crashReport';
+import { deviceInfo } from './platform/deviceInfo';
+import { fileSink, isAllowedUpdateLink } from './platform/download';
+import { installer } from './platform/installer';
+import { permissions } from './platform/permissions';
+import { positioning } from './platform/positioning';
+import { preferences } from './platform/preferences';
+import { createPush } from './platform/push';
+import { secureStorage } from './platform/secureStorage';
+
+// The cashier arrives with the payment layer; until then a payment attempt fails like a missing SDK.
+const unavailablePayment: PaymentSdk = {
+  createClient: () => ({
+    onPayResult: () => () => {},
+    pay: () => Promise.reject(new Error('payment is not available in this build')),
+  }),
+};
+
+export interface Application {
+  /** The root view to render. */
+  readonly element: ReactElement;
+  /** Ends every state holder, stream and handler the application started. */
+  dispose(): void;
+}
+
+/**
+ * The composition root: builds the transport with its overlay, the navigator, the platform layers and
+ * the clock, then the app-wide state holder with them. Nothing below this file builds any of these.
+ */
+export function createApplication(): Application {
+  // Asked at each request; before the state holder exists nobody is signed in.
+  const tokens: TokenSource = { getToken: () => appBlocHolder.peek()?.getToken() ?? '' };
+
+  new ApiDio(tokens, { overlay: System, fileSink, clock });
+
+  const navigator = new Navigator(routers, home);
+  const stopObserving = navigator.addObserver(routeObserver);
+  AppModule.install(navigator);
+
+  const push = createPush(() => tokens.getToken());
+  const payment = unavailablePayment;
+  appBlocHolder.provide(
+    () =>
+      new ApplicationBloc(ApplicationState.initial(), {
+        secureStorage,
+        openPreferences: async () => preferences,
+        positioning,
+        reverseGeocode: backendReverseGeocode(tokens, { clock }),
+        permissions,
+        push,
+        pushAppKey: settings.pushAppKey,
+        deviceInfo,
+        installer,
+        isAllowedUpdateLink,
+        navigation: AppModule.navigation,
+        feedback: System.feedback,
+        clock,
+        payment,
+      }),
+  );
+
+  try {
+    crashReport.init(defaultCrashReportOptions(() => [tokens.getToken()]));
+  } catch {
+    // A crash reporter that cannot start must not stop the app.
+  }
+
+  return {
+    element: <MyApp navigator={navigator} />,
+    dispose() {
+      appBlocHolder.peek()?.dispose();
+      appBlocHolder.clear();
+      crashReport.dispose();
+      stopObserving();
+      System.reset();
+    },
+  };
+}

@@ -1,0 +1,68 @@
+import type { RouteArgs, RouteEntry } from './navigator';
+import PendingPage from '../pages/PendingPage';
+import Glide from '../pages/glide/Glide';
+import Swipe from '../pages/glide/Swipe';
+import BootStrap from '../pages/bootstrap/BootStrap';
+import Login from '../pages/login/Login';
+import InputVerifyCode from '../pages/login/InputVerifyCode';
+import InputPasswordCode from '../pages/login/InputPasswordCode';
+import ForgetPassword from '../pages/login/ForgetPassword';
+import SetPassword from '../pages/login/SetPassword';
+import WebView from '../pages/login/WebView';
+import { UserEntity } from '../api/model/UserEntity';
+import { RunningTripInfoEntity } from '../api/model/RunningTripInfoEntity';
+import { requireData } from './requireData';
+
+const isDocData = (value: unknown): value is { url: string; title: string } =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Record<string, unknown>).url === 'string' &&
+  typeof (value as Record<string, unknown>).title === 'string';
+
+const isUser = (value: unknown): value is UserEntity => value instanceof UserEntity;
+const isRunningTrip = (value: unknown): value is RunningTripInfoEntity => value instanceof RunningTripInfoEntity;
+const isPresent = (value: unknown): value is NonNullable<unknown> => value !== undefined && value !== null;
+
+const pending = (title: string) => () => <PendingPage title={title} />;
+
+/** A page still to come that already refuses the wrong kind of argument, as the real page will. */
+const pendingWith =
+  <T,>(title: string, route: string, isKind: (value: unknown) => value is T) =>
+  (args: RouteArgs) => {
+    requireData(args, isKind, route);
+    return <PendingPage title={title} />;
+  };
+
+/** The home page: "/" always shows the splash, whatever the table says for it. */
+export const home: RouteEntry = { name: '/', page: () => <Glide /> };
+
+/** The route table, in this order. */
+export const routers: readonly RouteEntry[] = [
+  { name: '/', page: pending('MapIndex') },
+  { name: '/BootStrap', page: () => <BootStrap /> },
+  { name: '/Home', page: pending('MapIndex') },
+  { name: '/Personal', page: pendingWith('PersonalInfo', '/Personal', isUser) },
+  { name: '/Trips', page: pending('TripMainPage') },
+  { name: '/ChooseCity', page: pending('ChooseCity') },
+  { name: '/Login', page: () => <Login /> },
+  { name: '/VerifyCode', page: () => <InputVerifyCode /> },
+  { name: '/Password', page: () => <InputPasswordCode /> },
+  { name: '/ConfirmPassword', page: () => <ForgetPassword /> },
+  { name: '/ConfirmTrip', page: pending('ConfirmTrip') },
+  { name: '/CouponList', page: pending('CouponList') },
+  { name: '/ChooseCoupon', page: pending('ChooseCoupon') },
+  { name: '/Swipe', page: () => <Swipe /> },
+  { name: '/AddStander', page: pending('StanderInfo') },
+  { name: '/AddRemark', page: pending('Remark') },
+  { name: '/SetPassword', page: () => <SetPassword /> },
+  { name: '/ImageEditor', page: pendingWith('ImageEditor', '/ImageEditor', isPresent) },
+  { name: '/CommentTrip', page: pendingWith('TripComment', '/CommentTrip', isRunningTrip) },
+  {
+    name: '/ShowDoc',
+    page: (args) => {
+      const doc = requireData(args, isDocData, '/ShowDoc');
+      return <WebView url={doc.url} title={doc.title} />;
+    },
+  },
+  { name: '/TripDetail/:id', page: (args) => <PendingPage title={`TripDetail ${args.params.id}`} /> },
+];

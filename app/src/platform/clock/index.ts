@@ -1,0 +1,2 @@
+export { realClock as clock } from './real';
+export type { Cancel, Clock } from './types';
