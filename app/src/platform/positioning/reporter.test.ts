@@ -48,6 +48,30 @@ describe('FixReporter', () => {
     expect(fixes.map((fix) => fix.latitude)).toEqual([50, 53, 54]);
   });
 
+  it('reports a reading only once it is 10 m from the last reported one', async () => {
+    // Abroad, so the reported latitude is the reading's; one metre north is 1 / 111195 degree.
+    const north = (metres: number) => ({ latitude: 50 + metres / 111195, longitude: 5 });
+    const metresOf = (fixes: PositionFix[]) => fixes.map((fix) => Math.round((fix.latitude - 50) * 111195 * 10) / 10);
+
+    const steady = collect({ intervalMs: 0 });
+    for (const metres of [0, 4, 9, 6, 12, 15, 21.9, 22.5]) {
+      steady.reporter.accept(north(metres));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    // Measured from the last report, so a slow walk still gets reported.
+    expect(metresOf(steady.fixes)).toEqual([0, 12, 22.5]);
+
+    // What counts is the reading that goes out at the end of the interval, not one that came before it.
+    const jitter = collect();
+    jitter.reporter.accept(north(0));
+    await vi.advanceTimersByTimeAsync(1000);
+    jitter.reporter.accept(north(50));
+    await vi.advanceTimersByTimeAsync(1000);
+    jitter.reporter.accept(north(3));
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(metresOf(jitter.fixes)).toEqual([0]);
+  });
+
   it.each<[string, () => Promise<GeocodedPlace | undefined>, Partial<PositionFix>]>([
     [
       'a full place',
