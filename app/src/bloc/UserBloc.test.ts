@@ -1,0 +1,78 @@
+import { freshApi, listenDuringTests } from '../api/apiTestKit';
+import { backend, bodyOf, HeldReplies, latest, requestsTo } from './trip/tripTestKit';
+import { UserState } from './state/UserState';
+import { UserBloc } from './UserBloc';
+
+listenDuringTests();
+beforeEach(() => freshApi({}, 'tok'));
+
+const COUPONS =
+  '[{"id":7,"name":"新人券","regdate":"2026-01-01","dateline":"2026-02-01","value":20,"coupons_type":"满减券"}]';
+
+describe('coupon lists', () => {
+  it.each<
+    [
+      string,
+      (bloc: UserBloc) => Promise<void>,
+      number,
+      keyof UserState,
+      'unUsedStream' | 'usedStream' | 'outDatedStream',
+    ]
+  >([
+    ['unused', (bloc) => bloc.loadUnusedCoupon(), 1, 'unusedCoupons', 'unUsedStream'],
+    ['used', (bloc) => bloc.loadUsedCoupon(), 2, 'usedCoupons', 'usedStream'],
+    ['expired', (bloc) => bloc.loadExpiredCoupon(), 3, 'expiredCoupons', 'outDatedStream'],
+    ['expired, by tab index', (bloc) => bloc.reloadCouponList(2), 3, 'expiredCoupons', 'outDatedStream'],
+  ])('loads the %s coupons, keeps and publishes them', async (_name, load, status, list, stream) => {
+    const state = new UserState();
+    const bloc = new UserBloc(state);
+    expect(latest(bloc[stream])).toBeUndefined();
+    backend('post', '/user/coupon', COUPONS);
+    await load(bloc);
+    expect(bodyOf('/user/coupon')).toEqual({ status });
+    expect(requestsTo('/user/coupon')[0]?.body).toBe(`{"status":${status}}`);
+    expect(latest(bloc[stream])).toMatchObject([{ id: 7, value: 20, couponsType: '满减券' }]);
+    expect(state[list]).toHaveLength(1);
+    for (const other of ['unUsedStream', 'usedStream', 'outDatedStream'] as const)
+      if (other !== stream) expect(latest(bloc[other])).toBeUndefined();
+  });
+
+  it('keeps the previous list when a request fails, and publishes an empty list as empty', async () => {
+    const bloc = new UserBloc();
+    backend('post', '/user/coupon', 'null', '0', '"请先登录"');
+    await bloc.loadUnusedCoupon();
+    expect(latest(bloc.unUsedStream)).toBeUndefined();
+    backend('post', '/user/coupon', COUPONS);
+    await bloc.loadUnusedCoupon();
+    backend('post', '/user/coupon', '[]', '0', '"请先登录"');
+    await bloc.loadUnusedCoupon();
+    expect(latest(bloc.unUsedStream)).toHaveLength(1);
+    backend('post', '/user/coupon', '[]');
+    await bloc.loadUnusedCoupon();
+    expect(latest(bloc.unUsedStream)).toEqual([]);
+  });
+
+  it('asks once while a list is on its way, and ignores unknown tabs', async () => {
+    const bloc = new UserBloc();
+    const held = new HeldReplies('post', '/user/coupon');
+    const first = bloc.reloadCouponList(1);
+    const second = bloc.reloadCouponList(1);
+    await bloc.reloadCouponList(5);
+    await held.arrived(1);
+    held.answer(0, COUPONS);
+    await Promise.all([first, second]);
+    expect(held.requests).toHaveLength(1);
+    expect(latest(bloc.usedStream)).toHaveLength(1);
+  });
+
+  it('applies nothing after dispose', async () => {
+    const bloc = new UserBloc();
+    const held = new HeldReplies('post', '/user/coupon');
+    const load = bloc.loadExpiredCoupon();
+    await held.arrived(1);
+    bloc.dispose();
+    held.answer(0, COUPONS);
+    await load;
+    expect(latest(bloc.outDatedStream)).toBeUndefined();
+  });
+});

@@ -1,0 +1,216 @@
+// Builds a TripBloc over fakes and a stand-in backend (MSW), and records what it shows.
+import { http } from 'msw';
+import type { Observable } from 'rxjs';
+import { envelope, freshApi, reply, seen, server } from '../../api/apiTestKit';
+import { FakeClock } from '../../platform/clock/fake';
+import type { Feedback, Navigation, UpdateDialogData } from '../ports';
+import { CityState } from '../state/CityState';
+import { TripBloc } from '../TripBloc';
+import type { PayClient, PaymentSdk, PayResult } from './payment';
+
+export { envelope, listenDuringTests, seen } from '../../api/apiTestKit';
+
+export const CITIES_JSON = '[{"id":1,"name":"济南市"},{"id":2,"name":"莱芜市"},{"id":3,"name":"泰安"}]';
+
+export interface Alert {
+  title: string;
+  error: string;
+  action?: () => void;
+}
+
+export interface Message {
+  title: string;
+  desc: string;
+  success: boolean;
+  messageResult?: () => void;
+}
+
+export class FakeFeedback implements Feedback {
+  readonly toasts: string[] = [];
+  readonly alerts: Alert[] = [];
+  readonly messages: Message[] = [];
+
+  showLoading(): void {}
+  endLoading(): void {}
+  showLoadingErrorInfo(): void {}
+  showBottomErrorToast(text: string): void {
+    this.toasts.push(text);
+  }
+  showMessage(title: string, desc: string, success: boolean, messageResult?: () => void): void {
+    this.messages.push({ title, desc, success, messageResult });
+  }
+  showAlertMessage(title: string, error: string, action?: () => void): void {
+    this.alerts.push({ title, error, action });
+  }
+  showChoose(): void {}
+  showUpdateDialog(_data: UpdateDialogData): void {}
+}
+
+export class FakeNavigation implements Navigation {
+  readonly calls: string[] = [];
+  pushNamed(name: string): void {
+    this.calls.push('push ' + name);
+  }
+  pop(): void {
+    this.calls.push('pop');
+  }
+  popAndPushNamed(name: string): void {
+    this.calls.push('replace ' + name);
+  }
+  topName(): string | undefined {
+    return undefined;
+  }
+}
+
+export class FakePayClient implements PayClient {
+  readonly handlers = new Set<(result: PayResult) => void>();
+  readonly paid: { orderString: string; showLoading: boolean }[] = [];
+  failWith?: Error;
+
+  onPayResult(handler: (result: PayResult) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  async pay(orderString: string, showLoading: boolean): Promise<void> {
+    this.paid.push({ orderString, showLoading });
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+export class FakePayment implements PaymentSdk {
+  readonly clients: FakePayClient[] = [];
+  failNextWith?: Error;
+
+  createClient(): FakePayClient {
+    const client = new FakePayClient();
+    client.failWith = this.failNextWith;
+    this.clients.push(client);
+    return client;
+  }
+
+  /** The SDK reports a result to the newest client only. */
+  report(result: PayResult): void {
+    for (const handler of this.clients[this.clients.length - 1]?.handlers ?? []) handler(result);
+  }
+
+  listenerCount(): number {
+    return this.clients.reduce((count, client) => count + client.handlers.size, 0);
+  }
+}
+
+/** A local wall time, so tests read the same in every time zone. */
+export function localTime(month: number, day: number, hour: number, minute = 0): number {
+  return new Date(2026, month - 1, day, hour, minute).getTime();
+}
+
+/** Answers `method path` (below "/api") with an envelope, recording the request. */
+export function backend(method: 'get' | 'post', path: string, data: string, code = '1', msg = '"ok"'): void {
+  server.use(
+    http[method]('/api' + path, async ({ request }) => {
+      seen.push({
+        method: request.method,
+        url: new URL(request.url),
+        headers: request.headers,
+        body: await request.text(),
+        contentType: request.headers.get('content-type') ?? '',
+      });
+      return reply(envelope(data, code, msg));
+    }),
+  );
+}
+
+/** Replies the test sends by hand, in any order. */
+export class HeldReplies {
+  private readonly waiting: ((text: string) => void)[] = [];
+  readonly requests: { url: URL; body: string }[] = [];
+
+  constructor(method: 'get' | 'post', path: string) {
+    server.use(
+      http[method]('/api' + path, async ({ request }) => {
+        this.requests.push({ url: new URL(request.url), body: await request.text() });
+        const text = await new Promise<string>((resolve) => this.waiting.push(resolve));
+        return reply(text);
+      }),
+    );
+  }
+
+  /** Resolves once `count` requests have arrived. */
+  async arrived(count: number): Promise<void> {
+    await vi.waitFor(() => expect(this.waiting.length).toBeGreaterThanOrEqual(count));
+  }
+
+  /** Answers the `index`th request (from 0) with the envelope of `data`. */
+  answer(index: number, data: string, code = '1', msg = '"ok"'): void {
+    const send = this.waiting[index];
+    if (!send) throw new Error('request ' + index + ' has not arrived');
+    send(envelope(data, code, msg));
+  }
+}
+
+export function requestsTo(path: string) {
+  return seen.filter((request) => request.url.pathname === '/api' + path);
+}
+
+export function bodyOf(path: string): Record<string, unknown> {
+  const last = requestsTo(path).at(-1);
+  if (!last) throw new Error('no request to ' + path);
+  return JSON.parse(last.body) as Record<string, unknown>;
+}
+
+/** The latest value of an observable, or undefined when it has none. */
+export function latest<T>(stream: Observable<T>): T | undefined {
+  let value: T | undefined;
+  stream.subscribe((next) => (value = next)).unsubscribe();
+  return value;
+}
+
+/** Every value published from now on. */
+export function collect<T>(stream: Observable<T>): T[] {
+  const values: T[] = [];
+  stream.subscribe((value) => values.push(value));
+  return values;
+}
+
+export interface TripKitOptions {
+  /** Local wall time when the booking state is created; 09:20 on 1 January by default. */
+  now?: number;
+  /** The city list reply, or null to answer nothing. */
+  cities?: string | null;
+}
+
+export function buildTrip(options: TripKitOptions = {}) {
+  freshApi({}, 'tok');
+  if (options.cities !== null) backend('post', '/common/city', options.cities ?? CITIES_JSON);
+  const clock = new FakeClock(options.now ?? localTime(1, 1, 9, 20));
+  const feedback = new FakeFeedback();
+  const navigation = new FakeNavigation();
+  const payment = new FakePayment();
+  const app = { runningChecks: 0, checkRunningTrip: async () => void app.runningChecks++ };
+  const cityState = new CityState();
+  const bloc = new TripBloc(cityState, { clock, feedback, navigation, app, payment });
+  return { bloc, cityState, clock, feedback, navigation, payment, app };
+}
+
+export type TripKit = ReturnType<typeof buildTrip>;
+
+/** A reverse-geocoding reply. */
+export function geoJson(fields: { city?: string; district?: string; street?: string; formatted?: string }): string {
+  const text = (value: string | undefined) => (value === undefined ? '[]' : JSON.stringify(value));
+  return (
+    `{"status":"1","regeocode":{"addressComponent":{"city":${text(fields.city)},"district":${text(fields.district)},` +
+    `"streetNumber":{"street":${text(fields.street)}}},"formatted_address":${text(fields.formatted)}}}`
+  );
+}
+
+export const JINAN_GEO = geoJson({
+  city: '济南市',
+  district: '历下区',
+  street: '泉城路',
+  formatted: '济南市历下区泉城路1号',
+});
+export const TAIAN_GEO = geoJson({
+  city: '泰安市',
+  district: '泰山区',
+  street: '东岳大街',
+  formatted: '泰安市泰山区东岳大街',
+});
