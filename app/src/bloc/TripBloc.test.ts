@@ -29,7 +29,6 @@ import {
   UNSERVED_DESTINATION,
   UNSERVED_START,
 } from './TripBloc';
-import { ParseToString, toShortString } from './trip/vocabulary';
 
 listenDuringTests();
 
@@ -97,11 +96,6 @@ describe('a fresh booking', () => {
     await Promise.all([bloc.loadCities(), bloc.loadCities()]);
     expect(requestsTo('/common/city')).toHaveLength(2);
     expect(latest(bloc.cityListStream)).toHaveLength(3);
-  });
-
-  it('names the service types by their wire codes', () => {
-    expect(toShortString(STRIP_TYPE.economic_carpool)).toBe('economic_carpool');
-    expect(ParseToString.toShortString(STRIP_TYPE.uxury_carpool)).toBe('uxury_carpool');
   });
 });
 

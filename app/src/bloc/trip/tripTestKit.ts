@@ -8,7 +8,7 @@ import { CityState } from '../state/CityState';
 import { TripBloc } from '../TripBloc';
 import type { PayClient, PaymentSdk, PayResult } from './payment';
 
-export { envelope, listenDuringTests, seen } from '../../api/apiTestKit';
+export { listenDuringTests } from '../../api/apiTestKit';
 
 export const CITIES_JSON = '[{"id":1,"name":"济南市"},{"id":2,"name":"莱芜市"},{"id":3,"name":"泰安"}]';
 

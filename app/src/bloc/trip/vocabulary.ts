@@ -51,8 +51,6 @@ export const tripStatus = {
   canceled: 10,
 } as const;
 
-export type TripStatus = (typeof tripStatus)[keyof typeof tripStatus];
-
 /** A trip is still running up to and including this status. */
 export const LAST_RUNNING_STATUS = tripStatus.paying;
 
