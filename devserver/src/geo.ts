@@ -26,22 +26,3 @@ export function direction(from: LngLat, to: LngLat): string {
 export function lngLatText(p: LngLat): string {
   return `${p.lng.toFixed(6)},${p.lat.toFixed(6)}`;
 }
-
-/**
- * A drivable-looking route: the straight line bowed sideways, split into two lines
- * (to the expressway and along it) of "lng,lat" points joined by ";".
- */
-export function routeLines(start: LngLat, end: LngLat): string[] {
-  const points: LngLat[] = [];
-  const steps = 24;
-  const dx = end.lng - start.lng;
-  const dy = end.lat - start.lat;
-  for (let i = 0; i <= steps; i++) {
-    const t = i / steps;
-    const bow = Math.sin(Math.PI * t) * 0.08;
-    points.push({ lng: start.lng + dx * t - dy * bow, lat: start.lat + dy * t + dx * bow });
-  }
-  const cut = 4;
-  const text = (ps: LngLat[]): string => ps.map(lngLatText).join(';');
-  return [text(points.slice(0, cut + 1)), text(points.slice(cut))];
-}

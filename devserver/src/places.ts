@@ -1,6 +1,8 @@
+import { containingArea, otherCities, type OtherCity } from './areas';
 import type { Db } from './db';
 import { direction, distanceM, lngLatText } from './geo';
 import type { LngLat } from './params';
+import { seedCities } from './seed/cities';
 
 export interface City {
   id: number;
@@ -9,6 +11,8 @@ export interface City {
   adcode: string;
   citycode: string;
   centre: LngLat;
+  /** Service area: trip ends must lie within this distance of the centre. */
+  radiusKm: number;
 }
 
 interface Place extends LngLat {
@@ -56,6 +60,11 @@ interface CityRow {
 
 const PROVINCE = '山东省';
 
+/** Beyond this distance from every seeded place a point is answered by its district or city only. */
+const PLACE_REACH_M = 5000;
+
+const radiusById = new Map(seedCities.map((c) => [c.id, c.radiusKm]));
+
 /** The map service sends an empty array where a text is empty. */
 const textOrEmpty = (s: string): string | never[] => (s === '' ? [] : s);
 
@@ -80,6 +89,7 @@ export class PlaceIndex {
       adcode: c.adcode,
       citycode: c.citycode,
       centre: { lng: c.lng, lat: c.lat },
+      radiusKm: radiusById.get(c.id) ?? 30,
     }));
     const cityById = new Map(this.cities.map((c) => [c.id, c]));
     const rows = this.db
@@ -161,10 +171,10 @@ export class PlaceIndex {
     return { status: '1', count: String(tips.length), info: 'OK', infocode: '10000', tips };
   }
 
-  nearest(point: LngLat): { place: Place; metres: number } {
-    let best = this.places[0];
+  nearest(point: LngLat, among: Place[] = this.places): { place: Place; metres: number } {
+    let best = among[0];
     let bestM = Infinity;
-    for (const p of this.places) {
+    for (const p of among) {
       const m = distanceM(point, p);
       if (m < bestM) {
         best = p;
@@ -174,9 +184,23 @@ export class PlaceIndex {
     return { place: best, metres: bestM };
   }
 
-  /** Reverse geocoding: the nearest seeded place and its area, in the geocoding reply format. */
+  /**
+   * Reverse geocoding, in the geocoding reply format: the nearest seeded place when one is close;
+   * else the district of the served city around the point, or the name of an unserved city; and
+   * outside all of them nothing, as a map service answers for the open sea.
+   */
   regeo(point: LngLat): Record<string, unknown> {
-    const { place: p } = this.nearest(point);
+    const near = this.nearest(point);
+    if (near.metres <= PLACE_REACH_M) return this.placeReply(point, near.place);
+    const served = containingArea(this.cities, point);
+    const other = containingArea(otherCities, point);
+    if (served && (!other || distanceM(served.centre, point) <= distanceM(other.centre, point))) {
+      return districtReply(this.nearest(point, this.byCity.get(served.id) ?? []).place);
+    }
+    return other ? otherCityReply(other) : emptyReply();
+  }
+
+  private placeReply(point: LngLat, p: Place): Record<string, unknown> {
     const streetM = distanceM(point, p.streetPoint);
     return {
       status: '1',
@@ -204,4 +228,67 @@ export class PlaceIndex {
       },
     };
   }
+}
+
+const emptyStreet = { number: [], location: [], direction: [], distance: [], street: [] };
+
+function reply(addressComponent: Record<string, unknown>, formatted: string): Record<string, unknown> {
+  return {
+    status: '1',
+    info: 'OK',
+    infocode: '10000',
+    regeocode: { addressComponent, formatted_address: textOrEmpty(formatted) },
+  };
+}
+
+/** A point of a served city away from every seeded place: its city and district only. */
+function districtReply(p: Place): Record<string, unknown> {
+  return reply(
+    {
+      city: textOrEmpty(p.city.geoCity),
+      province: PROVINCE,
+      adcode: p.districtAdcode,
+      district: p.district,
+      towncode: [],
+      streetNumber: emptyStreet,
+      country: '中国',
+      township: [],
+      citycode: p.city.citycode,
+    },
+    `${PROVINCE}${p.city.geoCity}${p.district}`,
+  );
+}
+
+function otherCityReply(c: OtherCity): Record<string, unknown> {
+  return reply(
+    {
+      city: c.name,
+      province: c.province,
+      adcode: c.adcode,
+      district: [],
+      towncode: [],
+      streetNumber: emptyStreet,
+      country: '中国',
+      township: [],
+      citycode: c.citycode,
+    },
+    `${c.province}${c.name}`,
+  );
+}
+
+function emptyReply(): Record<string, unknown> {
+  return reply(
+    {
+      city: [],
+      province: [],
+      adcode: [],
+      district: [],
+      towncode: [],
+      streetNumber: emptyStreet,
+      country: [],
+      township: [],
+      citycode: [],
+    },
+    '',
+  );
 }

@@ -3,20 +3,15 @@ import type { LngLat } from './params';
 
 /**
  * The price model (README.md explains it). Money is kept in cents and sent as yuan texts
- * with two decimals.
+ * with two decimals. Distances are those of the route along the seeded roads (roads.ts).
  */
 export const priceModel = {
-  /** Road distance is the straight distance times this factor. */
-  roadFactor: 1.25,
-  averageSpeedKmh: 60,
-  /** Extra minutes for leaving and entering towns. */
-  townMinutes: 10,
   /** Carpool price per rider and km, by the number of seats booked. */
   carpoolPerKmCents: { two: 35, three: 42, four: 50 },
   carpoolMinimumCents: 2000,
   /** A whole luxury car, per km. */
   luxuryPerKmCents: 160,
-  luxuryMinimumCents: 15000,
+  luxuryMinimumCents: 10000,
   charterCarPerKmCents: 120,
   charterCarMinimumCents: 12000,
   charterBusinessPerKmCents: 200,
@@ -41,20 +36,16 @@ export function yuan(cents: number): string {
   return (cents / 100).toFixed(2);
 }
 
-export function roadKm(start: LngLat, end: LngLat): number {
-  return Math.round((distanceM(start, end) / 1000) * priceModel.roadFactor * 10) / 10;
-}
-
-export function durationText(km: number): string {
-  const minutes = Math.round((km / priceModel.averageSpeedKmh) * 60) + priceModel.townMinutes;
+export function durationText(minutes: number): string {
   const h = Math.floor(minutes / 60);
   const m = minutes % 60;
   return h > 0 ? `${h}小时${m}分钟` : `${m}分钟`;
 }
 
-/** Whole-cent fare of `km` at a per-km rate, rounded to 10 cents, never below the minimum. */
+/** Fare of `km` (0.1 km steps) at a per-km rate, to the cent, never below the minimum. */
 function fare(km: number, perKm: number, minimum: number): number {
-  return Math.max(minimum, Math.round((km * perKm) / 10) * 10);
+  // Tenths of a kilometre keep the product a whole number, free of binary fractions.
+  return Math.max(minimum, Math.round((Math.round(km * 10) * perKm) / 10));
 }
 
 export interface Surcharges {

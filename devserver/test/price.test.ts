@@ -11,8 +11,10 @@ describe('price model', () => {
     // km, two, three, four, luxury (yuan per rider; luxury per car)
     [100, '35.00', '42.00', '50.00', '160.00'],
     [200, '70.00', '84.00', '100.00', '320.00'],
-    [10, '20.00', '20.00', '20.00', '150.00'],
-    [123.4, '43.20', '51.80', '61.70', '197.40'],
+    [10, '20.00', '20.00', '20.00', '100.00'],
+    [123.4, '43.19', '51.83', '61.70', '197.44'],
+    // Half a cent rounds up: 96.1 × 0.35 = 33.635.
+    [96.1, '33.64', '40.36', '48.05', '153.76'],
   ])('prices %f km', (km, two, three, four, luxury) => {
     const e = estimateReply(quote(km, { startCents: 0, endCents: 0 })) as {
       economic_carpool: Record<string, { base_price: string }>;
@@ -45,8 +47,8 @@ describe('price model', () => {
   });
 
   it('writes durations and money', () => {
-    expect(durationText(30)).toBe('40分钟');
-    expect(durationText(90)).toBe('1小时40分钟');
+    expect(durationText(30)).toBe('30分钟');
+    expect(durationText(100)).toBe('1小时40分钟');
     expect(yuan(1234)).toBe('12.34');
     expect(yuan(0)).toBe('0.00');
   });

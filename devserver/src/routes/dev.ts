@@ -6,6 +6,7 @@ import { settleOrder, type PaymentRow } from '../payment';
 import { mobilePattern } from '../params';
 import { yuan } from '../price';
 import { formatDateTime } from '../time';
+import { publishedFields } from '../tripDetails';
 import {
   driverReply,
   getDriver,
@@ -62,6 +63,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
       driver: driver ? { id: driver.id, ...driverReply(ctx, req, driver) } : null,
       createtime: formatDateTime(t.createtime),
       updatetime: formatDateTime(t.updatetime),
+      ...publishedFields(ctx, t),
     };
   };
 

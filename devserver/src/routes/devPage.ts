@@ -51,7 +51,7 @@ pre.stack { margin: 4px 0 0; max-height: 120px; overflow: auto; font-size: 11px;
 </section>
 <section class="wide">
   <h2>行程</h2>
-  <table><thead><tr><th>#</th><th>乘客</th><th>类型</th><th>行程</th><th>出发时间</th><th>费用</th><th>状态</th><th>司机</th><th>操作</th></tr></thead><tbody id="trips"></tbody></table>
+  <table><thead><tr><th>#</th><th>乘客</th><th>类型</th><th>行程</th><th>出发时间</th><th>乘车信息</th><th>费用</th><th>状态</th><th>司机</th><th>操作</th></tr></thead><tbody id="trips"></tbody></table>
 </section>
 <section>
   <h2>发布版本</h2>
@@ -122,6 +122,16 @@ function cell(tr, content) {
   tr.appendChild(td);
   return td;
 }
+function lines(...texts) {
+  const div = document.createElement('div');
+  texts.forEach((text, i) => {
+    const line = document.createElement('div');
+    if (i > 0) line.className = 'muted';
+    line.textContent = text;
+    div.appendChild(line);
+  });
+  return div;
+}
 function button(label, onClick, plain) {
   const b = document.createElement('button');
   b.textContent = label;
@@ -150,10 +160,15 @@ async function loadTrips() {
   fill('trips', trips, (tr, t) => {
     cell(tr, t.id);
     cell(tr, t.mobile);
-    cell(tr, t.striptype === 'uxury_carpool' ? '豪华包车' : '经济拼车 ' + t.riders + '/' + t.seats);
-    cell(tr, t.startaddress + ' → ' + t.endaddress);
-    cell(tr, t.begintime);
-    cell(tr, t.totalFee);
+    cell(tr, lines(t.striptype === 'uxury_carpool' ? '豪华包车' : '经济拼车', t.striptype + (t.carpool ? ' 拼车' : ' 包车')));
+    const end = (e) => e.address + '（' + e.city + ' #' + e.cityId + '）';
+    const at = (e) => e.lng + ',' + e.lat;
+    cell(tr, lines(end(t.start) + ' → ' + end(t.end), '起 ' + at(t.start) + '  终 ' + at(t.end) + '  ' + t.distanceKm + ' 公里'));
+    cell(tr, lines(t.begintime, '发送 ' + t.starttime));
+    cell(tr, lines('乘车 ' + t.riders + ' 人 / 包 ' + t.seats + ' 座',
+      t.helpcall ? '代叫 ' + t.helpcall.name + ' ' + t.helpcall.mobile : '本人乘车',
+      '备注 ' + (t.remarks || '—'), '优惠券 ' + (t.couponId == null ? '—' : '#' + t.couponId), '设备类型 ' + t.devicetype));
+    cell(tr, lines(t.totalFee, '基本 ' + t.fees.base + ' 加价 ' + t.fees.startAddfee + '/' + t.fees.endAddfee + ' 优惠 ' + t.fees.coupon));
     const badge = document.createElement('span');
     badge.className = 'badge';
     badge.textContent = t.status + ' ' + t.statusText;

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { BusinessError } from '../envelope';
-import { routeLines } from '../geo';
 import { issueOrder } from '../payment';
 import { asParams, bool, checkLngLat, int, intText, lngLat, num, text, type LngLat, type Params } from '../params';
-import { durationText, estimateReply, quote, roadKm, seatRow, surcharges, tripBaseCents } from '../price';
+import { checkTripEnds, tripQuote, tripRoute } from '../booking';
+import { durationText, estimateReply, seatRow, tripBaseCents } from '../price';
 import type { City } from '../places';
 import { dayStart, formatDate } from '../time';
 import {
@@ -48,11 +48,6 @@ function departure(value: string, now: number): { hour: number; begintime: strin
   return { hour, begintime };
 }
 
-function pricing(start: LngLat, end: LngLat, from: City, to: City, hour: number) {
-  const km = roadKm(start, end);
-  return quote(km, surcharges(start, end, from.centre, to.centre, hour));
-}
-
 function point(p: Params, lngKey: string, latKey: string): LngLat {
   return checkLngLat(num(p, lngKey), num(p, latKey), lngKey, latKey);
 }
@@ -65,13 +60,13 @@ interface CouponRow {
 export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/user_trips/getdistance', async (req) => {
     const p = asParams(req.body);
-    const km = roadKm(lngLat(p, 'lnglat_start'), lngLat(p, 'lnglat_end'));
-    return ctx.ok({ distance: km, duration: durationText(km) });
+    const route = tripRoute(lngLat(p, 'lnglat_start'), lngLat(p, 'lnglat_end'));
+    return ctx.ok({ distance: route.km, duration: durationText(route.minutes) });
   });
 
   app.get('/api/user_trips/route', async (req) => {
     const p = asParams(req.query);
-    return ctx.ok(routeLines(lngLat(p, 'start_lnglat'), lngLat(p, 'end_lnglat')));
+    return ctx.ok(tripRoute(lngLat(p, 'start_lnglat'), lngLat(p, 'end_lnglat')).lines);
   });
 
   app.post('/api/user_trips/amount', async (req) => {
@@ -82,7 +77,8 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
     const end = lngLat(p, 'lnglat_end');
     const hour = estimateHour(text(p, 'starttime'));
     if (from.id === to.id) throw new BusinessError(SAME_CITY);
-    return ctx.ok(estimateReply(pricing(start, end, from, to, hour)));
+    checkTripEnds(ctx.places.cities, from, to, start, end);
+    return ctx.ok(estimateReply(tripQuote(start, end, from, to, hour)));
   });
 
   app.post('/api/user_trips/addtrips', async (req) => {
@@ -110,6 +106,7 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
     const from = servedCity(ctx, p, 'startcity_id', false);
     const to = servedCity(ctx, p, 'endcity_id', false);
     if (from.id === to.id) throw new BusinessError(SAME_CITY);
+    checkTripEnds(ctx.places.cities, from, to, start, end);
     bool(p, 'is_luggage_carry');
     const remarks = text(p, 'remarks', { allowEmpty: true, max: 200 });
     text(p, 'distance', { allowEmpty: true });
@@ -123,7 +120,7 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new BusinessError('请填写完整的乘车人信息');
     }
 
-    const q = pricing(start, end, from, to, hour);
+    const q = tripQuote(start, end, from, to, hour);
     const base = tripBaseCents(q, carpool, seats, riders);
     const fees = q.surcharges;
     const tripId = ctx.db

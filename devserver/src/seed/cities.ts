@@ -23,6 +23,8 @@ export interface SeedCity {
   citycode: string;
   lng: number;
   lat: number;
+  /** Service area: a circle of this radius around the centre, wide enough for every seeded place. */
+  radiusKm: number;
   districts: SeedDistrict[];
   places: SeedPlace[];
 }
@@ -57,6 +59,7 @@ export const seedCities: SeedCity[] = [
     citycode: '0531',
     lng: 117.0206,
     lat: 36.6683,
+    radiusKm: 55,
     districts: [
       { name: '历下区', adcode: '370102' },
       { name: '市中区', adcode: '370103' },
@@ -94,6 +97,7 @@ export const seedCities: SeedCity[] = [
     citycode: '0531',
     lng: 117.6759,
     lat: 36.2142,
+    radiusKm: 40,
     districts: [
       { name: '莱芜区', adcode: '370116' },
       { name: '钢城区', adcode: '370117' },
@@ -124,6 +128,7 @@ export const seedCities: SeedCity[] = [
     citycode: '0538',
     lng: 117.0874,
     lat: 36.2,
+    radiusKm: 90,
     districts: [
       { name: '泰山区', adcode: '370902' },
       { name: '岱岳区', adcode: '370911' },
@@ -157,6 +162,7 @@ export const seedCities: SeedCity[] = [
     citycode: '0533',
     lng: 118.0549,
     lat: 36.8131,
+    radiusKm: 60,
     districts: [
       { name: '张店区', adcode: '370303' },
       { name: '淄川区', adcode: '370302' },
@@ -191,6 +197,7 @@ export const seedCities: SeedCity[] = [
     citycode: '0532',
     lng: 120.3829,
     lat: 36.0671,
+    radiusKm: 50,
     districts: [
       { name: '市南区', adcode: '370202' },
       { name: '市北区', adcode: '370203' },
@@ -226,6 +233,7 @@ export const seedCities: SeedCity[] = [
     citycode: '0536',
     lng: 119.1619,
     lat: 36.7069,
+    radiusKm: 70,
     districts: [
       { name: '奎文区', adcode: '370705' },
       { name: '潍城区', adcode: '370702' },
@@ -259,6 +267,7 @@ export const seedCities: SeedCity[] = [
     citycode: '0539',
     lng: 118.3563,
     lat: 35.1047,
+    radiusKm: 70,
     districts: [
       { name: '兰山区', adcode: '371302' },
       { name: '罗庄区', adcode: '371311' },
@@ -292,6 +301,7 @@ export const seedCities: SeedCity[] = [
     citycode: '0535',
     lng: 121.4479,
     lat: 37.4638,
+    radiusKm: 90,
     districts: [
       { name: '芝罘区', adcode: '370602' },
       { name: '福山区', adcode: '370611' },
