@@ -20,6 +20,7 @@ import { PlaceIndex } from './places';
 import { PushHub } from './push';
 import { maskUrl } from './security';
 import type { Clock } from './time';
+import { tileRoutes } from './tiles';
 import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
 import { docRoutes } from './routes/docs';
@@ -211,7 +212,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     ctx.push.close();
     ctx.places.reload();
   };
-  if (ctx.settings.dev) devRoutes(app, ctx, resetAll);
+  if (ctx.settings.dev) {
+    devRoutes(app, ctx, resetAll);
+    tileRoutes(app);
+  }
 
   const appRoot = options.appDist ? path.resolve(options.appDist) : undefined;
   if (appRoot) app.register(fastifyStatic, { root: appRoot, wildcard: false, index: 'index.html' });
