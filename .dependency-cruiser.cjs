@@ -1,5 +1,7 @@
 /** Layer rules of the app; `npm run lint` runs them. Each rule says in one line why it holds. */
 const app = '^app/src/';
+// Tests may reach across layers to drive what they check; the rules hold the code itself.
+const notTests = '\\.test\\.tsx?$';
 module.exports = {
   forbidden: [
     {
@@ -13,49 +15,49 @@ module.exports = {
       name: 'bloc-not-up',
       severity: 'error',
       comment: 'State holders reach pages, components and System only through the interfaces they own.',
-      from: { path: `${app}bloc/` },
+      from: { path: `${app}bloc/`, pathNot: notTests },
       to: { path: `${app}(module|pages|component)/|${app}(BaseState|MyApp|main|composition)` },
     },
     {
       name: 'api-not-up',
       severity: 'error',
       comment: 'The transport knows the overlay by the interface it is given, never by the route module or System.',
-      from: { path: `${app}api/` },
+      from: { path: `${app}api/`, pathNot: notTests },
       to: { path: `${app}(module|pages|component|bloc)/` },
     },
     {
       name: 'records-plain',
       severity: 'error',
       comment: 'Records are data; their JSON form is read from their tables by json/, not the other way round.',
-      from: { path: `${app}api/model/` },
+      from: { path: `${app}api/model/`, pathNot: notTests },
       to: { path: `${app}(json|api/(?!model/))` },
     },
     {
       name: 'json-not-up',
       severity: 'error',
       comment: 'The JSON mapping sits below the transport and everything that uses it.',
-      from: { path: `${app}json/` },
+      from: { path: `${app}json/`, pathNot: notTests },
       to: { path: `${app}(bloc|module|pages|component|api/(?!model/))` },
     },
     {
       name: 'platform-alone',
       severity: 'error',
       comment: 'Device layers depend on settings only, so every layer above can swap them for fakes.',
-      from: { path: `${app}platform/` },
+      from: { path: `${app}platform/`, pathNot: notTests },
       to: { path: `${app}(?!platform/|config/)`, pathNot: '\\.css$' },
     },
     {
       name: 'components-not-pages',
       severity: 'error',
       comment: 'Shared components are used by pages; a component that needs a page is a page.',
-      from: { path: `${app}component/` },
+      from: { path: `${app}component/`, pathNot: notTests },
       to: { path: `${app}pages/` },
     },
     {
       name: 'no-orphans',
       severity: 'error',
       comment: 'A file nothing imports is dead (knip reports the details).',
-      from: { orphan: true, pathNot: ['\\.d\\.ts$', '(^|/)\\.[^/]+\\.(c|m)?js$', '\\.test\\.tsx?$', '\\.config\\.(c|m)?[jt]s$'] },
+      from: { orphan: true, pathNot: ['\\.d\\.ts$', '(^|/)\\.[^/]+\\.(c|m)?js$', '\\.test\\.tsx?$', '^app/src/test/', '^e2e/[^/]+\\.mjs$', '\\.config\\.(c|m)?[jt]s$'] },
       to: {},
     },
   ],

@@ -51,6 +51,11 @@ export function createApplication(): Application {
 
   const navigator = new Navigator(routers, home);
   const stopObserving = navigator.addObserver(routeObserver);
+  const stopErrorBox = navigator.addObserver({
+    onNavigation: (event) => {
+      if (event.kind !== 'push') System.closeLoadingError();
+    },
+  });
   AppModule.install(navigator);
 
   const push = createPush(() => tokens.getToken());
@@ -88,6 +93,7 @@ export function createApplication(): Application {
       appBlocHolder.clear();
       crashReport.dispose();
       stopObserving();
+      stopErrorBox();
       System.reset();
     },
   };

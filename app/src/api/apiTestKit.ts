@@ -117,6 +117,8 @@ export async function expectEndpoint(...[, method, path, call, sent, data, check
   const request = lastSeen();
   expect(request.method).toBe(method.toUpperCase());
   expect(request.headers.get('token')).toBe('tok');
+  // Every request of the main client carries the transport's content type, a GET as well.
+  expect(request.headers.get('content-type')).toBe('application/json; charset=utf-8');
   if (method === 'get') {
     // Compare decoded pairs: the exact escaping of "," is the client library's business.
     expect([...request.url.searchParams]).toEqual([...new URLSearchParams(sent)]);

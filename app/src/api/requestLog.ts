@@ -15,8 +15,8 @@ export function maskJson(value: JsonValue): JsonValue {
   if (Array.isArray(value)) return value.map(maskJson);
   if (!isJsonObject(value)) return value;
   const out: { [key: string]: JsonValue } = {};
-  for (const key of Object.keys(value)) {
-    const item = isSecret(key) ? MASK : maskJson(value[key]);
+  for (const [key, field] of Object.entries(value)) {
+    const item = isSecret(key) ? MASK : maskJson(field);
     Object.defineProperty(out, key, { value: item, writable: true, enumerable: true, configurable: true });
   }
   return out;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backend, buildBloc, requestsTo, seen, userJson, serveBackendDuringTests } from './testing/blocTestKit';
+import { backend, buildBloc, type Kit, requestsTo, seen, userJson, serveBackendDuringTests } from './testing/blocTestKit';
 
 serveBackendDuringTests();
 
@@ -86,18 +86,22 @@ describe('start-up', () => {
 
 describe('sign-in operations', () => {
   it.each([
-    ['0', ['replace /SetPassword']],
-    ['1', ['pop']],
-  ])('a code sign-in with issetpwd "%s" navigates %j', async (issetpwd, calls) => {
+    ['0', ['/BootStrap', '/VerifyCode'], ['replace /SetPassword'], ['/BootStrap', '/SetPassword']],
+    ['1', ['/BootStrap', '/VerifyCode'], ['pop'], ['/BootStrap']],
+    // A login page pushed over the root page after a refused stored token closes too.
+    ['0', ['/BootStrap', '/Login', '/VerifyCode'], ['pop', 'replace /SetPassword'], ['/BootStrap', '/SetPassword']],
+    ['1', ['/BootStrap', '/Login', '/VerifyCode'], ['pop', 'pop'], ['/BootStrap']],
+  ])('a code sign-in with issetpwd "%s" over %j navigates %j', async (issetpwd, stack, calls, after) => {
     signedInBackground();
     backend('post', '/user/mobilelogin', userJson({ ...USER, issetpwd }));
-    const kit = buildBloc({ stack: ['/BootStrap', '/Login', '/VerifyCode'] });
+    const kit = buildBloc({ stack: [...stack] });
     kit.bloc.setPhone('13800138000');
     kit.bloc.replaceCodesRange(0, 0, ['1', '2']);
     kit.bloc.replaceCodesRange(2, 2, ['3', '4']);
     await kit.bloc.checkVerifyCode();
     expect(JSON.parse(requestsTo('/user/mobilelogin')[0].body)).toEqual({ mobile: '13800138000', captcha: '1234' });
     expect(kit.navigation.calls).toEqual(calls);
+    expect(kit.navigation.stack).toEqual(after);
     expect(kit.secure.values.get('token')).toBe('tok-1');
     await vi.waitFor(() => expect(kit.prefs.values.get('phone')).toBe('13800138000'));
     await vi.waitFor(() => expect(requestsTo('/user_trips/runningtrips')).toHaveLength(1));
@@ -118,7 +122,7 @@ describe('sign-in operations', () => {
   it('a password sign-in closes the password page; a rejected one only shows the message', async () => {
     signedInBackground();
     backend('post', '/user/login', userJson(USER));
-    const kit = buildBloc({ stack: ['/BootStrap', '/Login', '/Password'] });
+    const kit = buildBloc({ stack: ['/BootStrap', '/Password'] });
     kit.bloc.setPhone('13800138000');
     await kit.bloc.loginWithPassword('secret');
     expect(JSON.parse(requestsTo('/user/login')[0].body)).toEqual({ account: '13800138000', password: 'secret' });
@@ -128,6 +132,14 @@ describe('sign-in operations', () => {
     await kit.bloc.loginWithPassword('wrong');
     expect(kit.feedback.errors).toEqual(['密码错误']);
     expect(kit.navigation.calls).toEqual(['pop']);
+  });
+
+  it('a password sign-in from a login page pushed over the root page closes both', async () => {
+    signedInBackground();
+    backend('post', '/user/login', userJson(USER));
+    const kit = buildBloc({ stack: ['/BootStrap', '/Login', '/Password'] });
+    await kit.bloc.loginWithPassword('secret');
+    expect(kit.navigation.stack).toEqual(['/BootStrap']);
   });
 
   it('setting a password shows the result; dismissing the success closes the page', async () => {
@@ -155,8 +167,9 @@ describe('sign-in operations', () => {
     const setRequest = requestsTo('/user/setpassword')[0];
     expect(setRequest.headers.get('token')).toBe('tok-1');
     expect(setRequest.url.searchParams.get('password')).toBe('newpw');
-    kit.feedback.messages[0].messageResult?.();
-    expect(kit.navigation.stack).toEqual(['/BootStrap', '/Login', '/Password']);
+    kit.feedback.messages[0]!.messageResult?.();
+    // Signed in: the password pages beneath have nothing more to do.
+    expect(kit.navigation.stack).toEqual(['/BootStrap']);
   });
 
   it('a rejected code on the forgotten-password page sets nothing', async () => {
@@ -259,5 +272,26 @@ describe('sign-out and the first-start flag', () => {
     await kit.bloc.toIndex();
     expect(kit.navigation.calls).toEqual(['replace /Swipe', 'replace /BootStrap']);
     expect(kit.prefs.values.get('FIST_OPEN')).toBe('false');
+  });
+});
+
+describe('one tap, one request', () => {
+  it.each([
+    ['the code sign-in', '/user/mobilelogin', (kit: Kit) => kit.bloc.checkVerifyCode()],
+    ['the password sign-in', '/user/login', (kit: Kit) => kit.bloc.loginWithPassword('pw')],
+    ['setting a password', '/user/setpassword', (kit: Kit) => kit.bloc.setPassword('pw')],
+    ['the password recovery', '/user/mobilelogin', (kit: Kit) => kit.bloc.resetPassword('13900139000', '5678', 'pw')],
+  ] as const)('a second tap on %s while the first is on its way sends nothing', async (_name, path, tap) => {
+    signedInBackground();
+    backend('post', '/user/mobilelogin', userJson(USER));
+    backend('post', '/user/login', userJson(USER));
+    backend('get', '/user/setpassword', '"ok"');
+    const kit = buildBloc({ stack: ['/BootStrap', '/Password'] });
+    await Promise.all([tap(kit), tap(kit)]);
+    expect(requestsTo(path)).toHaveLength(1);
+    expect(kit.feedback.messages.length).toBeLessThanOrEqual(1);
+    // Once the first came back, the next tap is a new request.
+    await tap(kit);
+    expect(requestsTo(path)).toHaveLength(2);
   });
 });

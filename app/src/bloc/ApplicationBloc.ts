@@ -27,6 +27,8 @@ export const FIRST_OPEN_KEY = 'FIST_OPEN';
 /** Route names of the splash and the guide pages: both leave by replacing the top page. */
 const SPLASH_ROUTE = '/';
 const GUIDE_ROUTE = '/Swipe';
+const ROOT_ROUTE = '/BootStrap';
+const LOGIN_ROUTE = '/Login';
 
 /** Seconds between two verification SMS; also the idle value of the countdown. */
 export const SMS_WAIT_SECONDS = 60;
@@ -69,6 +71,7 @@ export class ApplicationBloc {
   private smsRequest?: Promise<void>;
   private tokenLogin?: Promise<void>;
   private tokenRead?: Promise<void>;
+  private readonly inFlight = new Map<string, Promise<unknown>>();
   // Store writes run one after another and reads wait for them, so a read never sees a value older
   // than the last write that was started.
   private storeWrites: Promise<void> = Promise.resolve();
@@ -188,14 +191,16 @@ export class ApplicationBloc {
     // On failure the token stays: the backend may just be unreachable now.
     if (user === undefined) {
       this.whenSplashLeft(() => {
-        if (this.deps.navigation.topName() !== '/Login') this.deps.navigation.pushNamed('/Login');
+        if (this.deps.navigation.topName() !== LOGIN_ROUTE) this.deps.navigation.pushNamed(LOGIN_ROUTE);
       });
     }
   }
 
-  async loginWithPassword(password: string): Promise<void> {
-    const user = await this.signIn(() => SystemAPI.getUserDetailWithPassword(this.state.phone ?? '', password));
-    if (user !== undefined) this.deps.navigation.pop();
+  loginWithPassword(password: string): Promise<void> {
+    return this.once('password sign-in', async () => {
+      const user = await this.signIn(() => SystemAPI.getUserDetailWithPassword(this.state.phone ?? '', password));
+      if (user !== undefined) this.leaveSignInPage();
+    });
   }
 
   setPhone(phone: string): void {
@@ -203,12 +208,45 @@ export class ApplicationBloc {
     this.publishState();
   }
 
-  async checkVerifyCode(): Promise<void> {
-    const code = this.codes.join('');
-    const user = await this.signIn(() => SystemAPI.register(this.state.phone ?? '', code));
-    if (user === undefined) return;
-    if (user.issetpwd === '0') this.deps.navigation.popAndPushNamed('/SetPassword');
-    else this.deps.navigation.pop();
+  checkVerifyCode(): Promise<void> {
+    return this.once('code sign-in', async () => {
+      const code = this.codes.join('');
+      const user = await this.signIn(() => SystemAPI.register(this.state.phone ?? '', code));
+      if (user === undefined) return;
+      this.leaveSignInPage(user.issetpwd === '0' ? '/SetPassword' : undefined);
+    });
+  }
+
+  /**
+   * Closes the code or password page after a sign-in, or replaces it by `next`. A login page pushed over
+   * the root page (after a refused stored token) goes too: the signed-in user must not see it again.
+   */
+  private leaveSignInPage(next?: string): void {
+    const navigation = this.deps.navigation;
+    const names = navigation.stackNames();
+    if (names.length >= 3 && names[names.length - 2] === LOGIN_ROUTE) navigation.pop();
+    if (next === undefined) navigation.pop();
+    else navigation.popAndPushNamed(next);
+  }
+
+  /** Back to the root page, which shows the signed-in user's home. */
+  private popToRoot(): void {
+    const navigation = this.deps.navigation;
+    for (let left = navigation.stackNames().length; left > 1 && navigation.topName() !== ROOT_ROUTE; left--) {
+      navigation.pop();
+    }
+  }
+
+  /**
+   * One request per action: a second tap while the first request of the same action is on its way
+   * joins it and sends nothing.
+   */
+  private once<T>(action: string, run: () => Promise<T>): Promise<T> {
+    const running = this.inFlight.get(action) as Promise<T> | undefined;
+    if (running) return running;
+    const started = run().finally(() => this.inFlight.delete(action));
+    this.inFlight.set(action, started);
+    return started;
   }
 
   /**
@@ -244,25 +282,33 @@ export class ApplicationBloc {
       .catch((error: unknown) => log.debug('push registration failed: ' + failureDetail(error)));
   }
 
-  async setPassword(password: string): Promise<void> {
-    await this.requestPassword(password);
+  /** Sets the password; dismissing the success closes the page. */
+  setPassword(password: string): Promise<void> {
+    return this.once('set password', async () => {
+      await this.requestPassword(password, () => this.deps.navigation.pop());
+    });
   }
 
-  /** A forgotten password: sign in by SMS code, then set the new password. True when both succeeded. */
-  async resetPassword(phone: string, code: string, password: string): Promise<boolean> {
-    const user = await this.signIn(() => SystemAPI.register(phone, code));
-    return user !== undefined && this.requestPassword(password);
+  /**
+   * A forgotten password: sign in by SMS code, then set the new password; dismissing the success leads to
+   * the root page, signed in. True when both succeeded.
+   */
+  resetPassword(phone: string, code: string, password: string): Promise<boolean> {
+    return this.once('reset password', async () => {
+      const user = await this.signIn(() => SystemAPI.register(phone, code));
+      return user !== undefined && this.requestPassword(password, () => this.popToRoot());
+    });
   }
 
-  /** Sets the password and shows the result; dismissing the success closes the password page. */
-  private async requestPassword(password: string): Promise<boolean> {
+  /** Sets the password and shows the result; `done` runs when the success is dismissed. */
+  private async requestPassword(password: string, done: () => void): Promise<boolean> {
     try {
       await SystemAPI.setPasswordRequest(password);
     } catch (error) {
       this.deps.feedback.showMessage('操作失败', failureMessage(error), false);
       return false;
     }
-    this.deps.feedback.showMessage('操作成功', '您下次可用密码直接登录', true, () => this.deps.navigation.pop());
+    this.deps.feedback.showMessage('操作成功', '您下次可用密码直接登录', true, done);
     return true;
   }
 
@@ -295,7 +341,7 @@ export class ApplicationBloc {
     const store = await this.getSharedPreference();
     await this.storeWrites;
     const firstOpen = (await this.readPreference(store, FIRST_OPEN_KEY)) !== 'false';
-    this.deps.navigation.popAndPushNamed(firstOpen ? GUIDE_ROUTE : '/BootStrap');
+    this.deps.navigation.popAndPushNamed(firstOpen ? GUIDE_ROUTE : ROOT_ROUTE);
     this.showPagesAfterSplash();
   }
 
@@ -443,7 +489,7 @@ export class ApplicationBloc {
     const navigation = this.deps.navigation;
     this.whenSplashLeft(() => {
       // Replacing the root page would leave nothing to return to.
-      if (navigation.topName() === '/BootStrap') navigation.pushNamed('/CommentTrip', trip);
+      if (navigation.topName() === ROOT_ROUTE) navigation.pushNamed('/CommentTrip', trip);
       else navigation.popAndPushNamed('/CommentTrip', trip);
     });
   }

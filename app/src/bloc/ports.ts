@@ -8,6 +8,8 @@ export interface Navigation {
   popAndPushNamed(name: string, data?: unknown): void;
   /** Route name of the top page, e.g. "/BootStrap". */
   topName(): string | undefined;
+  /** Route names of the page stack, bottom first. */
+  stackNames(): readonly string[];
 }
 
 /** What the update dialog shows and what its buttons do. */

@@ -48,5 +48,6 @@ export class AppModule {
     pop: () => AppModule.pop(),
     popAndPushNamed: (name, data) => void AppModule.popAndPushNamed(name, data),
     topName: () => AppModule.topName(),
+    stackNames: () => AppModule.current?.pages.map((page) => page.name) ?? [],
   };
 }

@@ -3,6 +3,7 @@ import { loadingController } from '@ionic/core/components';
 import { System, BOTTOM_TOAST_DURATION_MS } from './System';
 import { dialogStack } from './dialogStack';
 import { LOADING_ERROR_DURATION_MS } from './SystemLoading';
+import { at } from '../test/lists';
 
 /** Overlays on screen: created and not yet dismissed. */
 const visibleLoadings = () =>
@@ -24,8 +25,8 @@ describe('System loading overlay', () => {
     System.showLoading();
     await System.loadingSettled();
     expect(loadingText()).toEqual(['加载中']);
-    expect(visibleLoadings()[0].showBackdrop).toBe(true);
-    expect(visibleLoadings()[0].backdropDismiss).toBe(false);
+    expect(at(visibleLoadings(), 0).showBackdrop).toBe(true);
+    expect(at(visibleLoadings(), 0).backdropDismiss).toBe(false);
 
     System.endLoading();
     await System.loadingSettled();
@@ -39,10 +40,14 @@ describe('System loading overlay', () => {
     ['show, show, end', ['show', 'show', 'end'], []],
     ['error, end', ['error', 'end'], []],
     ['show, error', ['show', 'error'], ['出错了']],
+    // The page that showed the error box left.
+    ['error, page left', ['error', 'left'], []],
+    ['show, page left', ['show', 'left'], ['加载中']],
   ])('the latest call wins when calls arrive together: %s', async (_name, calls, expected) => {
     for (const call of calls) {
       if (call === 'show') System.showLoading();
       else if (call === 'end') System.endLoading();
+      else if (call === 'left') System.closeLoadingError();
       else System.showLoadingErrorInfo('出错了');
     }
     await System.loadingSettled();
@@ -74,8 +79,8 @@ describe('System loading overlay', () => {
     await System.loadingSettled();
     expect(loadingText()).toEqual(['密码错误']);
     // Informs only: no spinner, and the app stays usable under it.
-    expect(visibleLoadings()[0].querySelector('ion-spinner')).toBeNull();
-    expect(visibleLoadings()[0].showBackdrop).toBe(false);
+    expect(at(visibleLoadings(), 0).querySelector('ion-spinner')).toBeNull();
+    expect(at(visibleLoadings(), 0).showBackdrop).toBe(false);
 
     await vi.advanceTimersByTimeAsync(LOADING_ERROR_DURATION_MS - 100);
     expect(loadingText()).toEqual(['密码错误']);

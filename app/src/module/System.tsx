@@ -46,6 +46,11 @@ export class System {
     System.loading.showError(text);
   }
 
+  /** The error box belongs to the page that showed it: it closes when that page leaves. */
+  static closeLoadingError(): void {
+    System.loading.hideError();
+  }
+
   /** Resolves once the loading overlay shows what the latest call asked for. */
   static loadingSettled(): Promise<void> {
     return System.loading.settled();

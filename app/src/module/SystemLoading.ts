@@ -63,6 +63,11 @@ export class LoadingOverlay {
     }, LOADING_ERROR_DURATION_MS);
   }
 
+  /** Ends the error form early (its page left); a loading form stays. */
+  hideError(): void {
+    if (this.wanted.kind === 'error') this.want(HIDDEN);
+  }
+
   /** Resolves once the screen shows the latest wanted form. */
   settled(): Promise<void> {
     if (!this.working) return Promise.resolve();

@@ -88,7 +88,7 @@ export class Navigator {
       if (!match) continue;
       const params: Record<string, string> = {};
       route.paramNames.forEach((name, i) => {
-        params[name] = decodeSegment(match[i + 1]);
+        params[name] = decodeSegment(match[i + 1] ?? '');
       });
       return this.build(route.entry, path, { params, data });
     }

@@ -26,8 +26,8 @@ export class Util {
   static getCoordinateFromString(text: string): Coordinate | undefined {
     const pieces = text.split(',');
     if (pieces.length !== 2) return undefined;
-    const longitude = parseDecimal(pieces[0]);
-    const latitude = parseDecimal(pieces[1]);
+    const longitude = parseDecimal(pieces[0] ?? '');
+    const latitude = parseDecimal(pieces[1] ?? '');
     if (longitude === undefined || latitude === undefined) return undefined;
     return { latitude, longitude };
   }

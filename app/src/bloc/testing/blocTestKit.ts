@@ -18,9 +18,10 @@ import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { realClock } from '../../platform/clock/real';
 import type { Clock } from '../../platform/clock/types';
 import { ApplicationBloc } from '../ApplicationBloc';
-import { FakePayment } from '../trip/tripTestKit';
-import type { Feedback, Navigation, UpdateDialogData } from '../ports';
+import { FakeFeedback, FakeNavigation, FakePayment } from './fakes';
 import { ApplicationState } from '../state/ApplicationState';
+
+export { FakeFeedback, FakeNavigation } from './fakes';
 
 export const BASE = 'http://backend.test/api';
 
@@ -33,7 +34,7 @@ export interface SeenRequest {
 
 // The trip state loads the service cities when it is created; tests that care answer it themselves.
 export const server = setupServer(
-  http.post(BASE + '/city', () => new HttpResponse(envelope('[]'), { headers: { 'Content-Type': 'application/json' } })),
+  http.post(BASE + '/common/city', () => new HttpResponse(envelope('[]'), { headers: { 'Content-Type': 'application/json' } })),
 );
 export const seen: SeenRequest[] = [];
 
@@ -54,74 +55,6 @@ export function envelope(dataJson = 'null', code = '1', msg = '"ok"'): string {
 
 const noOverlay = { showLoading(): void {}, endLoading(): void {} };
 
-export interface ShownMessage {
-  title: string;
-  desc: string;
-  success: boolean;
-  messageResult?: () => void;
-}
-
-export class FakeFeedback implements Feedback {
-  readonly errors: string[] = [];
-  readonly toasts: string[] = [];
-  readonly messages: ShownMessage[] = [];
-  readonly alerts: { title: string; error: string; action?: () => void }[] = [];
-  readonly questions: { title: string; desc: string; cancel: () => void; confirm: () => void }[] = [];
-  readonly updateDialogs: UpdateDialogData[] = [];
-  loadingShown = 0;
-  loadingEnded = 0;
-
-  showLoading(): void {
-    this.loadingShown++;
-  }
-  endLoading(): void {
-    this.loadingEnded++;
-  }
-  showLoadingErrorInfo(text: string): void {
-    this.errors.push(text);
-  }
-  showBottomErrorToast(text: string): void {
-    this.toasts.push(text);
-  }
-  showMessage(title: string, desc: string, success: boolean, messageResult?: () => void): void {
-    this.messages.push({ title, desc, success, messageResult });
-  }
-  showAlertMessage(title: string, error: string, action?: () => void): void {
-    this.alerts.push({ title, error, action });
-  }
-  showChoose(title: string, desc: string, cancel: () => void, confirm: () => void): void {
-    this.questions.push({ title, desc, cancel, confirm });
-  }
-  showUpdateDialog(data: UpdateDialogData): void {
-    this.updateDialogs.push(data);
-  }
-}
-
-/** A page stack of route names, starting on the root page. */
-export class FakeNavigation implements Navigation {
-  constructor(readonly stack: string[] = ['/BootStrap']) {}
-  readonly calls: string[] = [];
-  readonly data: unknown[] = [];
-
-  pushNamed(name: string, data?: unknown): void {
-    this.calls.push('push ' + name);
-    this.data.push(data);
-    this.stack.push(name);
-  }
-  pop(): void {
-    this.calls.push('pop');
-    if (this.stack.length > 1) this.stack.pop();
-  }
-  popAndPushNamed(name: string, data?: unknown): void {
-    this.calls.push('replace ' + name);
-    this.data.push(data);
-    this.stack[this.stack.length - 1] = name;
-  }
-  topName(): string | undefined {
-    return this.stack[this.stack.length - 1];
-  }
-}
-
 export interface KitOptions {
   platform?: PlatformName;
   secure?: Record<string, string>;
@@ -132,6 +65,8 @@ export interface KitOptions {
   /** The real clock by default, so Vitest's fake timers drive it. */
   clock?: Clock;
 }
+
+export type Kit = ReturnType<typeof buildBloc>;
 
 export function buildBloc(options: KitOptions = {}) {
   ApiDio.resetForTests();

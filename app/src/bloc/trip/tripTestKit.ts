@@ -3,100 +3,14 @@ import { http } from 'msw';
 import type { Observable } from 'rxjs';
 import { envelope, freshApi, reply, seen, server } from '../../api/apiTestKit';
 import { FakeClock } from '../../platform/clock/fake';
-import type { Feedback, Navigation, UpdateDialogData } from '../ports';
+import { FakeFeedback, FakeNavigation, FakePayment } from '../testing/fakes';
 import { CityState } from '../state/CityState';
 import { TripBloc } from '../TripBloc';
-import type { PayClient, PaymentSdk, PayResult } from './payment';
 
 export { listenDuringTests } from '../../api/apiTestKit';
+export { FakeFeedback, FakeNavigation, FakePayment } from '../testing/fakes';
 
 export const CITIES_JSON = '[{"id":1,"name":"济南市"},{"id":2,"name":"莱芜市"},{"id":3,"name":"泰安"}]';
-
-export interface Alert {
-  title: string;
-  error: string;
-  action?: () => void;
-}
-
-export interface Message {
-  title: string;
-  desc: string;
-  success: boolean;
-  messageResult?: () => void;
-}
-
-export class FakeFeedback implements Feedback {
-  readonly toasts: string[] = [];
-  readonly alerts: Alert[] = [];
-  readonly messages: Message[] = [];
-
-  showLoading(): void {}
-  endLoading(): void {}
-  showLoadingErrorInfo(): void {}
-  showBottomErrorToast(text: string): void {
-    this.toasts.push(text);
-  }
-  showMessage(title: string, desc: string, success: boolean, messageResult?: () => void): void {
-    this.messages.push({ title, desc, success, messageResult });
-  }
-  showAlertMessage(title: string, error: string, action?: () => void): void {
-    this.alerts.push({ title, error, action });
-  }
-  showChoose(): void {}
-  showUpdateDialog(_data: UpdateDialogData): void {}
-}
-
-export class FakeNavigation implements Navigation {
-  readonly calls: string[] = [];
-  pushNamed(name: string): void {
-    this.calls.push('push ' + name);
-  }
-  pop(): void {
-    this.calls.push('pop');
-  }
-  popAndPushNamed(name: string): void {
-    this.calls.push('replace ' + name);
-  }
-  topName(): string | undefined {
-    return undefined;
-  }
-}
-
-export class FakePayClient implements PayClient {
-  readonly handlers = new Set<(result: PayResult) => void>();
-  readonly paid: { orderString: string; showLoading: boolean }[] = [];
-  failWith?: Error;
-
-  onPayResult(handler: (result: PayResult) => void): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
-  }
-  async pay(orderString: string, showLoading: boolean): Promise<void> {
-    this.paid.push({ orderString, showLoading });
-    if (this.failWith) throw this.failWith;
-  }
-}
-
-export class FakePayment implements PaymentSdk {
-  readonly clients: FakePayClient[] = [];
-  failNextWith?: Error;
-
-  createClient(): FakePayClient {
-    const client = new FakePayClient();
-    client.failWith = this.failNextWith;
-    this.clients.push(client);
-    return client;
-  }
-
-  /** The SDK reports a result to the newest client only. */
-  report(result: PayResult): void {
-    for (const handler of this.clients[this.clients.length - 1]?.handlers ?? []) handler(result);
-  }
-
-  listenerCount(): number {
-    return this.clients.reduce((count, client) => count + client.handlers.size, 0);
-  }
-}
 
 /** A local wall time, so tests read the same in every time zone. */
 export function localTime(month: number, day: number, hour: number, minute = 0): number {

@@ -1,5 +1,4 @@
-import { useRef, useState } from 'react';
-import { eye } from 'ionicons/icons';
+import { useState } from 'react';
 import { useBasePageState } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { System } from '../../module/System';
@@ -8,7 +7,6 @@ import { Util } from '../../util/Util';
 import { accentColor } from '../../theme/style';
 import { AccountPage, AccountTitle, AccountTopBar, MainButton, PhonePrefix, WhiteBox, dropFocus } from './accountParts';
 import { INCOMPLETE_CODE_TOAST, NEW_PASSWORD_TOAST, PHONE_TOAST, forgetPasswordCodeLabel } from './accountTexts';
-import { TextActionField } from './TextActionField';
 
 const CODE_PATTERN = /^[0-9]{4}$/;
 
@@ -19,8 +17,6 @@ export default function ForgetPassword() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  // One reset at a time: a second tap while the first is on its way would sign in twice.
-  const pending = useRef(false);
 
   const phoneIsValid = () => phone !== '' && Util.validatePhoneNumber(phone);
 
@@ -35,14 +31,8 @@ export default function ForgetPassword() {
     if (!phoneIsValid()) return System.showBottomErrorToast(PHONE_TOAST);
     if (!CODE_PATTERN.test(code)) return System.showBottomErrorToast(INCOMPLETE_CODE_TOAST);
     if (password === '') return System.showBottomErrorToast(NEW_PASSWORD_TOAST);
-    if (pending.current) return;
-    pending.current = true;
-    appBloc
-      .resetPassword(phone, code, password)
-      .catch(() => false)
-      .finally(() => {
-        pending.current = false;
-      });
+    // The state holder sends one request while the first is on its way.
+    void appBloc.resetPassword(phone, code, password);
   };
 
   const fieldStyle = { flex: 1, height: Adapt.px(52), fontSize: Adapt.pxFont(16) };
@@ -91,13 +81,17 @@ export default function ForgetPassword() {
         </button>
       </WhiteBox>
       <WhiteBox style={{ marginTop: Adapt.pxHeight(16) }}>
-        <TextActionField
+        <input
+          type="text"
           value={password}
-          onChange={setPassword}
-          hint="请输入新密码"
-          icon={eye}
-          action={() => undefined}
+          placeholder="请输入新密码"
+          aria-label="请输入新密码"
           autoComplete="new-password"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          onChange={(event) => setPassword(event.target.value)}
+          style={fieldStyle}
         />
       </WhiteBox>
       <MainButton onClick={_confirm} style={{ marginTop: Adapt.pxHeight(44) }}>

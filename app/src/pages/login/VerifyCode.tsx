@@ -102,7 +102,7 @@ export function VerifyCode() {
         <VerifyCodeItem
           key={index}
           index={index}
-          text={texts[index]}
+          text={texts[index] ?? ''}
           focused={inputFocused && focusIndex === index}
           onTap={onTap}
         />

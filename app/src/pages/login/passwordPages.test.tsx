@@ -63,7 +63,7 @@ describe('SetPassword', () => {
     const second = screen.getByPlaceholderText('请确认密码');
     expect(first).toHaveAttribute('type', 'password');
 
-    const [firstEye] = screen.getAllByRole('button', { name: '显示密码' });
+    const firstEye = screen.getAllByRole('button', { name: '显示密码' })[0]!;
     await user.click(firstEye);
     expect(first).toHaveAttribute('type', 'text');
     expect(second).toHaveAttribute('type', 'password');
@@ -157,19 +157,12 @@ describe('ForgetPassword', () => {
     expect(bloc.resetPassword).not.toHaveBeenCalled();
   });
 
-  it('"完成" resets the password once, even when tapped again while it is on its way', async () => {
-    let settle: (done: boolean) => void = () => undefined;
-    bloc.resetPassword.mockImplementation(() => new Promise<boolean>((resolve) => (settle = resolve)));
+  it('"完成" hands the number, the code and the new password, shown as typed, to the state holder', async () => {
     const user = await fill({ phone: '13912345678', code: '1234', password: 'n3w' });
-    expect(screen.getByPlaceholderText('请输入新密码')).toHaveAttribute('type', 'password');
-
-    await user.click(screen.getByRole('button', { name: '完成' }));
+    expect(screen.getByPlaceholderText('请输入新密码')).toHaveAttribute('type', 'text');
+    expect(screen.queryByRole('button', { name: '显示密码' })).toBeNull();
     await user.click(screen.getByRole('button', { name: '完成' }));
     expect(bloc.resetPassword).toHaveBeenCalledExactlyOnceWith('13912345678', '1234', 'n3w');
-
-    await act(async () => settle(false));
-    await user.click(screen.getByRole('button', { name: '完成' }));
-    expect(bloc.resetPassword).toHaveBeenCalledTimes(2);
     expect(toast).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { redact } from './redact';
 import type { CrashReportBody } from './types';
 import { WebCrashReport } from './web';
+import { at } from '../../test/lists';
 
 const TOKEN = 'tk_7f3a9c2e';
 
@@ -43,7 +44,7 @@ describe('WebCrashReport', () => {
     await settle();
 
     expect(bodies).toHaveLength(2);
-    expect(bodies[0]).toMatchObject({
+    expect(at(bodies, 0)).toMatchObject({
       appId: '0a1b2c3d4e',
       platform: 'android',
       message: 'TypeError: request with token *** for 1********** failed',
@@ -51,10 +52,10 @@ describe('WebCrashReport', () => {
       version: '1.0.3',
       time: '2024-05-01T08:00:00.000Z',
     });
-    expect(bodies[0].stack).toContain('TypeError');
+    expect(at(bodies, 0).stack).toContain('TypeError');
     expect(JSON.stringify(bodies)).not.toContain(TOKEN);
     expect(JSON.stringify(bodies)).not.toContain('13800138000');
-    expect(bodies[1].message).toBe('{"token":"***","status":500}');
+    expect(at(bodies, 1).message).toBe('{"token":"***","status":500}');
   });
 
   it('sends a few reports a minute and each kind once, so an error loop cannot flood', async () => {
@@ -104,8 +105,14 @@ describe('redact', () => {
     ['Authorization: Bearer eyJhbGciOi', 'Authorization: ***'],
     ['bearer eyJhbGciOi', 'Bearer ***'],
     ['key 0a1b2c3d4e5f60718293a4b5 leaked', 'key *** leaked'],
+    ['{"captcha":"5678","mobile":"x"}', '{"captcha":"***","mobile":"x"}'],
+    ['session abcdefghijklmnopqrstuvwxyzABCDEF ended', 'session *** ended'],
     ['Cannot read properties of undefined', 'Cannot read properties of undefined'],
   ])('%s', (text, expected) => {
     expect(redact(text)).toBe(expected);
+  });
+
+  it('masks the current token exactly, even a short one without digits', () => {
+    expect(redact('failed with tokenless text qwerty in it', ['qwerty'])).toBe('failed with tokenless text *** in it');
   });
 });
