@@ -22,6 +22,22 @@ const suites = [
     cwd: 'devserver',
     report: 'test-results/devserver.json',
   },
+  {
+    // The devserver attacked over HTTP: every refusal the security review asked for.
+    name: 'security',
+    cmd: 'npx',
+    args: [
+      'vitest',
+      'run',
+      '--config',
+      'vitest.security.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=../test-results/security.json',
+    ],
+    cwd: 'devserver',
+    report: 'test-results/security.json',
+  },
   { name: 'e2e', cmd: 'node', args: ['e2e/run.mjs'], cwd: '.', report: 'test-results/e2e.json' },
 ];
 

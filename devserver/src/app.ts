@@ -44,6 +44,8 @@ export interface BuildOptions {
   devHosts?: string[];
   /** SMS codes one client may ask for in an hour. */
   smsPerClientHour?: number;
+  /** Password hashing queue; tests hand in one they can watch. */
+  hashing?: HashPool;
   publicUrl?: string;
   uploadDir?: string;
   uploadLimitBytes?: number;
@@ -120,7 +122,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     push: new PushHub(options.pushKeepAliveMs),
     faults: new Faults(),
     smsCodes: new Map(),
-    hashing: new HashPool(),
+    hashing: options.hashing ?? new HashPool(),
     crashes: new CrashStore(),
   });
 
