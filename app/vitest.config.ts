@@ -17,7 +17,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     server: {
       deps: {
-        inline: ['@ionic/react', '@ionic/react-router', '@stencil/react-output-target', '@lit/react', '@ionic/core'],
+        inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react', '@ionic/core'],
       },
     },
   },

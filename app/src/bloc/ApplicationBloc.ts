@@ -109,6 +109,7 @@ export class ApplicationBloc {
     });
     this.owned.add(() => this.tripBloc.dispose());
     this.userBloc = new UserBloc(new UserState());
+    this.owned.add(() => this.userBloc.dispose());
 
     this.pushService = new PushService(d.push, { appKey: d.pushAppKey, deviceInfo: d.deviceInfo });
     void this.pushService.init().catch((error: unknown) => log.debug('push set-up failed: ' + failureDetail(error)));

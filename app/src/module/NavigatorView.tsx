@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { Navigator, PageRoute } from './navigator';
 import { dispatchBackButton } from './backButton';
 import { lifecycle } from '../platform/lifecycle';
@@ -43,7 +43,10 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             aria-hidden={visible ? undefined : true}
             data-route={route.name}
           >
-            <PageRouteContext.Provider value={{ route, visible }}>{route.element}</PageRouteContext.Provider>
+            {/* Pages load on demand: the white page shows until its code has arrived. */}
+            <PageRouteContext.Provider value={{ route, visible }}>
+              <Suspense fallback={null}>{route.element}</Suspense>
+            </PageRouteContext.Provider>
           </div>
         );
       })}

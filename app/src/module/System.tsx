@@ -7,7 +7,7 @@ import { MessageDialog } from '../component/dialog/MessageDialog';
 import { CustomAlertDialog } from '../component/dialog/CustomAlertDialog';
 import { ChooseDialog } from '../component/dialog/ChooseDialog';
 import { dialogStack, type DialogOptions } from './dialogStack';
-import { LoadingOverlay } from './SystemLoading';
+import { LoadingScreen } from './SystemLoading';
 import { ToastQueue } from './SystemToast';
 
 export const BOTTOM_TOAST_DURATION_MS = 2000;
@@ -20,7 +20,7 @@ export const BOTTOM_TOAST_DURATION_MS = 2000;
 export class System {
   private static context: unknown;
   private static hasContext = false;
-  private static loading = new LoadingOverlay();
+  private static loading = new LoadingScreen();
   private static toasts = new ToastQueue();
 
   /** Called by the splash and the root page on every build; the last caller hosts dialogs and toasts. */

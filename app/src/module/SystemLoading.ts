@@ -39,7 +39,7 @@ function optionsFor(form: Form): LoadingOptions {
  * only record the wanted form and a single worker brings the screen to it: the latest call wins even
  * when it arrives while the overlay is still being created.
  */
-export class LoadingOverlay {
+export class LoadingScreen {
   private wanted: Form = HIDDEN;
   private shown: { el: HTMLIonLoadingElement; form: Form } | undefined;
   private working = false;
