@@ -4,6 +4,7 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,9 @@ import { tripBody } from '../test/fixtures';
 
 const GOAL_RPS = 5000;
 const GOAL_P99_MS = 10;
+/** Another user's password sign-in while a flood of wrong passwords arrives. */
+const GOAL_FLOOD_SIGN_IN_MS = 1000;
+const FLOOD = 400;
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 // The load generator runs in worker threads, so it does not compete with itself for one core.
@@ -90,6 +94,61 @@ async function prepare(): Promise<string> {
   return token;
 }
 
+async function signInByCode(mobile: string): Promise<string> {
+  await call('GET', `/api/sms/userSend?mobile=${mobile}&event=mobilelogin`);
+  const { code } = await call('GET', `/dev/api/sms?mobile=${mobile}`);
+  const login = await call('POST', '/api/user/mobilelogin', { mobile, captcha: code });
+  return String((login.data as { token: string }).token);
+}
+
+/** A password sign-in from a chosen loopback address (another client), timed. */
+function timedSignIn(account: string, password: string, from = '127.0.0.1'): Promise<{ ms: number; msg: string }> {
+  const t = performance.now();
+  const url = new URL('/api/user/login', base);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress: from,
+        agent: false,
+        headers: { 'content-type': 'application/json', token: '' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ ms: performance.now() - t, msg: String(JSON.parse(text).msg) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ account, password }));
+  });
+}
+
+interface FloodRow {
+  name: string;
+  aloneMs: number;
+  duringMs: number;
+  msg: string;
+}
+
+/** Another user's sign-in time alone, and while FLOOD wrong passwords for `accounts` are on their way. */
+async function signInFlood(name: string, accounts: (i: number) => string, user: string): Promise<FloodRow> {
+  const alone = [];
+  for (let i = 0; i < 5; i++) alone.push((await timedSignIn(user, 'user-password')).ms);
+  alone.sort((a, b) => a - b);
+  // The flood comes from another client than the user.
+  const flood = Array.from({ length: FLOOD }, (_, i) => timedSignIn(accounts(i), `wrong-${i}`, '127.0.0.2'));
+  // Let the flood reach the server first.
+  await new Promise((r) => setTimeout(r, 20));
+  const during = await timedSignIn(user, 'user-password');
+  await Promise.all(flood);
+  return { name, aloneMs: alone[2] ?? 0, duringMs: during.ms, msg: during.msg };
+}
+
 interface Row {
   name: string;
   rps: number;
@@ -125,6 +184,30 @@ try {
     failed ||= !ok;
     console.log(
       `${r.name.padEnd(36)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(3)} ms   errors ${r.errors}   ${ok ? 'ok' : 'BELOW GOAL'}`,
+    );
+  }
+
+  const victim = '13800008888';
+  const user = '13800007777';
+  for (const mobile of [victim, user]) {
+    const token = await signInByCode(mobile);
+    await call(
+      'GET',
+      `/api/user/setpassword?password=${mobile === user ? 'user-password' : 'victim-password'}`,
+      undefined,
+      token,
+    );
+  }
+  const floods = [
+    await signInFlood(`${FLOOD} wrong passwords for one number`, () => victim, user),
+    await signInFlood(`${FLOOD} wrong passwords, ${FLOOD} numbers`, (i) => `139${String(i).padStart(8, '0')}`, user),
+  ];
+  console.log(`\nanother user's password sign-in during a flood, goal < ${GOAL_FLOOD_SIGN_IN_MS} ms`);
+  for (const f of floods) {
+    const ok = f.duringMs < GOAL_FLOOD_SIGN_IN_MS && f.msg === '登录成功';
+    failed ||= !ok;
+    console.log(
+      `${f.name.padEnd(36)} alone ${f.aloneMs.toFixed(0).padStart(4)} ms   during ${f.duringMs.toFixed(0).padStart(5)} ms   ${f.msg}   ${ok ? 'ok' : 'BELOW GOAL'}`,
     );
   }
 } catch (err) {

@@ -10,9 +10,9 @@ const LOCKED = /^密码错误次数过多，请\d+分钟后再试，或使用验
 /** A hash queue that counts the passwords it checked. */
 class CountingPool extends HashPool {
   jobs = 0;
-  override run<T>(job: () => Promise<T>): Promise<T> {
+  override run<T>(job: () => Promise<T>, lane?: string): Promise<T> {
     this.jobs += 1;
-    return super.run(job);
+    return super.run(job, lane);
   }
 }
 
@@ -106,6 +106,35 @@ describe('password sign-in', () => {
     // An unknown number locks like a real one, so the lock tells nothing either.
     for (let i = 0; i < PASSWORD_TRIES.max; i++) await login(t, '13900000008', 'guess');
     expect((await login(t, '13900000008', 'guess')).json.msg).toMatch(LOCKED);
+  });
+
+  it("serves clients in turn: one client's flood does not hold another client up", async () => {
+    const order: string[] = [];
+    class OrderPool extends HashPool {
+      override run<T>(job: () => Promise<T>, lane?: string): Promise<T> {
+        return super.run(() => {
+          order.push(lane ?? '');
+          return job();
+        }, lane);
+      }
+    }
+    const t = await target({ hashing: new OrderPool(1, 16, 5000) });
+    const flood = Array.from({ length: 12 }, (_, i) =>
+      t.send('POST', '/api/user/login', {
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ account: `1390000${String(i).padStart(4, '0')}`, password: 'guess' }),
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 30));
+    const other = await t.send('POST', '/api/user/login', {
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: '13800000009', password: 'guess' }),
+      from: '127.0.0.2',
+    });
+    expect(other.json.msg).toBe('账号或密码错误');
+    await Promise.all(flood);
+    // The other client's check ran second or third, not after the whole flood.
+    expect(order.indexOf('127.0.0.2')).toBeLessThanOrEqual(2);
   });
 
   it('refuses at once, as busy, what the bounded hash queue cannot take', async () => {

@@ -3,6 +3,7 @@ import { BusinessError } from './envelope';
 export const BUSY = '系统繁忙，请稍后再试';
 
 interface Waiter {
+  lane: string;
   start: () => void;
   refuse: () => void;
   timer: NodeJS.Timeout;
@@ -10,22 +11,24 @@ interface Waiter {
 
 /**
  * Runs password hashing a few at a time. scrypt already runs on libuv's thread pool; the bound keeps
- * a flood from taking every thread and from queueing so deep that other users wait for seconds:
- * a job that cannot start within `maxWaitMs`, or finds the queue full, is refused as busy.
+ * a flood from taking every thread. Waiting jobs queue per client ("lane") and lanes take turns, so
+ * one client's flood does not push others back; a job that finds its lane full, or cannot start
+ * within `maxWaitMs`, is refused as busy.
  */
 export class HashPool {
   private running = 0;
-  private readonly queue: Waiter[] = [];
+  /** Lanes with waiting jobs, in turn order (a served lane moves to the end). */
+  private readonly lanes = new Map<string, Waiter[]>();
 
   constructor(
     private readonly concurrency = 2,
-    private readonly maxQueue = 64,
+    private readonly perLane = 16,
     private readonly maxWaitMs = 1000,
   ) {}
 
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running >= this.concurrency) await this.slot();
-    else this.running += 1;
+  async run<T>(job: () => Promise<T>, lane = ''): Promise<T> {
+    if (this.running < this.concurrency && this.lanes.size === 0) this.running += 1;
+    else await this.slot(lane);
     try {
       return await job();
     } finally {
@@ -34,10 +37,13 @@ export class HashPool {
   }
 
   /** Waits for a slot; the slot is handed over already counted. */
-  private slot(): Promise<void> {
-    if (this.queue.length >= this.maxQueue) return Promise.reject(new BusinessError(BUSY));
+  private slot(lane: string): Promise<void> {
+    const queue = this.lanes.get(lane) ?? [];
+    if (queue.length >= this.perLane) return Promise.reject(new BusinessError(BUSY));
+    this.lanes.set(lane, queue);
     return new Promise((resolve, reject) => {
       const waiter: Waiter = {
+        lane,
         start: () => {
           clearTimeout(waiter.timer);
           resolve();
@@ -47,23 +53,38 @@ export class HashPool {
           reject(new BusinessError(BUSY));
         },
         timer: setTimeout(() => {
-          const at = this.queue.indexOf(waiter);
-          if (at >= 0) this.queue.splice(at, 1);
+          this.remove(waiter);
           waiter.refuse();
         }, this.maxWaitMs),
       };
-      this.queue.push(waiter);
+      queue.push(waiter);
     });
   }
 
   private release(): void {
-    const next = this.queue.shift();
-    if (next) next.start();
-    else this.running -= 1;
+    const first = this.lanes.entries().next();
+    if (first.done) {
+      this.running -= 1;
+      return;
+    }
+    const [lane, queue] = first.value;
+    const next = queue.shift();
+    this.lanes.delete(lane);
+    if (queue.length > 0) this.lanes.set(lane, queue);
+    next?.start();
+  }
+
+  private remove(waiter: Waiter): void {
+    const queue = this.lanes.get(waiter.lane);
+    const at = queue?.indexOf(waiter) ?? -1;
+    if (!queue || at < 0) return;
+    queue.splice(at, 1);
+    if (queue.length === 0) this.lanes.delete(waiter.lane);
   }
 
   /** Refuses every waiting job (the server is closing). */
   close(): void {
-    for (const w of this.queue.splice(0)) w.refuse();
+    for (const queue of this.lanes.values()) for (const w of queue) w.refuse();
+    this.lanes.clear();
   }
 }

@@ -61,7 +61,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     // three refusals take as long and read the same.
     let good: boolean;
     try {
-      good = await ctx.hashing.run(() => verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH));
+      good = await ctx.hashing.run(() => verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH), req.ip);
     } catch (err) {
       if (tracked) settlePasswordTry(ctx, account, 'unchecked', ctx.clock());
       throw err;
@@ -84,7 +84,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = text(p, 'password', { allowEmpty: true });
     if (password === '') throw new BusinessError('密码不能为空');
     if ([...password].length > MAX_PASSWORD) throw new BusinessError(`密码不能超过${MAX_PASSWORD}个字符`);
-    const hash = await ctx.hashing.run(() => hashPassword(password));
+    const hash = await ctx.hashing.run(() => hashPassword(password), req.ip);
     // A new password ends every other sign-in: whoever knew the old one is out.
     ctx.db
       .transaction(() => {
