@@ -14,7 +14,11 @@ function rand(): number {
   seed = (seed * 1103515245 + 12345) & 0x7fffffff;
   return seed / 0x7fffffff;
 }
-const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)];
+function pick<T>(items: readonly T[]): T {
+  const item = items[Math.floor(rand() * items.length)];
+  if (item === undefined) throw new Error('nothing to pick from');
+  return item;
+}
 
 const CITIES = ['济南市', '莱芜区', '泰安市', '淄博市', '青岛市', '潍坊市'];
 const STREETS = ['经十路', '泉城路', '历山路', '解放路', '花园路', '山大路'];
@@ -68,14 +72,14 @@ function tipReply(n: number): string {
 
 function ours(text: string, typeName: string): unknown {
   const body = decodeJson(text) as { [key: string]: JsonValue };
-  return JsonConvert.fromJsonAsT(typeName, body.data);
+  return JsonConvert.fromJsonAsT(typeName, body.data ?? null);
 }
 
 function viaLossless(text: string, typeName: string): unknown {
   const body = losslessParse(text, null, (s: string) => new JsonNumber(s, !/[.eE]/.test(s))) as {
     [key: string]: JsonValue;
   };
-  return JsonConvert.fromJsonAsT(typeName, body.data);
+  return JsonConvert.fromJsonAsT(typeName, body.data ?? null);
 }
 
 let sink: unknown;
@@ -96,18 +100,17 @@ function measure(fn: () => unknown): number {
     rounds.push(((now - start) * 1000) / calls);
   }
   rounds.sort((a, b) => a - b);
-  return rounds[Math.floor(rounds.length / 2)];
+  return rounds[Math.floor(rounds.length / 2)] ?? NaN;
 }
 
-const cases = [
-  { label: '1,000-entry trip list', text: tripList(1000), typeName: 'List<MyTripInfoEntity>' },
-  { label: '200-tip suggestion reply', text: tipReply(200), typeName: 'MapLocationEntity' },
-];
+const tripCase = { label: '1,000-entry trip list', text: tripList(1000), typeName: 'List<MyTripInfoEntity>' };
+const tipCase = { label: '200-tip suggestion reply', text: tipReply(200), typeName: 'MapLocationEntity' };
+const cases = [tripCase, tipCase];
 
 // Make sure the conversion really produces the records before timing it.
-const trips = ours(cases[0].text, cases[0].typeName) as MyTripInfoEntity[];
-const places = ours(cases[1].text, cases[1].typeName) as MapLocationEntity;
-if (trips.length !== 1000 || typeof trips[0].status !== 'string' || places.tips?.length !== 200) {
+const trips = ours(tripCase.text, tripCase.typeName) as MyTripInfoEntity[];
+const places = ours(tipCase.text, tipCase.typeName) as MapLocationEntity;
+if (trips.length !== 1000 || typeof trips[0]?.status !== 'string' || places.tips?.length !== 200) {
   throw new Error('conversion produced unexpected records');
 }
 

@@ -136,6 +136,10 @@ describe('field kinds', () => {
     else expect(read()).toEqual(expected);
   });
 
+  it('keeps the key order of an object sent to a text field', () => {
+    expect(text('{"b": 1, "2": "x", "a": {"1": 1, "0": 0}}')).toBe('{b: 1, 2: x, a: {1: 1, 0: 0}}');
+  });
+
   it('names the innermost record and key of a failure', () => {
     const e = conversionError(() => asT('RunningTripInfoEntity', '{"id": 1, "driver": {"servicescore": "5"}}'));
     expect([e.record, e.key]).toEqual(['TripDetailDriver', 'servicescore']);

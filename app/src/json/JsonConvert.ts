@@ -1,18 +1,7 @@
-// Records exchanged with the backend and their JSON mapping.
-//
-// Every record is a class in api/model/ deriving from JsonConvert, with optional fields named
-// after their JSON keys in camel case. Adding a record:
-//   1. api/model/<Record>.ts: the class (fields in the order of the wire tables; defaults as
-//      initialisers), importing JsonConvert from json/base and, for its side effect, json/dispatch;
-//      export it from api/model/index.ts.
-//   2. tripRecords.ts or otherRecords.ts: <record>FromJson(record, json) reading every field with
-//      the readers of fields.ts, and <record>ToJson(record) writing every scalar (null when empty)
-//      and every record or list field only when set, in the same order.
-//   3. dispatch.ts: add the name to RECORD_NAMES and a line to fillNew, _getFromJson and _getToJson.
-// The type name given to fromJsonAsT travels as text ("UserEntity", "List<CityEntity>", "String")
-// because TypeScript erases types.
+// Records exchanged with the backend and their JSON mapping. The records and their field tables
+// are in api/model/ (how to add one: api/model/record.ts); the decoder and encoder that run the
+// tables are in mapping.ts, the dispatcher by type name in dispatch.ts.
 
-import './dispatch';
-
-export { ConversionError, JsonConvert } from './base';
-export { _fromJsonSingle, _getFromJson, _getListFromType, _getToJson, isRecordTypeName } from './dispatch';
+export { JsonConvert } from '../api/model/record';
+export { ConversionError } from './mapping';
+export { _getFromJson, _getToJson } from './dispatch';

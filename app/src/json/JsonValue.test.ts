@@ -174,6 +174,39 @@ describe('textForm', () => {
   });
 });
 
+describe('key order', () => {
+  // JavaScript lists array-index keys first; text forms and written JSON keep the reply's order.
+  it.each([
+    ['{"b":1,"2":"x","a":3}', '{b: 1, 2: x, a: 3}', '{"b":1,"2":"x","a":3}'],
+    [
+      '{"10":1,"9":2,"x":{"1":true,"0":[{"z":0,"3":1}]}}',
+      '{10: 1, 9: 2, x: {1: true, 0: [{z: 0, 3: 1}]}}',
+      '{"10":1,"9":2,"x":{"1":true,"0":[{"z":0,"3":1}]}}',
+    ],
+    // A repeated key keeps its first place and its last value.
+    ['{"a":1,"1":2,"a":3,"1":4}', '{a: 3, 1: 4}', '{"a":3,"1":4}'],
+    [
+      '{"4294967295":1,"4294967294":2,"01":3,"-1":4,"0":5}',
+      '{4294967295: 1, 4294967294: 2, 01: 3, -1: 4, 0: 5}',
+      '{"4294967295":1,"4294967294":2,"01":3,"-1":4,"0":5}',
+    ],
+  ])('of %s is kept in text form and in written JSON', (json, text, written) => {
+    const value = decodeJson(json);
+    expect(textForm(value)).toBe(text);
+    expect(encodeJson(value)).toBe(written);
+  });
+
+  it("falls back to the object's own order once code has changed its keys", () => {
+    const added = decodeJson('{"b":1,"2":"x"}') as Record<string, JsonValue>;
+    added.c = true;
+    expect(encodeJson(added)).toBe('{"2":"x","b":1,"c":true}');
+    const swapped = decodeJson('{"b":1,"2":"x"}') as Record<string, JsonValue>;
+    delete swapped.b;
+    swapped.z = null;
+    expect(textForm(swapped)).toBe('{2: x, z: null}');
+  });
+});
+
 describe('JSON number constructors', () => {
   it('builds integers and reals with the right text', () => {
     expect(jsonInteger(7)).toEqual(new JsonNumber('7', true));

@@ -71,6 +71,27 @@ export function realText(n: number): string {
   return (mantissa.indexOf('.') < 0 ? mantissa + '.0' : mantissa) + s.slice(e);
 }
 
+// JavaScript lists an object's array-index keys ("2", "10") before its other keys, whatever order
+// they were written in. For decoded objects holding such keys, this keeps the keys in the order
+// of the source text, so that their text form and their JSON go out as they came in.
+const sourceOrder = new WeakMap<object, readonly string[]>();
+
+// "0", "1", ... "4294967294": the keys JavaScript moves first.
+function isArrayIndex(key: string): boolean {
+  const c = key.charCodeAt(0);
+  if (c < Ch.D0 || c > Ch.D9) return false;
+  return /^(?:0|[1-9][0-9]{0,9})$/.test(key) && Number(key) <= 4294967294;
+}
+
+/** An object's own enumerable keys, decoded ones in the order of their source text. */
+function keysOf(obj: object): readonly string[] {
+  const keys = Object.keys(obj);
+  const order = sourceOrder.get(obj);
+  // Code may have added or removed keys since decoding: then the order is not known any more.
+  if (order === undefined || order.length !== keys.length || !order.every((k) => Object.hasOwn(obj, k))) return keys;
+  return order;
+}
+
 /**
  * The text a text field stores for any JSON value: texts unchanged, integers in plain decimal,
  * reals by realText, arrays as [a, b], objects as {key: value}, null as "null".
@@ -87,16 +108,16 @@ export function textForm(v: JsonValue): string {
     let out = '[';
     for (let i = 0; i < v.length; i++) {
       if (i > 0) out += ', ';
-      out += textForm(v[i]);
+      out += textForm(v[i] ?? null);
     }
     return out + ']';
   }
   let out = '{';
   let first = true;
-  for (const key of Object.keys(v)) {
+  for (const key of keysOf(v)) {
     if (!first) out += ', ';
     first = false;
-    out += key + ': ' + textForm(v[key]);
+    out += key + ': ' + textForm(v[key] ?? null);
   }
   return out + '}';
 }
@@ -223,6 +244,8 @@ class Decoder {
       return obj;
     }
     const slotBase = (this.depth & 7) << 5;
+    // Source order of the keys, kept once an array-index key appears (see sourceOrder).
+    let order: string[] | undefined;
     for (let ordinal = 0; ; ordinal++) {
       if (text.charCodeAt(this.pos) !== Ch.Quote) this.fail();
       const key = this.key(slotBase + (ordinal & 31));
@@ -231,6 +254,12 @@ class Decoder {
       this.pos++;
       this.skipSpace();
       const value = this.value();
+      if (order !== undefined) {
+        if (!Object.hasOwn(obj, key)) order.push(key);
+      } else if (isArrayIndex(key)) {
+        order = Object.keys(obj);
+        order.push(key);
+      }
       // A plain assignment to "__proto__" would replace the prototype instead of adding a key.
       if (key === '__proto__') {
         Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
@@ -245,6 +274,7 @@ class Decoder {
       } else if (c === Ch.CloseBrace) {
         this.pos++;
         this.depth--;
+        if (order !== undefined) sourceOrder.set(obj, order);
         return obj;
       } else {
         this.fail();
@@ -476,7 +506,7 @@ function write(value: unknown, seen: Set<object>): string | undefined {
     out = '{';
     let first = true;
     const record = obj as Record<string, unknown>;
-    for (const key of Object.keys(record)) {
+    for (const key of keysOf(record)) {
       const item = write(record[key], seen);
       if (item === undefined) continue;
       if (!first) out += ',';

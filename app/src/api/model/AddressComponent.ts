@@ -1,6 +1,5 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
-import type { StreetNumber } from './StreetNumber';
+import { JsonConvert, type FieldTable } from './record';
+import { StreetNumber } from './StreetNumber';
 
 /** Structured address. */
 export class AddressComponent extends JsonConvert {
@@ -22,4 +21,17 @@ export class AddressComponent extends JsonConvert {
   township?: string;
   /** city code */
   citycode?: string;
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    city: { key: 'city', kind: 'text' },
+    province: { key: 'province', kind: 'text' },
+    adcode: { key: 'adcode', kind: 'text' },
+    district: { key: 'district', kind: 'text' },
+    towncode: { key: 'towncode', kind: 'text' },
+    streetNumber: { key: 'streetNumber', kind: 'record', of: StreetNumber },
+    country: { key: 'country', kind: 'text' },
+    township: { key: 'township', kind: 'text' },
+    citycode: { key: 'citycode', kind: 'text' },
+  } satisfies FieldTable<AddressComponent>;
 }

@@ -1,5 +1,4 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
+import { JsonConvert, type FieldTable } from './record';
 
 /** A city served by the booking service. */
 export class CityEntity extends JsonConvert {
@@ -7,4 +6,10 @@ export class CityEntity extends JsonConvert {
   id?: number = 0;
   /** city name */
   name?: string = '';
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    id: { key: 'id', kind: 'integer' },
+    name: { key: 'name', kind: 'text' },
+  } satisfies FieldTable<CityEntity>;
 }

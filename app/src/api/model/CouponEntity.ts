@@ -1,5 +1,4 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
+import { JsonConvert, type FieldTable } from './record';
 
 /** A coupon of the user. */
 export class CouponEntity extends JsonConvert {
@@ -15,4 +14,14 @@ export class CouponEntity extends JsonConvert {
   value?: number;
   /** "coupons_type": coupon type, shown as the coupon's title */
   couponsType?: string;
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    id: { key: 'id', kind: 'integer' },
+    name: { key: 'name', kind: 'text' },
+    regdate: { key: 'regdate', kind: 'text' },
+    dateline: { key: 'dateline', kind: 'text' },
+    value: { key: 'value', kind: 'integer' },
+    couponsType: { key: 'coupons_type', kind: 'text' },
+  } satisfies FieldTable<CouponEntity>;
 }

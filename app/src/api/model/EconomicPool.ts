@@ -1,6 +1,5 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
-import type { PriceInfo } from './PriceInfo';
+import { JsonConvert, type FieldTable } from './record';
+import { PriceInfo } from './PriceInfo';
 
 /** Carpool prices by the number of seats booked. */
 export class EconomicPool extends JsonConvert {
@@ -10,4 +9,11 @@ export class EconomicPool extends JsonConvert {
   three?: PriceInfo;
   /** four seats */
   four?: PriceInfo;
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    two: { key: 'two', kind: 'record', of: PriceInfo },
+    three: { key: 'three', kind: 'record', of: PriceInfo },
+    four: { key: 'four', kind: 'record', of: PriceInfo },
+  } satisfies FieldTable<EconomicPool>;
 }

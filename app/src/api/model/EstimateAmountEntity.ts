@@ -1,7 +1,6 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
-import type { EconomicPool } from './EconomicPool';
-import type { PriceInfo } from './PriceInfo';
+import { JsonConvert, type FieldTable } from './record';
+import { EconomicPool } from './EconomicPool';
+import { PriceInfo } from './PriceInfo';
 
 /** Price estimate, one member per service type. */
 export class EstimateAmountEntity extends JsonConvert {
@@ -17,4 +16,14 @@ export class EstimateAmountEntity extends JsonConvert {
   charterBus?: PriceInfo;
   /** insurance price */
   insurance?: PriceInfo;
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    economicCarpool: { key: 'economic_carpool', kind: 'record', of: EconomicPool },
+    uxuryCarpool: { key: 'uxury_carpool', kind: 'record', of: PriceInfo },
+    charterCar: { key: 'charter_car', kind: 'record', of: PriceInfo },
+    charterBusiness: { key: 'charter_business', kind: 'record', of: PriceInfo },
+    charterBus: { key: 'charter_bus', kind: 'record', of: PriceInfo },
+    insurance: { key: 'insurance', kind: 'record', of: PriceInfo },
+  } satisfies FieldTable<EstimateAmountEntity>;
 }

@@ -1,6 +1,5 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
-import type { AddressComponent } from './AddressComponent';
+import { JsonConvert, type FieldTable } from './record';
+import { AddressComponent } from './AddressComponent';
 
 /** The address found for a coordinate. */
 export class GeoCode extends JsonConvert {
@@ -8,4 +7,10 @@ export class GeoCode extends JsonConvert {
   addressComponent?: AddressComponent;
   /** "formatted_address": full address as one line */
   formattedAddress?: string;
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    addressComponent: { key: 'addressComponent', kind: 'record', of: AddressComponent },
+    formattedAddress: { key: 'formatted_address', kind: 'text' },
+  } satisfies FieldTable<GeoCode>;
 }

@@ -1,6 +1,5 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
-import type { GeoCode } from './GeoCode';
+import { JsonConvert, type FieldTable } from './record';
+import { GeoCode } from './GeoCode';
 
 /** Result of reverse geocoding a coordinate. */
 export class GeoPointInfo extends JsonConvert {
@@ -12,4 +11,12 @@ export class GeoPointInfo extends JsonConvert {
   info?: string;
   /** status code */
   infocode?: string;
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    status: { key: 'status', kind: 'text' },
+    regeocode: { key: 'regeocode', kind: 'record', of: GeoCode },
+    info: { key: 'info', kind: 'text' },
+    infocode: { key: 'infocode', kind: 'text' },
+  } satisfies FieldTable<GeoPointInfo>;
 }

@@ -1,6 +1,5 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
-import type { MapLocationTip } from './MapLocationTip';
+import { JsonConvert, type FieldTable } from './record';
+import { MapLocationTip } from './MapLocationTip';
 
 /** Result of a place search by keyword. */
 export class MapLocationEntity extends JsonConvert {
@@ -14,4 +13,13 @@ export class MapLocationEntity extends JsonConvert {
   infocode?: string;
   /** the places found, in server order */
   tips?: MapLocationTip[];
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    status: { key: 'status', kind: 'text' },
+    count: { key: 'count', kind: 'text' },
+    info: { key: 'info', kind: 'text' },
+    infocode: { key: 'infocode', kind: 'text' },
+    tips: { key: 'tips', kind: 'recordList', of: MapLocationTip },
+  } satisfies FieldTable<MapLocationEntity>;
 }

@@ -1,6 +1,4 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
-import type { JsonValue } from '../../json/JsonValue';
+import { JsonConvert, type FieldTable, type WireValue } from './record';
 
 /** One place found. */
 export class MapLocationTip extends JsonConvert {
@@ -19,5 +17,17 @@ export class MapLocationTip extends JsonConvert {
   /** place category code */
   typecode?: string;
   /** the received array elements, unchanged */
-  city?: JsonValue[];
+  city?: WireValue[];
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    id: { key: 'id', kind: 'text' },
+    name: { key: 'name', kind: 'text' },
+    district: { key: 'district', kind: 'text' },
+    adcode: { key: 'adcode', kind: 'text' },
+    location: { key: 'location', kind: 'text' },
+    address: { key: 'address', kind: 'text' },
+    typecode: { key: 'typecode', kind: 'text' },
+    city: { key: 'city', kind: 'valueList' },
+  } satisfies FieldTable<MapLocationTip>;
 }

@@ -1,5 +1,4 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
+import { JsonConvert, type FieldTable } from './record';
 
 /** One entry of a trip list; unlike the running trip it keeps "status" as text. */
 export class MyTripInfoEntity extends JsonConvert {
@@ -19,4 +18,16 @@ export class MyTripInfoEntity extends JsonConvert {
   createtime?: string;
   /** "status_text": status as a display text */
   statusText?: string;
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    id: { key: 'id', kind: 'integer' },
+    striptype: { key: 'striptype', kind: 'text' },
+    startaddress: { key: 'startaddress', kind: 'text' },
+    endaddress: { key: 'endaddress', kind: 'text' },
+    updatetime: { key: 'updatetime', kind: 'text' },
+    status: { key: 'status', kind: 'text' },
+    createtime: { key: 'createtime', kind: 'text' },
+    statusText: { key: 'status_text', kind: 'text' },
+  } satisfies FieldTable<MyTripInfoEntity>;
 }

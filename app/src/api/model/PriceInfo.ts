@@ -1,5 +1,4 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
+import { JsonConvert, type FieldTable } from './record';
 
 /** One price row. */
 export class PriceInfo extends JsonConvert {
@@ -9,4 +8,11 @@ export class PriceInfo extends JsonConvert {
   startAddfee?: string;
   /** "end_addfee": surcharge at the destination */
   endAddfee?: string;
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    basePrice: { key: 'base_price', kind: 'text' },
+    startAddfee: { key: 'start_addfee', kind: 'text' },
+    endAddfee: { key: 'end_addfee', kind: 'text' },
+  } satisfies FieldTable<PriceInfo>;
 }

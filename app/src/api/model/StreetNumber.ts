@@ -1,5 +1,4 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
+import { JsonConvert, type FieldTable } from './record';
 
 /** Nearest street number of a coordinate. */
 export class StreetNumber extends JsonConvert {
@@ -13,4 +12,13 @@ export class StreetNumber extends JsonConvert {
   distance?: string;
   /** street name */
   street?: string;
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    number: { key: 'number', kind: 'text' },
+    location: { key: 'location', kind: 'text' },
+    direction: { key: 'direction', kind: 'text' },
+    distance: { key: 'distance', kind: 'text' },
+    street: { key: 'street', kind: 'text' },
+  } satisfies FieldTable<StreetNumber>;
 }

@@ -1,5 +1,4 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
+import { JsonConvert, type FieldTable } from './record';
 
 /** The driver of a trip. */
 export class TripDetailDriver extends JsonConvert {
@@ -15,4 +14,14 @@ export class TripDetailDriver extends JsonConvert {
   carnumber?: string;
   /** driver's service score */
   servicescore?: number;
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    realname: { key: 'realname', kind: 'text' },
+    avatar: { key: 'avatar', kind: 'text' },
+    mobile: { key: 'mobile', kind: 'text' },
+    carbrand: { key: 'carbrand', kind: 'text' },
+    carnumber: { key: 'carnumber', kind: 'text' },
+    servicescore: { key: 'servicescore', kind: 'integer' },
+  } satisfies FieldTable<TripDetailDriver>;
 }

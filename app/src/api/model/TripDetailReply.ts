@@ -1,5 +1,4 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
+import { JsonConvert, type FieldTable } from './record';
 
 /** The passenger's comment on a trip. */
 export class TripDetailReply extends JsonConvert {
@@ -7,4 +6,10 @@ export class TripDetailReply extends JsonConvert {
   point?: number;
   /** comment text */
   content?: string;
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    point: { key: 'point', kind: 'integer' },
+    content: { key: 'content', kind: 'text' },
+  } satisfies FieldTable<TripDetailReply>;
 }

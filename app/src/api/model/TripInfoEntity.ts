@@ -1,5 +1,4 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
+import { JsonConvert, type FieldTable } from './record';
 
 /** Distance of a planned route. */
 export class TripInfoEntity extends JsonConvert {
@@ -7,4 +6,10 @@ export class TripInfoEntity extends JsonConvert {
   distance?: number;
   /** expected travel time */
   duration?: string;
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    distance: { key: 'distance', kind: 'real' },
+    duration: { key: 'duration', kind: 'text' },
+  } satisfies FieldTable<TripInfoEntity>;
 }

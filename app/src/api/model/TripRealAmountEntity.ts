@@ -1,5 +1,4 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
+import { JsonConvert, type FieldTable } from './record';
 
 /** Final amount of a finished trip. */
 export class TripRealAmountEntity extends JsonConvert {
@@ -23,4 +22,18 @@ export class TripRealAmountEntity extends JsonConvert {
   updatetime?: string;
   /** "status_text": status as a display text */
   statusText?: string;
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    basePrice: { key: 'base_price', kind: 'text' },
+    couponFee: { key: 'coupon_fee', kind: 'text' },
+    startAddfee: { key: 'start_addfee', kind: 'text' },
+    endAddfee: { key: 'end_addfee', kind: 'text' },
+    safeFee: { key: 'safe_fee', kind: 'text' },
+    rewardFee: { key: 'reward_fee', kind: 'text' },
+    totalFee: { key: 'total_fee', kind: 'text' },
+    couponId: { key: 'coupon_id', kind: 'text' },
+    updatetime: { key: 'updatetime', kind: 'text' },
+    statusText: { key: 'status_text', kind: 'text' },
+  } satisfies FieldTable<TripRealAmountEntity>;
 }

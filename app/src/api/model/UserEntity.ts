@@ -1,5 +1,4 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
+import { JsonConvert, type FieldTable } from './record';
 
 /** The signed-in user; a new one, with only the defaults, stands for nobody signed in. */
 export class UserEntity extends JsonConvert {
@@ -27,4 +26,20 @@ export class UserEntity extends JsonConvert {
   expiresIn?: number;
   /** "0" when the user has no password yet */
   issetpwd?: string;
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    id: { key: 'id', kind: 'integer' },
+    username: { key: 'username', kind: 'text' },
+    nickname: { key: 'nickname', kind: 'text' },
+    mobile: { key: 'mobile', kind: 'text' },
+    avatar: { key: 'avatar', kind: 'text' },
+    score: { key: 'score', kind: 'integer' },
+    token: { key: 'token', kind: 'text' },
+    userId: { key: 'user_id', kind: 'integer' },
+    createtime: { key: 'createtime', kind: 'integer' },
+    expiretime: { key: 'expiretime', kind: 'integer' },
+    expiresIn: { key: 'expires_in', kind: 'integer' },
+    issetpwd: { key: 'issetpwd', kind: 'text' },
+  } satisfies FieldTable<UserEntity>;
 }

@@ -1,5 +1,4 @@
-import { JsonConvert } from '../../json/base';
-import '../../json/dispatch';
+import { JsonConvert, type FieldTable } from './record';
 
 /** Answer of the version check. */
 export class VersionResultEntity extends JsonConvert {
@@ -13,4 +12,13 @@ export class VersionResultEntity extends JsonConvert {
   link?: string;
   /** package size */
   size?: string;
+
+  /** JSON keys and kinds, in wire order. */
+  static readonly fields = {
+    version: { key: 'version', kind: 'text' },
+    versionDescs: { key: 'version_descs', kind: 'text' },
+    versionCode: { key: 'versionCode', kind: 'text' },
+    link: { key: 'link', kind: 'text' },
+    size: { key: 'size', kind: 'text' },
+  } satisfies FieldTable<VersionResultEntity>;
 }

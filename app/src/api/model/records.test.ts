@@ -280,10 +280,10 @@ describe('module loading', () => {
   const entries = [
     ...NAMES.map((n) => `api/model/${n}`),
     'api/model/index',
+    'api/model/record',
     'json/JsonConvert',
     'json/dispatch',
-    'json/tripRecords',
-    'json/otherRecords',
+    'json/mapping',
   ];
 
   function load(entry: string): Promise<string | undefined> {
