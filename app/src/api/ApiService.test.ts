@@ -1,4 +1,4 @@
-import { http, HttpResponse, delay } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { ConversionError } from '../json/JsonConvert';
 import { UserEntity } from './model';
@@ -7,13 +7,28 @@ import { answer, envelope, freshApi, lastSeen, reply, seen, server, listenDuring
 import { ApiDio } from './ApiDio';
 import { ApiError, ApiService, failureMessage, NETWORK_ERROR_TEXT } from './ApiService';
 import { MemoryFileSink } from '../platform/download/web';
+import { at } from '../test/lists';
 
 listenDuringTests();
 
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
+
+/** Answers GET `url` only once the test calls the returned release, so until then only a timer can end it. */
+function holdReply(url: string, respond: () => Response): () => void {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  server.use(
+    http.get(url, async () => {
+      await released;
+      return respond();
+    }),
+  );
+  return release;
+}
 
 async function failureOf(pending: Promise<unknown>): Promise<unknown> {
   try {
@@ -107,11 +122,17 @@ describe('transport failures', () => {
   });
 
   it('gives up when the reply takes longer than the timeouts allow', async () => {
+    vi.useFakeTimers();
     const { overlay } = freshApi({ connectTimeout: 40, receiveTimeout: 30 });
-    // The test server's XMLHttpRequest stand-in has no timers; the node adapter runs axios's real timeout.
+    // The test server's XMLHttpRequest stand-in has no timers; the node adapter runs axios's timeout,
+    // on the global timers that fake time drives.
     ApiDio.apiService.client.defaults.adapter = 'http';
-    answer('get', 'http://localhost:3000/api/slow', envelope('"late"'), { delayMs: 400 });
-    const error = await failureOf(ApiDio.apiService.get('String', '/slow'));
+    const release = holdReply('http://localhost:3000/api/slow', () => reply(envelope('"late"')));
+    const pending = ApiDio.apiService.get('String', '/slow');
+    await vi.advanceTimersByTimeAsync(100);
+    // Answered now, a request that had not given up would succeed.
+    release();
+    const error = await failureOf(pending);
     expect((error as Error).message).toBe(NETWORK_ERROR_TEXT);
     expect(overlay).toMatchObject({ shown: 1, ended: 1 });
   });
@@ -156,10 +177,11 @@ describe('requests', () => {
   it('hides the overlay when the first of two overlapping requests finishes', async () => {
     const { overlay } = freshApi();
     answer('get', '/api/fast', envelope('"f"'));
-    answer('get', '/api/slow', envelope('"s"'), { delayMs: 100 });
+    const release = holdReply('/api/slow', () => reply(envelope('"s"')));
     const slow = ApiDio.apiService.get('String', '/slow');
     await ApiDio.apiService.get('String', '/fast');
     expect(overlay).toMatchObject({ shown: 2, ended: 1 });
+    release();
     await slow;
     expect(overlay.ended).toBe(2);
   });
@@ -184,7 +206,7 @@ describe('uploadFile', () => {
     const sent = lastSeen();
     const parts = [...(sent.form?.entries() ?? [])];
     expect(parts).toHaveLength(1);
-    const [name, value] = parts[0];
+    const [name, value] = at(parts, 0);
     expect(name).toBe('file');
     expect((value as File).name).toBe('photo.jpg');
     expect(await (value as File).text()).toBe('jpeg-bytes');
@@ -285,14 +307,14 @@ describe('downloadFile', () => {
   });
 
   it('resolves false when the server does not start answering in time', async () => {
+    vi.useFakeTimers();
     freshApi({ connectTimeout: 40 });
-    server.use(
-      http.get('http://files.test/tarvo.apk', async () => {
-        await delay(400);
-        return new HttpResponse(packageBytes);
-      }),
-    );
-    await expect(ApiDio.apiService.downloadFile('http://files.test/tarvo.apk', '/tmp/p.apk')).resolves.toBe(false);
+    const release = holdReply('http://files.test/tarvo.apk', () => new HttpResponse(packageBytes));
+    const pending = ApiDio.apiService.downloadFile('http://files.test/tarvo.apk', '/tmp/p.apk');
+    await vi.advanceTimersByTimeAsync(100);
+    // Answered now, a download that had not given up would complete.
+    release();
+    await expect(pending).resolves.toBe(false);
   });
 });
 

@@ -34,6 +34,7 @@ import {
   UserEntity,
   VersionResultEntity,
 } from './model';
+import { at } from '../test/lists';
 
 class Tokens implements TokenSource {
   token = '';
@@ -122,7 +123,7 @@ function tinyPng(): Uint8Array<ArrayBuffer> {
   });
   const crc32 = (bytes: Buffer): number => {
     let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    for (const b of bytes) c = at(crcTable, (c ^ b) & 0xff) ^ (c >>> 8);
     return (c ^ 0xffffffff) >>> 0;
   };
   const chunk = (type: string, data: Buffer): Buffer => {
@@ -276,8 +277,8 @@ describe('a passenger against the development backend', () => {
     const mapped = await Promise.all(
       cities.map(async (city) => {
         const [tip] = (await SystemAPI.getCityPoi(city.name ?? ''))?.tips ?? [];
-        const [lng, lat] = (tip?.location ?? '').split(',').map(Number);
-        const c = (await Journey.getGeoPointInfo(lat, lng))?.regeocode?.addressComponent;
+        const point = (tip?.location ?? '').split(',').map(Number);
+        const c = (await Journey.getGeoPointInfo(at(point, 1), at(point, 0)))?.regeocode?.addressComponent;
         return (c?.district ?? '').includes('莱芜')
           ? byName.get('莱芜')
           : byName.get((c?.city ?? '').replaceAll('市', ''));
@@ -292,11 +293,12 @@ describe('a passenger against the development backend', () => {
     expect(found).toMatchObject({ status: '1', info: 'OK', infocode: '10000' });
     const tips = found?.tips ?? [];
     expect(found?.count).toBe(String(tips.length));
-    const first = tips[0];
+    const first = at(tips, 0);
     expect(first).toBeInstanceOf(MapLocationTip);
     expect(first).toMatchObject({ name: '泉城广场', city: [] });
     // The place's point, split at the comma as the trip state does.
-    const [lng, lat] = (first.location ?? '').split(',').map(Number);
+    const point = (first.location ?? '').split(',').map(Number);
+    const [lng, lat] = [at(point, 0), at(point, 1)];
     expect(lng).toBeCloseTo(117.01883, 5);
     expect(lat).toBeCloseTo(36.66155, 5);
     end = { latitude: lat, longitude: lng, city: jinan };
@@ -404,7 +406,7 @@ describe('a passenger against the development backend', () => {
     expect(await couponIds(1)).not.toContain(tripCoupon.id);
     expect(await couponIds(2)).toContain(tripCoupon.id);
 
-    const [seen] = await dev<
+    const trips = await dev<
       {
         id: number;
         riders: number;
@@ -415,6 +417,7 @@ describe('a passenger against the development backend', () => {
         begintime: string;
       }[]
     >('GET', '/dev/api/trips');
+    const seen = at(trips, 0);
     expect(seen).toMatchObject({ riders: 2, seats: 3, couponFee: '10.00', remarks: '带一个行李箱' });
     expect(seen.helpcall).toEqual({ name: '王小明', mobile: '13698765432' });
     expect(seen.begintime).toMatch(/^\d{4}-\d{2}-\d{2} 09:30$/);

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserEntity } from '../api/model';
 import { FakeDeviceInfo } from '../platform/deviceInfo/fake';
 import type { PlatformName } from '../platform/platform';
 import { FakePush } from '../platform/push/fake';
 import { PushService } from './PushService';
 import { backend, buildBloc, requestsTo, serveBackendDuringTests } from './testing/blocTestKit';
+import { at } from '../test/lists';
 
 serveBackendDuringTests();
 
@@ -53,6 +54,10 @@ describe('PushService.init', () => {
 });
 
 describe('PushService.registerPush', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
     ['android', '2', 'android-7'],
     ['ios', '1', 'vendor-9'],
@@ -76,11 +81,13 @@ describe('PushService.registerPush', () => {
   it('every sign-in registers the device, and a refused registration leaves the sign-in intact', async () => {
     backend('post', '/user/devicesave', 'null', '0', '"设备注册失败"');
     backend('post', '/common/checkversion', JSON.stringify({ version: '1.0.0', versionCode: '1' }));
+    vi.useFakeTimers();
     const kit = buildBloc({ platform: 'android' });
     kit.bloc.saveUser(Object.assign(new UserEntity(), { token: 'tok-1', mobile: '13800138000' }));
     await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
-    expect(JSON.parse(requestsTo('/user/devicesave')[0].body)).toEqual({ devicetype: '2', deviceid: 'android-7' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(JSON.parse(at(requestsTo('/user/devicesave'), 0).body)).toEqual({ devicetype: '2', deviceid: 'android-7' });
+    // Fake time runs the registration to its end, so an alias it did not set will not come later.
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(kit.push.aliases).toEqual([]);
     expect(kit.feedback.messages).toEqual([]);
     expect(kit.bloc.getToken()).toBe('tok-1');

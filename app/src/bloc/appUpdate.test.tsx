@@ -11,6 +11,7 @@ import {
   server,
   serveBackendDuringTests,
 } from './testing/blocTestKit';
+import { at } from '../test/lists';
 
 serveBackendDuringTests();
 
@@ -71,8 +72,9 @@ describe('checkAppUpdate', () => {
     const answers: boolean[] = [];
     kit.bloc.updateInfoStream.subscribe((value) => answers.push(value));
     await vi.waitFor(() => expect(requestsTo('/common/checkversion')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(JSON.parse(requestsTo('/common/checkversion')[0].body)).toEqual({ client: 'Android', version });
+    // The check ends with one of two things: the dialog, or false published.
+    await vi.waitFor(() => expect(kit.feedback.updateDialogs.length + answers.length).toBeGreaterThan(0));
+    expect(JSON.parse(at(requestsTo('/common/checkversion'), 0).body)).toEqual({ client: 'Android', version });
     expect(kit.feedback.updateDialogs).toHaveLength(offer ? 1 : 0);
     expect(answers).toEqual(offer ? [] : [false]);
   });

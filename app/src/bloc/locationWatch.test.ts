@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { LocationModel } from './LocationModel';
 import { backend, buildBloc, requestsTo, serveBackendDuringTests } from './testing/blocTestKit';
 import { backendReverseGeocode } from './locationWatch';
+import { at } from '../test/lists';
 
 serveBackendDuringTests();
 
@@ -82,6 +83,6 @@ describe('backendReverseGeocode', () => {
       street: '泉城路',
       address: undefined,
     });
-    expect(requestsTo('/common/getRegeo')[0].url.searchParams.get('location')).toBe('117.25,36.5');
+    expect(at(requestsTo('/common/getRegeo'), 0).url.searchParams.get('location')).toBe('117.25,36.5');
   });
 });

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RunningTripInfoEntity } from '../api/model';
 import { backend, buildBloc, requestsTo, serveBackendDuringTests } from './testing/blocTestKit';
+import { at } from '../test/lists';
 
 serveBackendDuringTests();
 
@@ -34,6 +35,10 @@ describe('checkRunningTrip', () => {
 });
 
 describe('refreshRunningTrip', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('publishes a changed trip without touching hasRunningTrip; no trip any more turns it off', async () => {
     const kit = await started();
     kit.bloc.currentState.hasRunningTrip = true;
@@ -85,13 +90,15 @@ describe('refreshRunningTrip', () => {
 
   it('each push notification, whatever it holds, starts exactly one trip query', async () => {
     backend('get', '/user_trips/runningtrips', trip(1));
+    vi.useFakeTimers();
     const kit = await started();
     await kit.push.deliverNotification({ title: 'x', extras: { anything: 1 } });
     await vi.waitFor(() => expect(requestsTo('/user_trips/runningtrips')).toHaveLength(1));
     await kit.push.deliverNotification();
     await vi.waitFor(() => expect(requestsTo('/user_trips/runningtrips')).toHaveLength(2));
     await kit.push.openNotification({ title: 'y' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Fake time runs out anything the tap started, so a query it did not send will not come later.
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(requestsTo('/user_trips/runningtrips')).toHaveLength(2);
   });
 });
@@ -102,8 +109,8 @@ describe('requestCancel', () => {
     const kit = await started();
     kit.bloc.currentState.hasRunningTrip = true;
     await kit.bloc.requestCancel(Object.assign(new RunningTripInfoEntity(), { id: 41 }));
-    expect(requestsTo('/user_trips/canceltrip')[0].url.searchParams.toString()).toBe('content=default&trip_id=41');
-    const [message] = kit.feedback.messages;
+    expect(at(requestsTo('/user_trips/canceltrip'), 0).url.searchParams.toString()).toBe('content=default&trip_id=41');
+    const message = at(kit.feedback.messages, 0);
     expect(message).toMatchObject({ title: '成功', desc: '订单取消成功', success: true });
     expect(kit.bloc.currentState.hasRunningTrip).toBe(true);
     message.messageResult?.();

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiquidSwipe } from './LiquidSwipe';
 import { completesTurn, dragProgress, wavePath } from './liquidWave';
+import { at } from '../../test/lists';
 
 /** Edge x positions of a path, in order. */
 const xs = (path: string) => [...path.matchAll(/[MLC]([-\d.]+) /g)].map((m) => Number(m[1]));
@@ -28,7 +29,7 @@ describe('liquid wave', () => {
     const right = wavePath(375, 812, 0.4, 400, 'right');
     const left = wavePath(375, 812, 0.4, 400, 'left');
     // The bulge at the finger reaches further in than the straight part of the edge.
-    expect(Math.min(...xs(right))).toBeLessThan(xs(right)[1]);
+    expect(Math.min(...xs(right))).toBeLessThan(at(xs(right), 1));
     expect(xs(left).map((x) => Math.round(375 - x))).toEqual(xs(right).map((x) => Math.round(x)));
     expect(right).toContain(' 400 C');
   });
