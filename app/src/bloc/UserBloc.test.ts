@@ -76,3 +76,50 @@ describe('coupon lists', () => {
     expect(latest(bloc.outDatedStream)).toBeUndefined();
   });
 });
+
+const TRIPS =
+  '[{"id":41,"striptype":"uxury_carpool","status_text":"待支付","startaddress":"济南站","endaddress":"莱芜站"}]';
+
+describe('trip lists', () => {
+  type TripStream =
+    'waitingStream' | 'takingStream' | 'servicingStream' | 'payingStream' | 'commentStream' | 'canceledStream';
+  it.each<[number, string, TripStream, keyof UserState]>([
+    [0, '1', 'waitingStream', 'waitingList'],
+    [1, '2', 'takingStream', 'takingList'],
+    [2, '3', 'servicingStream', 'servicingList'],
+    [3, '5', 'payingStream', 'payingList'],
+    [4, '6', 'commentStream', 'commentList'],
+    [5, '10', 'canceledStream', 'canceledList'],
+  ])('tab %i asks for status %s and publishes only its own list', async (tab, status, stream, list) => {
+    const state = new UserState();
+    const bloc = new UserBloc(state);
+    backend('post', '/user_trips/checktrips', TRIPS);
+    await bloc.reloadTripIndex(tab);
+    expect(bodyOf('/user_trips/checktrips')).toEqual({ status });
+    expect(latest(bloc[stream])).toMatchObject([{ id: 41, statusText: '待支付' }]);
+    expect(state[list]).toHaveLength(1);
+  });
+
+  it('a failing tab keeps its previous list; an unknown tab asks for nothing', async () => {
+    const bloc = new UserBloc();
+    backend('post', '/user_trips/checktrips', TRIPS);
+    await bloc.loadPaying();
+    backend('post', '/user_trips/checktrips', 'null', '0', '"网络繁忙"');
+    await bloc.loadPaying();
+    await bloc.reloadTripIndex(6);
+    await bloc.reloadTripIndex(-1);
+    expect(requestsTo('/user_trips/checktrips')).toHaveLength(2);
+    expect(latest(bloc.payingStream)).toHaveLength(1);
+    expect(latest(bloc.waitingStream)).toBeUndefined();
+  });
+});
+
+describe('uploaded avatar', () => {
+  it('has no value before the first upload, then the latest address', () => {
+    const bloc = new UserBloc();
+    expect(latest(bloc.uploadedAvatarStream)).toBeUndefined();
+    bloc.serUploadedImage('/uploads/a.png');
+    bloc.serUploadedImage('/uploads/b.png');
+    expect(latest(bloc.uploadedAvatarStream)).toBe('/uploads/b.png');
+  });
+});

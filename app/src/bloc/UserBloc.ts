@@ -1,29 +1,42 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import type { CouponEntity } from '../api/model';
+import type { CouponEntity, MyTripInfoEntity } from '../api/model';
 import { UserApi } from '../api/UserApi';
 import { UserState } from './state/UserState';
 
 /** Coupon states as the coupon list endpoint takes them. */
 export const couponStatus = { unused: 1, used: 2, expired: 3 } as const;
 
-type CouponList = 'unusedCoupons' | 'usedCoupons' | 'expiredCoupons';
+/** Trip statuses of the six trip tabs, in tab order. */
+export const tripTabStatus = [1, 2, 3, 5, 6, 10] as const;
 
-/** One coupon list: where it is kept, its request and its published value. */
-class CouponChannel {
-  readonly subject = new ReplaySubject<CouponEntity[]>(1);
+type CouponList = 'unusedCoupons' | 'usedCoupons' | 'expiredCoupons';
+type TripList = 'waitingList' | 'takingList' | 'servicingList' | 'payingList' | 'commentList' | 'canceledList';
+
+/** One list of the holder: where it is kept, how it is asked for, and its published value. */
+class ListChannel<T, K extends keyof UserState> {
+  readonly subject = new ReplaySubject<T[]>(1);
   loading: Promise<void> | undefined;
 
   constructor(
-    readonly list: CouponList,
-    readonly status: number,
+    readonly list: K,
+    readonly request: () => Promise<T[] | undefined>,
   ) {}
 }
 
 /** Holder of the user's trip and coupon lists and the uploaded avatar. */
 export class UserBloc {
-  private readonly unused = new CouponChannel('unusedCoupons', couponStatus.unused);
-  private readonly used = new CouponChannel('usedCoupons', couponStatus.used);
-  private readonly expired = new CouponChannel('expiredCoupons', couponStatus.expired);
+  private readonly unused = this.coupons('unusedCoupons', couponStatus.unused);
+  private readonly used = this.coupons('usedCoupons', couponStatus.used);
+  private readonly expired = this.coupons('expiredCoupons', couponStatus.expired);
+  private readonly tripChannels = [
+    this.trips('waitingList', 0),
+    this.trips('takingList', 1),
+    this.trips('servicingList', 2),
+    this.trips('payingList', 3),
+    this.trips('commentList', 4),
+    this.trips('canceledList', 5),
+  ] as const;
+  private readonly avatarSubject = new ReplaySubject<string>(1);
   private disposed = false;
 
   /** Coupons still to be used; no value before the first reply. */
@@ -31,47 +44,103 @@ export class UserBloc {
   readonly usedStream: Observable<CouponEntity[]> = this.used.subject.asObservable();
   readonly outDatedStream: Observable<CouponEntity[]> = this.expired.subject.asObservable();
 
+  /** The trips of each status tab ("待应答" … "已取消"); no value before the first reply. */
+  readonly waitingStream: Observable<MyTripInfoEntity[]> = this.tripChannels[0].subject.asObservable();
+  readonly takingStream: Observable<MyTripInfoEntity[]> = this.tripChannels[1].subject.asObservable();
+  readonly servicingStream: Observable<MyTripInfoEntity[]> = this.tripChannels[2].subject.asObservable();
+  readonly payingStream: Observable<MyTripInfoEntity[]> = this.tripChannels[3].subject.asObservable();
+  readonly commentStream: Observable<MyTripInfoEntity[]> = this.tripChannels[4].subject.asObservable();
+  readonly canceledStream: Observable<MyTripInfoEntity[]> = this.tripChannels[5].subject.asObservable();
+
+  /** The address of the last avatar uploaded in this run; no value before the first upload. */
+  readonly uploadedAvatarStream: Observable<string> = this.avatarSubject.asObservable();
+
   constructor(readonly userState: UserState = new UserState()) {}
 
   loadUnusedCoupon(): Promise<void> {
-    return this.loadCoupons(this.unused);
+    return this.load(this.unused);
   }
 
   loadUsedCoupon(): Promise<void> {
-    return this.loadCoupons(this.used);
+    return this.load(this.used);
   }
 
   loadExpiredCoupon(): Promise<void> {
-    return this.loadCoupons(this.expired);
+    return this.load(this.expired);
   }
 
   /** Loads the list of a coupon tab: 0 unused, 1 used, 2 expired; any other index does nothing. */
   reloadCouponList(index: number): Promise<void> {
     const channel = [this.unused, this.used, this.expired][index];
-    return channel ? this.loadCoupons(channel) : Promise.resolve();
+    return channel ? this.load(channel) : Promise.resolve();
+  }
+
+  loadWaiting(): Promise<void> {
+    return this.reloadTripIndex(0);
+  }
+
+  loadTaking(): Promise<void> {
+    return this.reloadTripIndex(1);
+  }
+
+  loadServicing(): Promise<void> {
+    return this.reloadTripIndex(2);
+  }
+
+  loadPaying(): Promise<void> {
+    return this.reloadTripIndex(3);
+  }
+
+  loadComment(): Promise<void> {
+    return this.reloadTripIndex(4);
+  }
+
+  loadCanceled(): Promise<void> {
+    return this.reloadTripIndex(5);
+  }
+
+  /** Loads the trips of a tab index (0 to 5); any other index does nothing. */
+  reloadTripIndex(index: number): Promise<void> {
+    const channel: ListChannel<MyTripInfoEntity, TripList> | undefined = this.tripChannels[index];
+    return channel ? this.load(channel) : Promise.resolve();
+  }
+
+  /** Publishes the address of a newly uploaded avatar. */
+  serUploadedImage(url: string): void {
+    this.avatarSubject.next(url);
+  }
+
+  /** Drops every reply still on its way and ends the published values. */
+  dispose(): void {
+    this.disposed = true;
+    for (const channel of [this.unused, this.used, this.expired, ...this.tripChannels]) channel.subject.complete();
+    this.avatarSubject.complete();
+  }
+
+  private coupons(list: CouponList, status: number): ListChannel<CouponEntity, CouponList> {
+    return new ListChannel(list, () => UserApi.getCouponList(status));
+  }
+
+  private trips(list: TripList, tab: number): ListChannel<MyTripInfoEntity, TripList> {
+    return new ListChannel(list, () => UserApi.getAnsweringList(tripTabStatus[tab] ?? 0));
   }
 
   // A tab control reports one switch several times: a list already on its way is not asked for again.
-  private loadCoupons(channel: CouponChannel): Promise<void> {
-    channel.loading ??= this.fetchCoupons(channel).finally(() => (channel.loading = undefined));
+  private load<T, K extends keyof UserState>(channel: ListChannel<T, K>): Promise<void> {
+    channel.loading ??= this.fetch(channel).finally(() => (channel.loading = undefined));
     return channel.loading;
   }
 
-  private async fetchCoupons(channel: CouponChannel): Promise<void> {
-    let coupons: CouponEntity[] | undefined;
+  private async fetch<T, K extends keyof UserState>(channel: ListChannel<T, K>): Promise<void> {
+    let items: T[] | undefined;
     try {
-      coupons = await UserApi.getCouponList(channel.status);
+      items = await channel.request();
     } catch {
       // The previous list (or the empty view) stays.
       return;
     }
-    if (coupons === undefined || this.disposed) return;
-    this.userState[channel.list] = coupons;
-    channel.subject.next(coupons);
-  }
-
-  /** Drops every reply still on its way. */
-  dispose(): void {
-    this.disposed = true;
+    if (items === undefined || this.disposed) return;
+    (this.userState[channel.list] as T[]) = items;
+    channel.subject.next(items);
   }
 }
