@@ -131,7 +131,7 @@ describe('field kinds', () => {
     ['values', '[1, "a", null]', [new JsonNumber('1', true), 'a', null]],
     ['values', '"a"', 'fails'],
   ])('%s field given %s stores %j', (kind, json, expected) => {
-    const read = () => readers[kind](json);
+    const read = () => readers[kind]!(json);
     if (expected === 'fails') expect(read).toThrow(ConversionError);
     else expect(read()).toEqual(expected);
   });

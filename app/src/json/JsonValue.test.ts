@@ -20,7 +20,7 @@ function plain(v: JsonValue): unknown {
   if (v !== null && typeof v === 'object') {
     const out: Record<string, unknown> = {};
     for (const k of Object.keys(v)) {
-      Object.defineProperty(out, k, { value: plain(v[k]), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(out, k, { value: plain(v[k]!), enumerable: true, writable: true, configurable: true });
     }
     return out;
   }

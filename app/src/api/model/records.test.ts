@@ -52,8 +52,7 @@ const TABLES: Record<string, string> = {
 };
 
 const fields = (name: string) =>
-  TABLES[name]
-    .split(' ')
+  TABLES[name]!.split(' ')
     .filter(Boolean)
     .map((entry) => {
       const at = entry.indexOf(':');
@@ -99,7 +98,7 @@ describe('record tables', () => {
     };
     for (const { key, kind } of fields(name)) {
       const value = record?.[camel(key)];
-      const ok = kind.startsWith('rec:') ? value instanceof classes[kind.slice(4)] : expected[kind](value);
+      const ok = kind.startsWith('rec:') ? value instanceof classes[kind.slice(4)]! : expected[kind]!(value);
       expect(ok, `${name}.${camel(key)} from "${key}"`).toBe(true);
     }
     expect(Object.keys((record as unknown as JsonConvert).toJson())).toEqual(fields(name).map((f) => f.key));
@@ -114,7 +113,7 @@ describe('trip records', () => {
 
   it('a list entry keeps "status" as text; a running trip needs a number', () => {
     const list = asT<model.MyTripInfoEntity[]>('List<MyTripInfoEntity>', '[{"id": 1, "status": 5}]');
-    expect(list?.[0].status).toBe('5');
+    expect(list?.[0]!.status).toBe('5');
     expect(failure('RunningTripInfoEntity', '{"id": 1, "status": "5"}')).toMatchObject({
       record: 'RunningTripInfoEntity',
       key: 'status',
@@ -202,7 +201,7 @@ describe('user, place and other records', () => {
     );
     expect(found?.count).toBe('2');
     expect(found?.tips?.map((t) => t.name)).toEqual(['b', 'a']);
-    expect(encodeJson(found?.tips?.[0].city)).toBe('["济南",1]');
+    expect(encodeJson(found?.tips?.[0]!.city)).toBe('["济南",1]');
   });
 });
 
@@ -254,7 +253,7 @@ describe('random JSON', () => {
             if (item === undefined) continue;
             expect(item).toBeInstanceOf(classes[name]);
             const written = encodeJson((item as JsonConvert).toJson());
-            const again = new classes[name]().fromJson(decodeJson(written) as JsonObject);
+            const again = new classes[name]!().fromJson(decodeJson(written) as JsonObject);
             expect(encodeJson(again.toJson())).toBe(written);
           }
         }),
