@@ -36,6 +36,8 @@ process.on('SIGTERM', () => stop(0));
 start('devserver', 'npx', ['tsx', 'src/server.ts'], 'devserver', {
   TARVO_DEV: process.env.TARVO_DEV ?? '1',
   TARVO_PORT: apiPort,
+  // The app's dev server passes /dev (console, tiles, the development cashier) on with its own host.
+  TARVO_DEV_HOSTS: process.env.TARVO_DEV_HOSTS ?? `127.0.0.1:${appPort},localhost:${appPort}`,
 });
 start('app', 'npx', ['vite', '--port', appPort, '--strictPort'], 'app', {
   TARVO_DEVSERVER: `http://127.0.0.1:${apiPort}`,
