@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backend, buildBloc, type Kit, requestsTo, seen, userJson, serveBackendDuringTests } from './testing/blocTestKit';
+import {
+  backend,
+  buildBloc,
+  type Kit,
+  requestsTo,
+  seen,
+  userJson,
+  serveBackendDuringTests,
+} from './testing/blocTestKit';
+import { at } from '../test/lists';
 
 serveBackendDuringTests();
 
@@ -12,10 +21,16 @@ function signedInBackground(): void {
 }
 
 describe('start-up', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('publishes the signed-out state once on a first start with an empty store, without a backend call', async () => {
+    vi.useFakeTimers();
     const kit = buildBloc();
     await vi.waitFor(() => expect(kit.published).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Fake time runs out everything the start began, so what did not happen will not happen later.
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(kit.published).toEqual([{ token: '', phone: undefined, hasRunningTrip: false, nickname: '未登录用户' }]);
     expect(seen).toHaveLength(0);
   });
@@ -25,7 +40,7 @@ describe('start-up', () => {
     backend('post', '/user/details', userJson(USER));
     const kit = buildBloc({ secure: { token: 'tok-1' }, prefs: { phone: '13800138000' } });
     await vi.waitFor(() => expect(requestsTo('/user_trips/runningtrips')).toHaveLength(1));
-    expect(requestsTo('/user/details')[0].headers.get('token')).toBe('tok-1');
+    expect(at(requestsTo('/user/details'), 0).headers.get('token')).toBe('tok-1');
     expect(kit.published.slice(0, 2)).toEqual([
       { token: 'tok-1', phone: '13800138000', hasRunningTrip: false, nickname: '未登录用户' },
       { token: 'tok-1', phone: '13800138000', hasRunningTrip: false, nickname: '小王' },
@@ -35,11 +50,12 @@ describe('start-up', () => {
 
   it('keeps the token after a failed token sign-in and pushes the login page once, even when a request asked meanwhile', async () => {
     backend('post', '/user/details', 'null', '0', '"登录已过期"');
+    vi.useFakeTimers();
     const kit = buildBloc({ secure: { token: 'tok-old' } });
     // A request made before the store was read joins the read on its way.
     expect(kit.bloc.getToken()).toBe('');
     await vi.waitFor(() => expect(kit.feedback.errors).toEqual(['登录已过期']));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(kit.secureReads()).toBe(1);
     expect(requestsTo('/user/details')).toHaveLength(1);
     expect(kit.navigation.calls).toEqual(['push /Login']);
@@ -77,7 +93,7 @@ describe('start-up', () => {
     expect(kit.published.find((state) => state.nickname === '小王')?.token).toBeUndefined();
     // The device registration right after the sign-in is that next request.
     await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
-    expect(requestsTo('/user/devicesave')[0].headers.get('token')).toBe('');
+    expect(at(requestsTo('/user/devicesave'), 0).headers.get('token')).toBe('');
     await vi.waitFor(() => expect(kit.bloc.currentState.token).toBe(''));
     expect(kit.secure.values.has('token')).toBe(false);
     expect(kit.secureReads()).toBeGreaterThanOrEqual(2);
@@ -99,7 +115,7 @@ describe('sign-in operations', () => {
     kit.bloc.replaceCodesRange(0, 0, ['1', '2']);
     kit.bloc.replaceCodesRange(2, 2, ['3', '4']);
     await kit.bloc.checkVerifyCode();
-    expect(JSON.parse(requestsTo('/user/mobilelogin')[0].body)).toEqual({ mobile: '13800138000', captcha: '1234' });
+    expect(JSON.parse(at(requestsTo('/user/mobilelogin'), 0).body)).toEqual({ mobile: '13800138000', captcha: '1234' });
     expect(kit.navigation.calls).toEqual(calls);
     expect(kit.navigation.stack).toEqual(after);
     expect(kit.secure.values.get('token')).toBe('tok-1');
@@ -125,7 +141,7 @@ describe('sign-in operations', () => {
     const kit = buildBloc({ stack: ['/BootStrap', '/Password'] });
     kit.bloc.setPhone('13800138000');
     await kit.bloc.loginWithPassword('secret');
-    expect(JSON.parse(requestsTo('/user/login')[0].body)).toEqual({ account: '13800138000', password: 'secret' });
+    expect(JSON.parse(at(requestsTo('/user/login'), 0).body)).toEqual({ account: '13800138000', password: 'secret' });
     expect(kit.navigation.calls).toEqual(['pop']);
 
     backend('post', '/user/login', 'null', '0', '"密码错误"');
@@ -146,8 +162,8 @@ describe('sign-in operations', () => {
     backend('get', '/user/setpassword', '"ok"');
     const kit = buildBloc({ stack: ['/BootStrap', '/SetPassword'] });
     await kit.bloc.setPassword('pw1');
-    expect(requestsTo('/user/setpassword')[0].url.searchParams.get('password')).toBe('pw1');
-    const [success] = kit.feedback.messages;
+    expect(at(requestsTo('/user/setpassword'), 0).url.searchParams.get('password')).toBe('pw1');
+    const success = at(kit.feedback.messages, 0);
     expect(success).toMatchObject({ title: '操作成功', desc: '您下次可用密码直接登录', success: true });
     success.messageResult?.();
     expect(kit.navigation.calls).toEqual(['pop']);
@@ -163,8 +179,8 @@ describe('sign-in operations', () => {
     backend('get', '/user/setpassword', '"ok"');
     const kit = buildBloc({ stack: ['/BootStrap', '/Login', '/Password', '/ConfirmPassword'] });
     expect(await kit.bloc.resetPassword('13900139000', '5678', 'newpw')).toBe(true);
-    expect(JSON.parse(requestsTo('/user/mobilelogin')[0].body)).toEqual({ mobile: '13900139000', captcha: '5678' });
-    const setRequest = requestsTo('/user/setpassword')[0];
+    expect(JSON.parse(at(requestsTo('/user/mobilelogin'), 0).body)).toEqual({ mobile: '13900139000', captcha: '5678' });
+    const setRequest = at(requestsTo('/user/setpassword'), 0);
     expect(setRequest.headers.get('token')).toBe('tok-1');
     expect(setRequest.url.searchParams.get('password')).toBe('newpw');
     kit.feedback.messages[0]!.messageResult?.();
@@ -197,7 +213,7 @@ describe('the 60-second SMS wait', () => {
     kit.bloc.countDownStream.subscribe((value) => counts.push(value));
     kit.bloc.setPhone('13800138000');
     await kit.bloc.sendVerifyCoe();
-    expect(requestsTo('/sms/userSend')[0].url.searchParams.toString()).toBe('mobile=13800138000&event=mobilelogin');
+    expect(at(requestsTo('/sms/userSend'), 0).url.searchParams.toString()).toBe('mobile=13800138000&event=mobilelogin');
 
     vi.advanceTimersByTime(20_000);
     expect(kit.bloc.countDown).toBe(40);
@@ -225,7 +241,7 @@ describe('the 60-second SMS wait', () => {
     const kit = buildBloc();
     await Promise.all([kit.bloc.sendVerifyCodeTo('13700137000'), kit.bloc.sendVerifyCoe()]);
     expect(requestsTo('/sms/userSend')).toHaveLength(1);
-    expect(requestsTo('/sms/userSend')[0].url.searchParams.get('mobile')).toBe('13700137000');
+    expect(at(requestsTo('/sms/userSend'), 0).url.searchParams.get('mobile')).toBe('13700137000');
     expect(kit.bloc.currentState.phone).toBe('13700137000');
     vi.advanceTimersByTime(3_000);
     expect(kit.bloc.countDown).toBe(57);

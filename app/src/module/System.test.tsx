@@ -106,9 +106,11 @@ describe('System loading overlay', () => {
 
 describe('System bottom toast', () => {
   it('shows nothing before the first setContext, and does not keep the request', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     System.showBottomErrorToast('太早了');
     System.setContext('splash');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A kept toast would show within milliseconds and stay for its whole duration.
+    await vi.advanceTimersByTimeAsync(BOTTOM_TOAST_DURATION_MS / 2);
     expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
   });
 
