@@ -27,7 +27,7 @@ function pickValues(state: SelectTimeState, day: number, hour: number, minute: n
 }
 
 function shown(state: SelectTimeState): string {
-  return `${state.days[state.dayIndex].label} ${state.getHours()[state.hourIndex].getDescription()}`;
+  return `${state.days[state.dayIndex]?.label} ${state.getHours()[state.hourIndex]?.getDescription()}`;
 }
 
 function publishedDays(state: SelectTimeState): number[] {

@@ -62,6 +62,12 @@ export function withMinute(lists: TimeLists, pick: TimePick, minuteIndex: number
   return { ...pick, minuteIndex: clampIndex(minuteIndex, lists.minutes.length) };
 }
 
+/** The pick with every index brought inside its list, as `withDay` turns days. */
+export function clampPick(lists: TimeLists, pick: TimePick): TimePick {
+  const day = withDay(lists, pick, pick.dayIndex);
+  return withMinute(lists, withHour(lists, day, pick.hourIndex), pick.minuteIndex);
+}
+
 function hourRange(first: number, last: number): HourModel[] {
   const hours: HourModel[] = [];
   for (let value = first; value <= last; value++) hours.push(new HourModel(value));
@@ -130,8 +136,7 @@ export class SelectTimeState implements TimeLists {
 
   /** Takes a whole pick from the picker; indexes outside the lists are brought inside. */
   apply(pick: TimePick): void {
-    const day = withDay(this, pick, pick.dayIndex);
-    this.set(withMinute(this, withHour(this, day, pick.hourIndex), pick.minuteIndex));
+    this.set(clampPick(this, pick));
     this.pickedDay.next(this.dayIndex);
   }
 
@@ -154,26 +159,33 @@ export class SelectTimeState implements TimeLists {
 
   /** Shown to the passenger, e.g. 出发时间：明天8:30分出发 or 出发时间：今天14:00出发. */
   getLongString(): string {
-    const minute = this.minutes[this.minuteIndex];
-    return `出发时间：${this.days[this.dayIndex].label}${this.pickedHour().value}:${minute.getDescription()}出发`;
+    const { day, hour, minute } = this.picked();
+    return `出发时间：${day.label}${hour.value}:${minute.getDescription()}出发`;
   }
 
   /** Sent with the booking: day index, hour and minute joined by "-", e.g. 1-8-30 or 0-14-0. */
   getStr(): string {
-    return `${this.dayIndex}-${this.pickedHour().value}-${this.minutes[this.minuteIndex].value}`;
+    const { hour, minute } = this.picked();
+    return `${this.dayIndex}-${hour.value}-${minute.value}`;
   }
 
   /** Sent with the price estimate: hour and minute as plain numbers, e.g. 9:0 or 14:30. */
   getHourMinuteStr(): string {
-    return `${this.pickedHour().value}:${this.minutes[this.minuteIndex].value}`;
+    const { hour, minute } = this.picked();
+    return `${hour.value}:${minute.value}`;
   }
 
   /** The picked departure in milliseconds since the epoch. */
   departureTime(): number {
+    const { hour, minute } = this.picked();
     const today = this.today;
-    const hour = this.pickedHour().value;
-    const minute = this.minutes[this.minuteIndex].value;
-    return new Date(today.getFullYear(), today.getMonth(), today.getDate() + this.dayIndex, hour, minute).getTime();
+    return new Date(
+      today.getFullYear(),
+      today.getMonth(),
+      today.getDate() + this.dayIndex,
+      hour.value,
+      minute.value,
+    ).getTime();
   }
 
   /**
@@ -185,9 +197,15 @@ export class SelectTimeState implements TimeLists {
     return startOfDay(now).getTime() === this.today.getTime() && this.departureTime() > now;
   }
 
-  private pickedHour(): HourModel {
-    // The hour index stays inside the list in use, and that list is never empty: a day without hours is never picked.
-    return this.getHours()[this.hourIndex];
+  // Every index stays inside its list, and the hour list in use is never empty: a day without hours is
+  // never picked. A miss here is a fault of this class.
+  private picked(): { day: DayModel; hour: HourModel; minute: MinutesModel } {
+    const day = this.days[this.dayIndex];
+    const hour = this.getHours()[this.hourIndex];
+    const minute = this.minutes[this.minuteIndex];
+    if (!day || !hour || !minute)
+      throw new RangeError(`no entry at ${this.dayIndex}-${this.hourIndex}-${this.minuteIndex}`);
+    return { day, hour, minute };
   }
 
   private build(): void {

@@ -1,0 +1,70 @@
+import { Adapt } from '../../util/Adapt';
+import { Asset } from '../../util/Asset';
+import { accentColor, greyColor, secondaryTextColor, textColor } from '../../theme/style';
+
+const SIZE_LABELS: Record<number, string> = { 1: '包车', 2: '二人包车', 3: '三人包车', 4: '四人包车' };
+
+export interface PassengerPickerItemProps {
+  /** Charter size, 1 to 4; 1 is the luxury car's single row. */
+  size: number;
+  /** Estimated price per person, as shown. */
+  price: string;
+  /** The charter size chosen now; undefined before any. */
+  chosenSize: number | undefined;
+  onChoose: (size: number) => void;
+}
+
+/** One charter-size row: its label, the price per person and a tick for the chosen size. */
+export function PassengerPickerItem({ size, price, chosenSize, onChoose }: PassengerPickerItemProps) {
+  const label = SIZE_LABELS[size] ?? SIZE_LABELS[1];
+  // The luxury row is the only row of its card, so it is always the chosen one.
+  const checked = chosenSize === size || size === 1;
+  const tick = Adapt.px(20);
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: Adapt.px(50),
+        padding: `0 ${Adapt.px(16)}px`,
+        fontSize: Adapt.pxFont(15),
+        color: textColor,
+      }}
+    >
+      <span style={{ flex: 1 }}>{label}</span>
+      <span style={{ color: secondaryTextColor, fontSize: Adapt.pxFont(13) }}>预估</span>
+      <span style={{ color: accentColor, fontWeight: 'bold', margin: `0 ${Adapt.px(2)}px` }}>{price}</span>
+      <span style={{ color: secondaryTextColor, fontSize: Adapt.pxFont(13) }}>元/人</span>
+      <button
+        type="button"
+        role="radio"
+        aria-checked={checked}
+        aria-label={label}
+        onClick={() => onChoose(size)}
+        style={{
+          background: 'transparent',
+          border: 0,
+          cursor: 'pointer',
+          padding: Adapt.px(6),
+          marginLeft: Adapt.px(8),
+          marginRight: -Adapt.px(6),
+          display: 'flex',
+        }}
+      >
+        {checked ? (
+          <img src={Asset.getAsset('icon_check.png')} alt="" style={{ width: tick, height: tick }} />
+        ) : (
+          <span
+            style={{
+              width: tick,
+              height: tick,
+              boxSizing: 'border-box',
+              borderRadius: '50%',
+              border: `1px solid ${greyColor}`,
+            }}
+          />
+        )}
+      </button>
+    </div>
+  );
+}

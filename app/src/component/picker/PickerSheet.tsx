@@ -1,0 +1,176 @@
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { createAnimation, IonModal, type Animation } from '@ionic/react';
+import { Adapt } from '../../util/Adapt';
+import { accentColor, secondaryTextColor, textColor } from '../../theme/style';
+import { Segment } from '../Segment';
+import './picker.css';
+
+/** What the sheet hands back when it closes: a confirmed value, or nothing. */
+type Outcome<T> = { confirmed: true; value: T } | { confirmed: false };
+
+/** Ionic's rank for overlays: above the pages' own handlers, below the app's dialogs. */
+const SHEET_BACK_BUTTON_PRIORITY = 100;
+
+interface BackButtonEvent {
+  detail?: { register(priority: number, handler: () => void): void };
+}
+
+function slideUp(baseEl: HTMLElement, entering: boolean): Animation {
+  const root = baseEl.shadowRoot;
+  const backdrop = createAnimation()
+    .addElement(root?.querySelector('ion-backdrop') ?? [])
+    .fromTo('opacity', entering ? '0.01' : 'var(--backdrop-opacity)', entering ? 'var(--backdrop-opacity)' : '0');
+  // The wrapper starts faded in Ionic's own style; this sheet only slides.
+  const wrapper = createAnimation()
+    .addElement(root?.querySelector('.modal-wrapper') ?? [])
+    .fromTo('opacity', '1', '1')
+    .fromTo(
+      'transform',
+      entering ? 'translateY(100%)' : 'translateY(0)',
+      entering ? 'translateY(0)' : 'translateY(100%)',
+    );
+  return createAnimation()
+    .addElement(baseEl)
+    .easing(entering ? 'cubic-bezier(0.36, 0.66, 0.04, 1)' : 'cubic-bezier(0.4, 0, 1, 1)')
+    .duration(entering ? 280 : 200)
+    .addAnimation([backdrop, wrapper]);
+}
+
+const enterAnimation = (baseEl: HTMLElement) => slideUp(baseEl, true);
+const leaveAnimation = (baseEl: HTMLElement) => slideUp(baseEl, false);
+
+export interface PickerSheetHandle<T> {
+  readonly isOpen: boolean;
+  /** Takes the sheet's element, as its `ref`. */
+  setModal(modal: HTMLIonModalElement | null): void;
+  /** Closes the sheet; once it is gone the owner's confirm action gets `value`. */
+  confirm(value: T): void;
+  /** Runs the owner's cancel action, then closes the sheet. */
+  cancel(): void;
+  onDidDismiss(event: CustomEvent<{ role?: string }>): void;
+}
+
+/**
+ * The closing of one sheet: each opening ends in exactly one of the owner's two actions, however often
+ * the buttons are tapped. A tap on the shade around the sheet and the back button cancel like "取消".
+ * The owner clears `isOpen` in both actions.
+ */
+export function usePickerSheet<T>(
+  isOpen: boolean,
+  onConfirm: (value: T) => void,
+  onCancel: () => void,
+): PickerSheetHandle<T> {
+  const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
+  const outcome = useRef<Outcome<T> | undefined>(undefined);
+
+  const cancel = () => {
+    if (outcome.current) return;
+    outcome.current = { confirmed: false };
+    onCancel();
+    void modal?.dismiss(undefined, 'cancel');
+  };
+  const onBackButton = useEffectEvent(() => cancel());
+
+  useEffect(() => {
+    if (!isOpen) return;
+    // A new opening, a new outcome.
+    outcome.current = undefined;
+    const listener = (event: Event) =>
+      (event as BackButtonEvent).detail?.register(SHEET_BACK_BUTTON_PRIORITY, () => onBackButton());
+    document.addEventListener('ionBackButton', listener);
+    return () => document.removeEventListener('ionBackButton', listener);
+  }, [isOpen]);
+
+  return {
+    isOpen,
+    setModal,
+    confirm(value) {
+      if (outcome.current) return;
+      outcome.current = { confirmed: true, value };
+      void modal?.dismiss(undefined, 'confirm');
+    },
+    cancel,
+    onDidDismiss(event) {
+      const result = outcome.current;
+      if (result?.confirmed) {
+        onConfirm(result.value);
+      } else if (!result && event.detail.role === 'backdrop') {
+        outcome.current = { confirmed: false };
+        onCancel();
+      }
+    },
+  };
+}
+
+export interface PickerSheetProps<T> {
+  sheet: PickerSheetHandle<T>;
+  title: string;
+  /** The header's "确定"; without it the word only balances the row, drawn transparent. */
+  onHeaderConfirm?: () => void;
+  children: ReactNode;
+}
+
+/** A sheet sliding up from the bottom with "取消", a title and "确定" above its body. It is not dragged. */
+export function PickerSheet<T>({ sheet, title, onHeaderConfirm, children }: PickerSheetProps<T>) {
+  const { isOpen, setModal, cancel, onDidDismiss } = sheet;
+  const headerButton = {
+    background: 'transparent',
+    fontSize: Adapt.pxFont(15),
+    padding: `0 ${Adapt.px(16)}px`,
+    height: '100%',
+  };
+
+  return (
+    <IonModal
+      ref={setModal}
+      isOpen={isOpen}
+      className="tarvo-picker-sheet"
+      enterAnimation={enterAnimation}
+      leaveAnimation={leaveAnimation}
+      onDidDismiss={onDidDismiss}
+    >
+      <div className="tarvo-picker-body" role="dialog" aria-modal="true" aria-label={title}>
+        <div style={{ display: 'flex', alignItems: 'center', height: Adapt.px(50) }}>
+          <button type="button" onClick={cancel} style={{ ...headerButton, color: secondaryTextColor }}>
+            取消
+          </button>
+          <div
+            style={{
+              flex: 1,
+              textAlign: 'center',
+              fontSize: Adapt.pxFont(16),
+              fontWeight: 'bold',
+              color: textColor,
+            }}
+          >
+            {title}
+          </div>
+          {onHeaderConfirm ? (
+            <button
+              type="button"
+              onClick={onHeaderConfirm}
+              style={{ ...headerButton, color: accentColor, fontWeight: 'bold' }}
+            >
+              确定
+            </button>
+          ) : (
+            <span
+              aria-hidden="true"
+              style={{
+                ...headerButton,
+                color: accentColor,
+                fontWeight: 'bold',
+                opacity: 0,
+                lineHeight: `${Adapt.px(50)}px`,
+              }}
+            >
+              确定
+            </span>
+          )}
+        </div>
+        <Segment height={1} />
+        {children}
+      </div>
+    </IonModal>
+  );
+}
