@@ -89,11 +89,10 @@ export class SelectTimeState implements TimeLists {
   readonly lastHour = 23;
   readonly days: readonly DayModel[] = DAY_LABELS.map((label) => new DayModel(label));
   readonly hours: readonly HourModel[] = hourRange(this.firstHour, this.lastHour);
-  todayHours: readonly HourModel[] = [];
   readonly minutes: readonly MinutesModel[] = [0, 1, 2, 3, 4, 5].map((step) => new MinutesModel(step * MINUTE_STEP));
-  minuteIndex = 0;
-  hourIndex = 0;
-  dayIndex = 0;
+  // Changed only through the pick operations, which keep every index inside its list.
+  private todayList: readonly HourModel[] = [];
+  private pick: TimePick = { dayIndex: 0, hourIndex: 0, minuteIndex: 0 };
   private readonly pickedDay = new ReplaySubject<number>(1);
   /** The day index after each day pick; no value before the first. */
   readonly pickedDayStream: Observable<number> = this.pickedDay.asObservable();
@@ -104,7 +103,23 @@ export class SelectTimeState implements TimeLists {
   constructor(clock: Pick<Clock, 'now'> | (() => number)) {
     this.now = typeof clock === 'function' ? clock : () => clock.now();
     this.build();
-    this.dayIndex = withDay(this, this.getPick(), 0).dayIndex;
+    this.set(withDay(this, this.pick, 0));
+  }
+
+  get todayHours(): readonly HourModel[] {
+    return this.todayList;
+  }
+
+  get dayIndex(): number {
+    return this.pick.dayIndex;
+  }
+
+  get hourIndex(): number {
+    return this.pick.hourIndex;
+  }
+
+  get minuteIndex(): number {
+    return this.pick.minuteIndex;
   }
 
   /** The hour list in use. */
@@ -113,7 +128,7 @@ export class SelectTimeState implements TimeLists {
   }
 
   getPick(): TimePick {
-    return { dayIndex: this.dayIndex, hourIndex: this.hourIndex, minuteIndex: this.minuteIndex };
+    return this.pick;
   }
 
   /** A snapshot of the lists, for a picker to show while the model may be rebuilt. */
@@ -122,16 +137,16 @@ export class SelectTimeState implements TimeLists {
   }
 
   pickDay(index: number): void {
-    this.set(withDay(this, this.getPick(), index));
+    this.set(withDay(this, this.pick, index));
     this.pickedDay.next(this.dayIndex);
   }
 
   pickHour(index: number): void {
-    this.set(withHour(this, this.getPick(), index));
+    this.set(withHour(this, this.pick, index));
   }
 
   pickMinute(index: number): void {
-    this.set(withMinute(this, this.getPick(), index));
+    this.set(withMinute(this, this.pick, index));
   }
 
   /** Takes a whole pick from the picker; indexes outside the lists are brought inside. */
@@ -148,12 +163,11 @@ export class SelectTimeState implements TimeLists {
   refresh(): void {
     const previousHour = this.getHours()[this.hourIndex]?.value;
     this.build();
-    const dayIndex = withDay(this, this.getPick(), this.dayIndex).dayIndex;
+    const dayIndex = withDay(this, this.pick, this.dayIndex).dayIndex;
     const sameHour =
       dayIndex === this.dayIndex ? hoursOn(this, dayIndex).findIndex((h) => h.value === previousHour) : -1;
     const dayChanged = dayIndex !== this.dayIndex;
-    this.dayIndex = dayIndex;
-    this.hourIndex = Math.max(sameHour, 0);
+    this.set({ ...this.pick, dayIndex, hourIndex: Math.max(sameHour, 0) });
     if (dayChanged) this.pickedDay.next(dayIndex);
   }
 
@@ -211,12 +225,10 @@ export class SelectTimeState implements TimeLists {
   private build(): void {
     const now = this.now();
     this.today = startOfDay(now);
-    this.todayHours = hourRange(Math.max(new Date(now).getHours() + 1, this.firstHour), this.lastHour);
+    this.todayList = hourRange(Math.max(new Date(now).getHours() + 1, this.firstHour), this.lastHour);
   }
 
   private set(pick: TimePick): void {
-    this.dayIndex = pick.dayIndex;
-    this.hourIndex = pick.hourIndex;
-    this.minuteIndex = pick.minuteIndex;
+    this.pick = { dayIndex: pick.dayIndex, hourIndex: pick.hourIndex, minuteIndex: pick.minuteIndex };
   }
 }
