@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import type { RouteArgs, RouteEntry } from './navigator';
 import PendingPage from '../pages/PendingPage';
 import Glide from '../pages/glide/Glide';
@@ -12,6 +13,8 @@ import WebView from '../pages/login/WebView';
 import { UserEntity } from '../api/model/UserEntity';
 import { RunningTripInfoEntity } from '../api/model/RunningTripInfoEntity';
 import { requireData } from './requireData';
+
+const ChooseCity = lazy(() => import('../pages/index/ChooseCity'));
 
 const isDocData = (value: unknown): value is { url: string; title: string } =>
   typeof value === 'object' &&
@@ -43,7 +46,7 @@ export const routers: readonly RouteEntry[] = [
   { name: '/Home', page: pending('MapIndex') },
   { name: '/Personal', page: pendingWith('PersonalInfo', '/Personal', isUser) },
   { name: '/Trips', page: pending('TripMainPage') },
-  { name: '/ChooseCity', page: pending('ChooseCity') },
+  { name: '/ChooseCity', page: () => <ChooseCity /> },
   { name: '/Login', page: () => <Login /> },
   { name: '/VerifyCode', page: () => <InputVerifyCode /> },
   { name: '/Password', page: () => <InputPasswordCode /> },

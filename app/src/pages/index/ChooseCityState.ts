@@ -1,0 +1,170 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { CityEntity, MapLocationTip } from '../../api/model';
+import type { TripBloc } from '../../bloc/TripBloc';
+import { Disposables } from '../../util/Disposables';
+
+/** What the chooser uses of the booking state holder. */
+export type ChooseCityTrip = Pick<
+  TripBloc,
+  | 'cityByNameStream'
+  | 'selectedCity'
+  | 'suggestionStream'
+  | 'historyStream'
+  | 'loadCities'
+  | 'setSelectedCity'
+  | 'getSuggestionList'
+  | 'chooseDetail'
+  | 'removeHistory'
+  | 'clearHistory'
+>;
+
+/** The chooser's own state, as the page shows it. */
+export interface ChooseCityView {
+  /** Which list is visible: the history (true) or the search results. */
+  readonly historyShown: boolean;
+  readonly keyword: string;
+  /** The city the drop-down shows as chosen; "" before one is chosen. */
+  readonly cityName: string;
+  /** Grows by one each time the keyword field should take the focus. */
+  readonly focusRequest: number;
+}
+
+export const INITIAL_VIEW: ChooseCityView = { historyShown: false, keyword: '', cityName: '', focusRequest: 0 };
+
+/**
+ * The page state of the city and place chooser. Results, history, cities and the chosen city stay in
+ * the booking state holder; this keeps only the list switch, the keyword field and the city name shown.
+ */
+export class ChooseCityState {
+  private readonly viewSubject = new BehaviorSubject<ChooseCityView>(INITIAL_VIEW);
+  /** What the current attachment started; undefined while the page is not mounted. */
+  private attachment: Disposables | undefined;
+  private chosenName = '';
+  private cityTable: ReadonlyMap<string, CityEntity> = new Map();
+  /** Counts the choices the state holder accepted, so a refused one can be told apart. */
+  private acceptedChoices = 0;
+  /** The field text of the last search sent, so the end of an input-method composition does not repeat it. */
+  private lastSearchedText: string | undefined;
+
+  readonly view: Observable<ChooseCityView> = this.viewSubject.asObservable();
+
+  constructor(
+    private readonly trip: ChooseCityTrip,
+    private readonly close: () => void,
+  ) {}
+
+  /**
+   * Starts following the chosen city and the city table, and picks the first city while none is chosen.
+   * Attaching again after `detach` (React may remount a page) carries on with the same state.
+   */
+  attach(): void {
+    if (this.attachment) return;
+    const attachment = new Disposables();
+    this.attachment = attachment;
+    attachment.add(
+      this.trip.selectedCity.subscribe((city) => {
+        this.acceptedChoices++;
+        this.chosenName = city.name ?? '';
+        this.update({ cityName: this.chosenName });
+        this.chooseFirstCity();
+      }),
+    );
+    attachment.add(
+      this.trip.cityByNameStream.subscribe((table) => {
+        this.cityTable = table;
+        this.chooseFirstCity();
+      }),
+    );
+    // The home page asks for the cities before opening the chooser; a failed load is tried again here.
+    void this.trip.loadCities();
+  }
+
+  /** Ends the subscriptions; until the next `attach` taps do nothing. */
+  detach(): void {
+    this.attachment?.dispose();
+    this.attachment = undefined;
+  }
+
+  private get live(): boolean {
+    return this.attachment !== undefined;
+  }
+
+  private get current(): ChooseCityView {
+    return this.viewSubject.getValue();
+  }
+
+  private update(change: Partial<ChooseCityView>): void {
+    if (!this.live) return;
+    this.viewSubject.next({ ...this.current, ...change });
+  }
+
+  private chooseFirstCity(): void {
+    if (this.chosenName !== '') return;
+    for (const city of this.cityTable.values()) {
+      const name = city.name ?? '';
+      if (name === '') continue;
+      this._onChooseCity(name);
+      return;
+    }
+  }
+
+  // ---- the page's operations ----
+
+  /** A city picked in the drop-down; the one already chosen is refused by the state holder. */
+  readonly _onChooseCity = (name: string): void => {
+    if (!this.live) return;
+    const before = this.acceptedChoices;
+    this.trip.setSelectedCity(name);
+    if (this.acceptedChoices === before) return;
+    this.update({ historyShown: false, cityName: this.chosenName, focusRequest: this.current.focusRequest + 1 });
+    if (this.current.keyword !== '') this._searchSuggestion();
+  };
+
+  /** The field text changed; while an input method is composing, the text is kept but not searched. */
+  readonly _onKeywordChanged = (text: string, composing = false): void => {
+    if (!this.live) return;
+    this.update({ keyword: text });
+    if (!composing && text !== this.lastSearchedText) this._searchSuggestion();
+  };
+
+  /** Sends the chosen city's name followed by the field text; an empty field shows the history instead. */
+  readonly _searchSuggestion = (): void => {
+    if (!this.live) return;
+    const text = this.current.keyword;
+    this.lastSearchedText = text;
+    this.update({ historyShown: text === '' });
+    void this.trip.getSuggestionList(this.chosenName + text);
+  };
+
+  /** The field was tapped. */
+  readonly _detailRequestFocus = (): void => {
+    this.update({ historyShown: true, focusRequest: this.current.focusRequest + 1 });
+  };
+
+  /** A result row was tapped; the state holder closes the page unless the place has no position. */
+  readonly _onChooseDetail = (tip: MapLocationTip): void => {
+    if (!this.live) return;
+    this.trip.chooseDetail(tip);
+  };
+
+  readonly _historySelected = (tip: MapLocationTip): void => {
+    if (!this.live) return;
+    this.update({ keyword: tip.name ?? '' });
+    this._onChooseDetail(tip);
+  };
+
+  readonly _historyDeleted = (name: string): void => {
+    if (!this.live) return;
+    this.trip.removeHistory(name);
+  };
+
+  readonly _clearHistory = (): void => {
+    if (!this.live) return;
+    this.trip.clearHistory();
+  };
+
+  readonly _onCancel = (): void => {
+    if (!this.live) return;
+    this.close();
+  };
+}

@@ -1,0 +1,84 @@
+import { IonIcon } from '@ionic/react';
+import { close, timeOutline, trashOutline } from 'ionicons/icons';
+import type { MapLocationTip } from '../../api/model';
+import { EmptyDataContainer } from '../../component/EmptyDataContainer';
+import { Segment } from '../../component/Segment';
+import { Adapt } from '../../util/Adapt';
+import { greyColor, secondaryTextColor, textColor } from '../../theme/style';
+
+export const NO_HISTORY_TEXT = '暂无历史数据';
+export const CLEAR_HISTORY_TEXT = '清除历史记录';
+
+export interface MapDetailHistoryProps {
+  tip: MapLocationTip;
+  onSelect: (tip: MapLocationTip) => void;
+  onDelete: (name: string) => void;
+}
+
+/** A place chosen earlier: the clock and the name select it, the small cross at the end deletes it. */
+export function MapDetailHistory({ tip, onSelect, onDelete }: MapDetailHistoryProps) {
+  const name = tip.name ?? '';
+  return (
+    <li className="choose-city-row">
+      <div className="choose-city-history" style={{ minHeight: Adapt.px(48) }}>
+        <button type="button" className="choose-city-history-place" onClick={() => onSelect(tip)}>
+          <IonIcon
+            icon={timeOutline}
+            aria-hidden="true"
+            style={{ fontSize: Adapt.px(18), color: secondaryTextColor, flexShrink: 0 }}
+          />
+          <span
+            className="choose-city-line"
+            style={{ fontSize: Adapt.pxFont(15), color: textColor, marginLeft: Adapt.px(10) }}
+          >
+            {name}
+          </span>
+        </button>
+        <button
+          type="button"
+          className="choose-city-icon-button"
+          aria-label={`删除${name}`}
+          onClick={() => onDelete(name)}
+        >
+          <IonIcon icon={close} aria-hidden="true" style={{ fontSize: Adapt.px(16), color: greyColor }} />
+        </button>
+      </div>
+      <Segment height={1} style={{ marginLeft: Adapt.px(16) }} />
+    </li>
+  );
+}
+
+export interface HistoryListProps {
+  /** The places chosen in this run; undefined before the first change. */
+  history: readonly MapLocationTip[] | undefined;
+  onSelect: (tip: MapLocationTip) => void;
+  onDelete: (name: string) => void;
+  onClear: () => void;
+}
+
+/** The history in the order the places were first chosen, closed by the row that clears it. */
+export function HistoryList({ history, onSelect, onDelete, onClear }: HistoryListProps) {
+  if (!history || history.length === 0) return <EmptyDataContainer text={NO_HISTORY_TEXT} />;
+  return (
+    <ul className="choose-city-list" aria-label="历史记录">
+      {history.map((tip, index) => (
+        <MapDetailHistory key={tip.name ?? String(index)} tip={tip} onSelect={onSelect} onDelete={onDelete} />
+      ))}
+      <li className="choose-city-row">
+        <button
+          type="button"
+          className="choose-city-clear"
+          onClick={onClear}
+          style={{ minHeight: Adapt.px(48), fontSize: Adapt.pxFont(14), color: secondaryTextColor }}
+        >
+          <IonIcon
+            icon={trashOutline}
+            aria-hidden="true"
+            style={{ fontSize: Adapt.px(16), marginRight: Adapt.px(6) }}
+          />
+          {CLEAR_HISTORY_TEXT}
+        </button>
+      </li>
+    </ul>
+  );
+}
