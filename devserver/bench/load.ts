@@ -58,7 +58,7 @@ const base = await new Promise<string>((resolve, reject) => {
   server.stdout.on('data', (chunk: string) => {
     out += chunk;
     const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-    if (m) resolve(m[1]);
+    if (m?.[1]) resolve(m[1]);
   });
   server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
 });
@@ -86,7 +86,7 @@ async function prepare(): Promise<string> {
   );
   if (published.code !== 1) throw new Error(`could not publish: ${String(published.msg)}`);
   const trips = (await (await fetch(`${base}/dev/api/trips`)).json()) as { id: number }[];
-  await fetch(`${base}/dev/api/trips/${trips[0].id}/driver`, {
+  await fetch(`${base}/dev/api/trips/${trips[0]?.id}/driver`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: '{}',

@@ -181,7 +181,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   // Fault injection for chosen /api endpoints.
   app.addHook('onRequest', async (req, reply) => {
     if (ctx.faults.size === 0 || !req.url.startsWith('/api/')) return;
-    const rule = ctx.faults.match(req.url.split('?')[0]);
+    const rule = ctx.faults.match(req.url.split('?', 1)[0] ?? '');
     if (!rule) return;
     if (rule.delayMs) await sleep(rule.delayMs);
     if (!rule.mode || ctx.random() >= (rule.failureRate ?? 1)) return;
@@ -223,7 +223,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   if (appRoot) app.register(fastifyStatic, { root: appRoot, wildcard: false, index: 'index.html' });
 
   app.setNotFoundHandler(async (req, reply) => {
-    const url = req.url.split('?')[0];
+    const url = req.url.split('?', 1)[0] ?? '';
     const ours = url === '/api' || url.startsWith('/api/') || url === '/dev' || url.startsWith('/dev/');
     // The single-page app handles its own routes.
     if (appRoot && !ours && (req.method === 'GET' || req.method === 'HEAD')) {

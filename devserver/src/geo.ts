@@ -20,7 +20,7 @@ export function direction(from: LngLat, to: LngLat): string {
     Math.cos(rad(from.lat)) * Math.sin(rad(to.lat)) -
     Math.sin(rad(from.lat)) * Math.cos(rad(to.lat)) * Math.cos(rad(to.lng - from.lng));
   const deg = ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
-  return compass[Math.round(deg / 45) % 8];
+  return compass[Math.round(deg / 45) % 8] ?? '北';
 }
 
 export function lngLatText(p: LngLat): string {

@@ -77,7 +77,8 @@ export function checkLngLat(lng: number, lat: number, lngKey: string, latKey = l
 export function lngLat(p: Params, key: string): LngLat {
   const v = text(p, key);
   const parts = v.split(',');
-  if (parts.length !== 2 || !decimal.test(parts[0]) || !decimal.test(parts[1])) {
+  const [lngText = '', latText = ''] = parts;
+  if (parts.length !== 2 || !decimal.test(lngText) || !decimal.test(latText)) {
     throw new BusinessError(`参数${key}坐标格式不正确`);
   }
   return checkLngLat(Number(parts[0]), Number(parts[1]), key);

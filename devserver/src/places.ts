@@ -152,7 +152,7 @@ export class PlaceIndex {
         const name = p.name.toLowerCase();
         const where = `${p.address}${p.district}${p.township}`.toLowerCase();
         if (!terms.every((t) => name.includes(t) || where.includes(t))) continue;
-        const score = name.startsWith(terms[0]) ? 3 : terms.every((t) => name.includes(t)) ? 2 : 1;
+        const score = name.startsWith(terms[0] ?? '') ? 3 : terms.every((t) => name.includes(t)) ? 2 : 1;
         scored.push({ p, score });
       }
       // Stable sort keeps seed order among equal scores.
@@ -173,6 +173,7 @@ export class PlaceIndex {
 
   nearest(point: LngLat, among: Place[] = this.places): { place: Place; metres: number } {
     let best = among[0];
+    if (!best) throw new Error('nearest needs at least one place');
     let bestM = Infinity;
     for (const p of among) {
       const m = distanceM(point, p);

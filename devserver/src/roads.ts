@@ -203,9 +203,9 @@ function cityRoads(c: SeedCity, layout: CityLayout): { roads: Road[]; gridNodes:
     if (row.length > 1) roads.push({ kind, name: '', points: row });
     if (column.length > 1) roads.push({ kind, name: '', points: column });
   }
-  roads.push({ kind: 'highway', name: '绕城高速', points: [...layout.ring, layout.ring[0]] });
+  roads.push({ kind: 'highway', name: '绕城高速', points: [...layout.ring, layout.ring[0]!] });
   for (let k = 0; k < RING_POINTS; k += RING_POINTS / 8) {
-    const r = layout.ring[k];
+    const r = layout.ring[k]!;
     roads.push({ kind: 'main', name: '', points: [r, nearest(gridNodes, r)] });
   }
   return { roads, gridNodes };
@@ -213,6 +213,7 @@ function cityRoads(c: SeedCity, layout: CityLayout): { roads: Road[]; gridNodes:
 
 function nearest(points: LngLat[], to: LngLat): LngLat {
   let best = points[0];
+  if (!best) throw new Error('nearest needs at least one point');
   let bestKm = Infinity;
   for (const p of points) {
     const d = km(p, to);
@@ -268,8 +269,8 @@ class Heap {
     let i = a.length - 1;
     while (i > 0) {
       const parent = (i - 1) >> 1;
-      if (a[parent][0] <= a[i][0]) break;
-      [a[parent], a[i]] = [a[i], a[parent]];
+      if (a[parent]![0] <= a[i]![0]) break;
+      [a[parent], a[i]] = [a[i]!, a[parent]!];
       i = parent;
     }
   }
@@ -277,6 +278,7 @@ class Heap {
   pop(): [number, number] {
     const a = this.items;
     const top = a[0];
+    if (!top) throw new Error('pop from an empty heap');
     const last = a.pop() as [number, number];
     if (a.length > 0) {
       a[0] = last;
@@ -285,10 +287,10 @@ class Heap {
         const l = 2 * i + 1;
         const r = l + 1;
         let m = i;
-        if (l < a.length && a[l][0] < a[m][0]) m = l;
-        if (r < a.length && a[r][0] < a[m][0]) m = r;
+        if (l < a.length && a[l]![0] < a[m]![0]) m = l;
+        if (r < a.length && a[r]![0] < a[m]![0]) m = r;
         if (m === i) break;
-        [a[m], a[i]] = [a[i], a[m]];
+        [a[m], a[i]] = [a[i]!, a[m]!];
         i = m;
       }
     }
@@ -337,7 +339,7 @@ export class RoadNetwork {
       if (!from || !to) continue;
       const via = e.via.map(([lng, lat]) => ({ lng, lat }));
       highwayStops.push(...via);
-      const points = [nearest(from.ring, via[0]), ...via, nearest(to.ring, via[via.length - 1])];
+      const points = [nearest(from.ring, via[0]!), ...via, nearest(to.ring, via[via.length - 1]!)];
       this.roads.push({ kind: 'highway', name: e.name, points });
     }
     for (const c of cities) {
@@ -366,13 +368,13 @@ export class RoadNetwork {
 
   private addRoad(road: Road): void {
     for (let i = 1; i < road.points.length; i++) {
-      const a = this.node(road.points[i - 1]);
-      const b = this.node(road.points[i]);
+      const a = this.node(road.points[i - 1]!);
+      const b = this.node(road.points[i]!);
       if (a === b) continue;
-      const length = km(this.nodes[a], this.nodes[b]);
+      const length = km(this.nodes[a]!, this.nodes[b]!);
       const hours = length / speedKmh[road.kind];
-      this.edges[a].push({ to: b, km: length, hours, kind: road.kind });
-      this.edges[b].push({ to: a, km: length, hours, kind: road.kind });
+      this.edges[a]!.push({ to: b, km: length, hours, kind: road.kind });
+      this.edges[b]!.push({ to: a, km: length, hours, kind: road.kind });
       if (road.kind !== 'highway') this.segments.push({ a, b, kind: road.kind });
     }
   }
@@ -384,8 +386,8 @@ export class RoadNetwork {
     let best: Snap | undefined;
     let bestD = Infinity;
     for (const s of this.segments) {
-      const a = this.nodes[s.a];
-      const b = this.nodes[s.b];
+      const a = this.nodes[s.a]!;
+      const b = this.nodes[s.b]!;
       const ax = (a.lng - p.lng) * kx;
       const ay = a.lat - p.lat;
       const dx = (b.lng - a.lng) * kx;
@@ -423,11 +425,14 @@ export class RoadNetwork {
     const direct = sameSegment ? this.segmentHours(from, to) : Infinity;
     const path = this.quickest(from, to);
     if (path && path.hours < direct) {
-      pieces.push({ points: [from.point, this.nodes[path.nodes[0]]], kind: from.segment.kind });
+      pieces.push({ points: [from.point, this.nodes[path.nodes[0]!]!], kind: from.segment.kind });
       for (let i = 1; i < path.nodes.length; i++) {
-        pieces.push({ points: [this.nodes[path.nodes[i - 1]], this.nodes[path.nodes[i]]], kind: path.kinds[i - 1] });
+        pieces.push({
+          points: [this.nodes[path.nodes[i - 1]!]!, this.nodes[path.nodes[i]!]!],
+          kind: path.kinds[i - 1]!,
+        });
       }
-      pieces.push({ points: [this.nodes[path.nodes[path.nodes.length - 1]], to.point], kind: to.segment.kind });
+      pieces.push({ points: [this.nodes[path.nodes[path.nodes.length - 1]!]!, to.point], kind: to.segment.kind });
     } else {
       pieces.push({ points: [from.point, to.point], kind: from.segment.kind });
     }
@@ -442,16 +447,16 @@ export class RoadNetwork {
     const lines: LngLat[][] = [];
     let lineIsHighway: boolean | undefined;
     for (const piece of pieces) {
-      const length = km(piece.points[0], piece.points[1]);
+      const length = km(piece.points[0]!, piece.points[1]!);
       if (length === 0) continue;
       totalKm += length;
       hours += length / speedKmh[piece.kind];
       const highway = piece.kind === 'highway';
       if (highway !== lineIsHighway || lines.length === 0) {
-        lines.push([piece.points[0]]);
+        lines.push([piece.points[0]!]);
         lineIsHighway = highway;
       }
-      lines[lines.length - 1].push(piece.points[1]);
+      lines[lines.length - 1]!.push(piece.points[1]!);
     }
     if (lines.length === 0) lines.push([start, end]);
     const text = (ps: LngLat[]): string => ps.map(lngLatText).join(';');
@@ -472,8 +477,8 @@ export class RoadNetwork {
     const prevKind: RoadKind[] = new Array<RoadKind>(this.nodes.length);
     const heap = new Heap();
     const startOn = (node: number): void => {
-      const h = km(from.point, this.nodes[node]) / speedKmh[from.segment.kind];
-      if (h < cost[node]) {
+      const h = km(from.point, this.nodes[node]!) / speedKmh[from.segment.kind];
+      if (h < cost[node]!) {
         cost[node] = h;
         heap.push([h, node]);
       }
@@ -482,22 +487,22 @@ export class RoadNetwork {
     startOn(from.segment.b);
     const finish = new Map<number, number>();
     for (const node of [to.segment.a, to.segment.b]) {
-      finish.set(node, km(this.nodes[node], to.point) / speedKmh[to.segment.kind]);
+      finish.set(node, km(this.nodes[node]!, to.point) / speedKmh[to.segment.kind]);
     }
     let best = Infinity;
     let bestNode = -1;
     while (heap.size > 0) {
       const [c, node] = heap.pop();
-      if (c > cost[node]) continue;
+      if (c > cost[node]!) continue;
       if (c >= best) break;
       const tail = finish.get(node);
       if (tail !== undefined && c + tail < best) {
         best = c + tail;
         bestNode = node;
       }
-      for (const e of this.edges[node]) {
+      for (const e of this.edges[node]!) {
         const next = c + e.hours;
-        if (next < cost[e.to]) {
+        if (next < cost[e.to]!) {
           cost[e.to] = next;
           prev[e.to] = node;
           prevKind[e.to] = e.kind;
@@ -508,9 +513,9 @@ export class RoadNetwork {
     if (bestNode < 0) return undefined;
     const nodes: number[] = [];
     const kinds: RoadKind[] = [];
-    for (let n = bestNode; n >= 0; n = prev[n]) {
+    for (let n = bestNode; n >= 0; n = prev[n]!) {
       nodes.push(n);
-      if (prev[n] >= 0) kinds.push(prevKind[n]);
+      if (prev[n]! >= 0) kinds.push(prevKind[n]!);
     }
     return { nodes: nodes.reverse(), kinds: kinds.reverse(), hours: best };
   }

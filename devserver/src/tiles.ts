@@ -121,7 +121,7 @@ const roadStyle: Record<RoadKind, { from: number; width: (z: number) => number }
   street: { from: 12, width: (z) => (z < 14 ? 1.2 : z < 16 ? 2.6 : 4.5) },
 };
 
-const CITY_LABELS = [5, 12];
+const CITY_LABELS = [5, 12] as const;
 const PLACE_DOTS_FROM = 12;
 const PLACE_NAMES_FROM = 13;
 
@@ -288,8 +288,8 @@ export class TileRenderer {
 
   /** Path data of one road kind within the tile: only the stretches that cross it, thinned to the pixel. */
   private roadPaths(kind: RoadKind, scale: number, ox: number, oy: number, margin: number): string {
-    const lo = [(ox - margin) / scale, (oy - margin) / scale];
-    const hi = [(ox + SIZE + margin) / scale, (oy + SIZE + margin) / scale];
+    const lo: [number, number] = [(ox - margin) / scale, (oy - margin) / scale];
+    const hi: [number, number] = [(ox + SIZE + margin) / scale, (oy + SIZE + margin) / scale];
     const out: string[] = [];
     for (const road of this.data.roads) {
       if (road.kind !== kind) continue;
@@ -298,8 +298,8 @@ export class TileRenderer {
       let open = false;
       let last: [number, number] = [NaN, NaN];
       for (let i = 1; i < road.points.length; i++) {
-        const a = road.points[i - 1];
-        const c = road.points[i];
+        const a = road.points[i - 1]!;
+        const c = road.points[i]!;
         const crosses =
           Math.max(a[0], c[0]) >= lo[0] &&
           Math.min(a[0], c[0]) <= hi[0] &&

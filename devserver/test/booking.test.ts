@@ -3,6 +3,9 @@ import { distanceM, lngLatText } from '../src/geo';
 import { roadNetwork } from '../src/roads';
 import { seedCities } from '../src/seed/cities';
 import { build, JINAN, LAIWU, tripBody, type Harness } from './helpers';
+import { at } from './lists';
+
+type Fees = { base_price: string; start_addfee: string; end_addfee: string };
 
 const QINGDAO = { lng: 120.3829, lat: 36.0671 };
 /** 钢城区人民政府: Laiwu's seed, but the geocoder names it 济南市 / 钢城区, so the app books it as Jinan. */
@@ -24,7 +27,7 @@ const points = (lines: string[]) =>
   lines.flatMap((l) => l.split(';')).map((p) => ({ lng: Number(p.split(',')[0]), lat: Number(p.split(',')[1]) }));
 
 const lengthKm = (ps: { lng: number; lat: number }[]): number =>
-  ps.slice(1).reduce((sum, p, i) => sum + distanceM(ps[i], p) / 1000, 0);
+  ps.slice(1).reduce((sum, p, i) => sum + distanceM(at(ps, i), p) / 1000, 0);
 
 const minutesOf = (duration: string): number => {
   const m = /^(?:(\d+)小时)?(\d+)分钟$/.exec(duration);
@@ -39,11 +42,15 @@ describe('routes along the roads', () => {
     expect(r.lines.length).toBeGreaterThan(1);
     // Each line starts where the previous one ended.
     for (let i = 1; i < r.lines.length; i++) {
-      expect(r.lines[i].split(';')[0]).toBe(r.lines[i - 1].split(';').at(-1));
+      expect(at(r.lines, i).split(';')[0]).toBe(
+        at(r.lines, i - 1)
+          .split(';')
+          .at(-1),
+      );
     }
     const ps = points(r.lines);
-    expect(lngLatText(ps[0])).toBe(lngLatText(LAIWU));
-    expect(lngLatText(ps[ps.length - 1])).toBe(lngLatText(JINAN));
+    expect(lngLatText(at(ps, 0))).toBe(lngLatText(LAIWU));
+    expect(lngLatText(at(ps, -1))).toBe(lngLatText(JINAN));
     // Between the two snapped ends the line runs from road point to road point.
     const roadPoints = new Set(roadNetwork().roads.flatMap((road) => road.points.map(lngLatText)));
     const inner = ps.slice(2, -2);
@@ -68,8 +75,8 @@ describe('routes along the roads', () => {
     const h = build();
     const r = await route(h, start, end);
     const ps = points(r.lines);
-    expect(lngLatText(ps[0])).toBe(lngLatText(start));
-    expect(lngLatText(ps[ps.length - 1])).toBe(lngLatText(end));
+    expect(lngLatText(at(ps, 0))).toBe(lngLatText(start));
+    expect(lngLatText(at(ps, -1))).toBe(lngLatText(end));
     expect(Math.abs(r.distance - lengthKm(ps))).toBeLessThan(0.1);
     expect(r.distance).toBeGreaterThanOrEqual(distanceM(start, end) / 1000);
   });
@@ -102,8 +109,8 @@ describe('amounts', () => {
   it('quotes to the cent and charges what the estimate promised, for carpool and luxury', async () => {
     const h = build();
     const night = await estimate(h, '23:0');
-    const four = night.economic_carpool.four as unknown as Record<string, string>;
-    const luxury = night.uxury_carpool as unknown as Record<string, string>;
+    const four = (night.economic_carpool as unknown as { four: Fees }).four;
+    const luxury = night.uxury_carpool as unknown as Fees;
     // Cents that a per-seat price times riders must carry through.
     expect(four.base_price).toMatch(/^\d+\.\d[1-9]$/);
     expect(luxury.base_price).toMatch(/^\d+\.\d[1-9]$/);
@@ -115,13 +122,14 @@ describe('amounts', () => {
     ];
     for (const [i, c] of cases.entries()) {
       const token = String((await h.signIn(`1380000001${i}`)).token);
-      const coupon = (
-        (await h.post('/api/user/coupon', { status: 1 }, token)).json.data as { id: number; value: number }[]
-      )[0];
+      const coupon = at(
+        (await h.post('/api/user/coupon', { status: 1 }, token)).json.data as { id: number; value: number }[],
+        0,
+      );
       const id = await h.publish(token, { ...c.body, starttime: '1-23-0', coupon_id: coupon.id });
       await h.post(`/dev/api/trips/${id}/status`, { status: 5 });
       const amount = (await h.get('/api/user_trips/final_amount', { trips_id: String(id) }, token)).json.data as Record<
-        string,
+        'base_price' | 'start_addfee' | 'end_addfee' | 'coupon_fee' | 'total_fee',
         string
       >;
       const promised = cents(c.row.base_price) * c.riders + cents(c.row.start_addfee) + cents(c.row.end_addfee);
@@ -144,7 +152,7 @@ describe('publication checks', () => {
   ])('refuses %s and takes nothing', async (_name, change, msg) => {
     const h = build();
     const token = String((await h.signIn('13800000021')).token);
-    const coupon = ((await h.post('/api/user/coupon', { status: 1 }, token)).json.data as { id: number }[])[0];
+    const coupon = at((await h.post('/api/user/coupon', { status: 1 }, token)).json.data as { id: number }[], 0);
     const r = await h.post('/api/user_trips/addtrips', tripBody({ ...change, coupon_id: coupon.id }), token);
     expect(r.json).toMatchObject({ code: 0, msg, data: null });
     expect((await h.get('/api/user_trips/runningtrips', undefined, token)).json.data).toBeNull();
@@ -253,7 +261,7 @@ describe('developer console', () => {
   it('lists every field the app sent with a trip', async () => {
     const h = build();
     const token = String((await h.signIn('13800000031')).token);
-    const coupon = ((await h.post('/api/user/coupon', { status: 1 }, token)).json.data as { id: number }[])[0];
+    const coupon = at((await h.post('/api/user/coupon', { status: 1 }, token)).json.data as { id: number }[], 0);
     await h.publish(token, {
       number: '2',
       carpoll_type: '4',
@@ -264,7 +272,7 @@ describe('developer console', () => {
       helpcallmobile: '13698765432',
       starttime: '2-8-10',
     });
-    const [seen] = (await h.get('/dev/api/trips')).json as unknown as Record<string, unknown>[];
+    const seen = at((await h.get('/dev/api/trips')).json as unknown as Record<string, unknown>[], 0);
     expect(seen).toMatchObject({
       striptype: 'economic_carpool',
       carpool: true,
@@ -279,7 +287,7 @@ describe('developer console', () => {
       start: { address: '山东省济南市莱芜区凤城街道凤城广场', city: '莱芜', cityId: 2, lng: LAIWU.lng, lat: LAIWU.lat },
       end: { address: '泺源大街', city: '济南市', cityId: 1, lng: JINAN.lng, lat: JINAN.lat },
     });
-    const fees = seen.fees as Record<string, string>;
+    const fees = seen.fees as Record<'total' | 'base' | 'startAddfee' | 'endAddfee' | 'coupon', string>;
     expect(fees.total).toBe(seen.totalFee);
     expect(cents(fees.total)).toBe(
       cents(fees.base) + cents(fees.startAddfee) + cents(fees.endAddfee) - cents(fees.coupon),

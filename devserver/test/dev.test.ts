@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build, type Harness } from './helpers';
+import { at } from './lists';
 
 const A = '13800000001';
 
@@ -39,7 +40,7 @@ describe('trips from the console', () => {
     const id = await h.publish(token);
     const drivers = (await h.get('/dev/api/drivers')).json as unknown as { id: number; realname: string }[];
     expect(drivers.length).toBeGreaterThanOrEqual(5);
-    const chosen = drivers[2];
+    const chosen = at(drivers, 2);
     const r = await h.post(`/dev/api/trips/${id}/driver`, { driverId: chosen.id });
     expect(r.status).toBe(200);
     expect(r.json).toMatchObject({ id, status: 2, driver: { id: chosen.id } });
@@ -188,7 +189,7 @@ const events = (all: string) =>
   all
     .split('\n\n')
     .filter((f) => f.startsWith('event: notification'))
-    .map((f) => JSON.parse(f.split('\ndata: ')[1]) as Record<string, unknown>);
+    .map((f) => JSON.parse(f.split('\ndata: ')[1] ?? '') as Record<string, unknown>);
 
 describe('push', () => {
   it('streams trip changes to the registered device and console pushes to any device', async () => {
@@ -200,7 +201,7 @@ describe('push', () => {
     expect(res.headers['content-type']).toMatch(/^text\/event-stream/);
 
     await h.post(`/dev/api/trips/${id}/driver`, {});
-    const first = events(await until((all) => events(all).length >= 1))[0];
+    const first = at(events(await until((all) => events(all).length >= 1)), 0);
     expect(first).toMatchObject({ title: '行程更新', extras: { tripId: String(id), status: '2' } });
     expect(String(first.content)).toContain('已接单');
 
@@ -222,10 +223,10 @@ describe('push', () => {
     res.destroy();
     for (let i = 0; i < 100; i++) {
       const devices = (await h.get('/dev/api/devices')).json as unknown as { connected: number }[];
-      if (devices[0].connected === 0) break;
+      if (at(devices, 0).connected === 0) break;
       await new Promise((r) => setTimeout(r, 10));
     }
-    expect(((await h.get('/dev/api/devices')).json as unknown as { connected: number }[])[0].connected).toBe(0);
+    expect(at((await h.get('/dev/api/devices')).json as unknown as { connected: number }[], 0).connected).toBe(0);
     expect((await h.post('/dev/api/push', { device: 'web-device-1', message: {} })).json.delivered).toBe(0);
   });
 

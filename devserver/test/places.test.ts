@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedCities } from '../src/seed/cities';
 import { build } from './helpers';
+import { at } from './lists';
 
 type Tip = { id: string; name: string; location: string; address: unknown; city: unknown; district: string };
 
@@ -62,7 +63,7 @@ describe('place search', () => {
   it('matches addresses and sends an empty array for an empty address', async () => {
     const byAddress = await search('青岛市鱼山路');
     expect(byAddress.tips.map((t) => t.name)).toContain('中国海洋大学鱼山校区');
-    const noAddress = (await search('泰安市南天门')).tips[0];
+    const noAddress = at((await search('泰安市南天门')).tips, 0);
     expect(noAddress.address).toEqual([]);
   });
 

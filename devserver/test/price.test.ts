@@ -17,7 +17,7 @@ describe('price model', () => {
     [96.1, '33.64', '40.36', '48.05', '153.76'],
   ])('prices %f km', (km, two, three, four, luxury) => {
     const e = estimateReply(quote(km, { startCents: 0, endCents: 0 })) as {
-      economic_carpool: Record<string, { base_price: string }>;
+      economic_carpool: { two: { base_price: string }; three: { base_price: string }; four: { base_price: string } };
       uxury_carpool: { base_price: string };
     };
     expect([

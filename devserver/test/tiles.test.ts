@@ -20,7 +20,7 @@ const texts = (svg: string): { x: number; y: number; text: string }[] =>
   [...svg.matchAll(/<text x="([-\d.]+)" y="([-\d.]+)"[^>]*>([^<]*)<\/text>/g)].map((m) => ({
     x: Number(m[1]),
     y: Number(m[2]),
-    text: m[3],
+    text: m[3] ?? '',
   }));
 
 describe('development tiles', () => {

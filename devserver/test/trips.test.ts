@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { at } from './lists';
 import { build, JINAN, LAIWU, tripBody, type Harness } from './helpers';
 
 const A = '13800000001';
@@ -17,6 +18,18 @@ const coupons = async (h: Harness, token: string, status: number) =>
   (await h.post('/api/user/coupon', { status }, token)).json.data as { id: number; value: number; name: string }[];
 
 const money = (v: unknown): number => Number(v as string);
+
+type Fees = { base_price: string; start_addfee: string; end_addfee: string };
+
+/** The estimate reply: every row of the price model. */
+interface Estimate {
+  economic_carpool: { two: Fees; three: Fees; four: Fees };
+  uxury_carpool: Fees;
+  charter_car: Fees;
+  charter_business: Fees;
+  charter_bus: Fees;
+  insurance: Fees;
+}
 
 describe('distance, route and estimate', () => {
   it('answers distance and duration, and a route from start to end', async () => {
@@ -52,10 +65,12 @@ describe('distance, route and estimate', () => {
       lnglat_end: `${JINAN.lng},${JINAN.lat}`,
       starttime: '9:0',
     };
-    const day = (await h.post('/api/user_trips/amount', body)).json.data as Record<string, Record<string, unknown>>;
+    const day = (await h.post('/api/user_trips/amount', body)).json.data as Estimate;
     const night = (await h.post('/api/user_trips/amount', { ...body, starttime: '23:30' })).json.data as typeof day;
     const rows = [
-      ...['two', 'three', 'four'].map((k) => (day.economic_carpool as Record<string, Record<string, string>>)[k]),
+      day.economic_carpool.two,
+      day.economic_carpool.three,
+      day.economic_carpool.four,
       day.uxury_carpool,
       day.charter_car,
       day.charter_business,
@@ -63,9 +78,9 @@ describe('distance, route and estimate', () => {
       day.insurance,
     ];
     for (const row of rows) {
-      for (const key of ['base_price', 'start_addfee', 'end_addfee']) expect(row[key]).toMatch(/^\d+\.\d{2}$/);
+      for (const key of ['base_price', 'start_addfee', 'end_addfee'] as const) expect(row[key]).toMatch(/^\d+\.\d{2}$/);
     }
-    const carpool = day.economic_carpool as Record<string, Record<string, string>>;
+    const carpool = day.economic_carpool;
     // Booking more seats costs more per rider.
     expect(money(carpool.two.base_price)).toBeLessThan(money(carpool.three.base_price));
     expect(money(carpool.three.base_price)).toBeLessThan(money(carpool.four.base_price));
@@ -187,7 +202,7 @@ describe('publication', () => {
         lnglat_end: `${JINAN.lng},${JINAN.lat}`,
         starttime: '9:30',
       })
-    ).json.data as Record<string, Record<string, string>>;
+    ).json.data as Estimate;
     expect(amount.base_price).toBe(estimate.uxury_carpool.base_price);
   });
 });
@@ -196,7 +211,7 @@ describe('trip life cycle', () => {
   it('boards, arrives, prices with the coupon, pays and is reported once as paid', async () => {
     const h = build();
     const { a } = await twoUsers(h);
-    const coupon = (await coupons(h, a, 1))[0];
+    const coupon = at(await coupons(h, a, 1), 0);
     const id = await h.publish(a, { coupon_id: coupon.id, number: '2', carpoll_type: '3' });
     // The chosen coupon is taken at once.
     expect((await coupons(h, a, 1)).map((c) => c.id)).not.toContain(coupon.id);
@@ -225,7 +240,7 @@ describe('trip life cycle', () => {
         lnglat_end: `${JINAN.lng},${JINAN.lat}`,
         starttime: '9:30',
       })
-    ).json.data as { economic_carpool: Record<string, Record<string, string>> };
+    ).json.data as Estimate;
     const row = estimate.economic_carpool.three;
     expect(money(amount.base_price)).toBeCloseTo(money(row.base_price) * 2, 2);
     expect(amount.start_addfee).toBe(row.start_addfee);
@@ -312,7 +327,7 @@ describe('trip life cycle', () => {
   ])('cancels from status %i: code %i', async (from, code) => {
     const h = build();
     const { a } = await twoUsers(h);
-    const coupon = (await coupons(h, a, 1))[0];
+    const coupon = at(await coupons(h, a, 1), 0);
     const id = await h.publish(a, { coupon_id: coupon.id });
     if (from !== 1) await h.post(`/dev/api/trips/${id}/status`, { status: from });
     const r = await h.get('/api/user_trips/canceltrip', { content: 'default', trip_id: String(id) }, a);
@@ -360,7 +375,7 @@ describe('access control', () => {
   it("keeps user B away from user A's trip and coupons", async () => {
     const h = build();
     const { a, b } = await twoUsers(h);
-    const aCoupon = (await coupons(h, a, 1))[0];
+    const aCoupon = at(await coupons(h, a, 1), 0);
     const id = await h.publish(a);
     await h.post(`/dev/api/trips/${id}/status`, { status: 5 });
     const tripId = String(id);

@@ -232,7 +232,8 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
       6: '行程已完成，无法取消',
       10: '行程已取消',
     };
-    if (refusals[trip.status]) throw new BusinessError(refusals[trip.status]);
+    const refusal = refusals[trip.status];
+    if (refusal) throw new BusinessError(refusal);
     ctx.q('UPDATE trips SET cancel_reason = ? WHERE id = ?').run(reason, trip.id);
     setStatus(ctx, trip, TripStatus.cancelled, 'passenger');
     return ctx.ok(null, '订单取消成功');
