@@ -152,7 +152,8 @@ function tinyPng(): Uint8Array<ArrayBuffer> {
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-contract-'));
-  app = buildApp({ dbPath: path.join(dir, 'tarvo.sqlite'), dev: true });
+  // One client asks for codes to many numbers here: lift the per-client hourly cap.
+  app = buildApp({ dbPath: path.join(dir, 'tarvo.sqlite'), dev: true, smsPerClientHour: 1000 });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
