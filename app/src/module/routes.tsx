@@ -14,7 +14,13 @@ import { UserEntity } from '../api/model/UserEntity';
 import { RunningTripInfoEntity } from '../api/model/RunningTripInfoEntity';
 import { requireData } from './requireData';
 
+const MapIndex = lazy(() => import('../pages/index/MapIndex'));
 const ChooseCity = lazy(() => import('../pages/index/ChooseCity'));
+const ConfirmTrip = lazy(() => import('../pages/index/ConfirmTrip'));
+const StanderInfo = lazy(() => import('../pages/trip/StanderInfo'));
+const Remark = lazy(() => import('../pages/trip/Remark'));
+const CouponList = lazy(() => import('../pages/personal/CouponList'));
+const ChooseCoupon = lazy(() => import('../pages/personal/ChooseCoupon'));
 
 const isDocData = (value: unknown): value is { url: string; title: string } =>
   typeof value === 'object' &&
@@ -41,9 +47,9 @@ export const home: RouteEntry = { name: '/', page: () => <Glide /> };
 
 /** The route table, in this order. */
 export const routers: readonly RouteEntry[] = [
-  { name: '/', page: pending('MapIndex') },
+  { name: '/', page: () => <MapIndex /> },
   { name: '/BootStrap', page: () => <BootStrap /> },
-  { name: '/Home', page: pending('MapIndex') },
+  { name: '/Home', page: () => <MapIndex /> },
   { name: '/Personal', page: pendingWith('PersonalInfo', '/Personal', isUser) },
   { name: '/Trips', page: pending('TripMainPage') },
   { name: '/ChooseCity', page: () => <ChooseCity /> },
@@ -51,12 +57,12 @@ export const routers: readonly RouteEntry[] = [
   { name: '/VerifyCode', page: () => <InputVerifyCode /> },
   { name: '/Password', page: () => <InputPasswordCode /> },
   { name: '/ConfirmPassword', page: () => <ForgetPassword /> },
-  { name: '/ConfirmTrip', page: pending('ConfirmTrip') },
-  { name: '/CouponList', page: pending('CouponList') },
-  { name: '/ChooseCoupon', page: pending('ChooseCoupon') },
+  { name: '/ConfirmTrip', page: () => <ConfirmTrip /> },
+  { name: '/CouponList', page: () => <CouponList /> },
+  { name: '/ChooseCoupon', page: () => <ChooseCoupon /> },
   { name: '/Swipe', page: () => <Swipe /> },
-  { name: '/AddStander', page: pending('StanderInfo') },
-  { name: '/AddRemark', page: pending('Remark') },
+  { name: '/AddStander', page: () => <StanderInfo /> },
+  { name: '/AddRemark', page: () => <Remark /> },
   { name: '/SetPassword', page: () => <SetPassword /> },
   { name: '/ImageEditor', page: pendingWith('ImageEditor', '/ImageEditor', isPresent) },
   { name: '/CommentTrip', page: pendingWith('TripComment', '/CommentTrip', isRunningTrip) },

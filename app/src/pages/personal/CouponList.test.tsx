@@ -1,0 +1,163 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppModule } from '../../module/AppModule';
+import { System } from '../../module/System';
+import CouponList from './CouponList';
+import { couponBackend, couponJson, HeldReplies, installCouponBlocs, list, listenDuringTests } from './couponTestKit';
+
+listenDuringTests();
+
+let feedback: ReturnType<typeof vi.spyOn>[];
+
+let blocs: ReturnType<typeof installCouponBlocs>;
+
+beforeEach(() => {
+  blocs = installCouponBlocs();
+  feedback = [
+    vi.spyOn(System, 'showBottomErrorToast').mockImplementation(() => undefined),
+    vi.spyOn(System, 'showMessage').mockImplementation(() => undefined),
+    vi.spyOn(System, 'showAlertMessage').mockImplementation(() => undefined),
+    vi.spyOn(System, 'showLoadingErrorInfo').mockImplementation(() => undefined),
+  ];
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const panelOf = (name: string) => {
+  const id = tab(name).getAttribute('aria-controls')!;
+  return within(document.getElementById(id)!);
+};
+const chosenTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+
+/** A finger drag across the pages, from x 300 by `dx`, resting before it lets go. */
+function drag(dx: number, dy = 0) {
+  const pages = document.querySelector('.tab-pages')!;
+  const at = (x: number, y: number) => ({ pointerId: 1, clientX: x, clientY: y, button: 0, pointerType: 'touch' });
+  fireEvent.pointerDown(pages, at(300, 400));
+  fireEvent.pointerMove(pages, at(300 + dx / 2, 400 + dy / 2));
+  fireEvent.pointerMove(pages, at(300 + dx, 400 + dy));
+  fireEvent.pointerMove(pages, at(300 + dx, 400 + dy));
+  fireEvent.pointerUp(pages, at(300 + dx, 400 + dy));
+}
+
+describe('CouponList', () => {
+  it('asks for the unused coupons when built and shows them as cards without a choice mark', async () => {
+    const backend = couponBackend({ 1: list(couponJson(7, 20, '满减券', '新人券'), couponJson(8, 5)) });
+    render(<CouponList />);
+    expect(screen.getByRole('heading', { name: '我的优惠券' })).toBeInTheDocument();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['未使用', '已使用', '已过期']);
+    expect(chosenTab()).toBe('未使用');
+    const unused = panelOf('未使用');
+    const card = await unused.findByRole('article', { name: '满减券 新人券' });
+    expect(within(card).getByTestId('coupon-value')).toHaveTextContent(/^20￥$/);
+    expect(within(card).getByText('NEW')).toBeInTheDocument();
+    expect(within(card).getByText('期限：2026-01-01至2026-02-01')).toBeInTheDocument();
+    expect(unused.getAllByRole('article')).toHaveLength(2);
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(backend.asked).toEqual([1]);
+  });
+
+  it('shows the empty view on every tab for a user without coupons', async () => {
+    const backend = couponBackend();
+    const user = userEvent.setup();
+    render(<CouponList />);
+    for (const name of ['未使用', '已使用', '已过期']) {
+      await user.click(tab(name));
+      await waitFor(() => expect(backend.asked).toContain({ 未使用: 1, 已使用: 2, 已过期: 3 }[name]));
+      expect(panelOf(name).getByText('暂无数据')).toBeInTheDocument();
+      expect(panelOf(name).queryByRole('article')).toBeNull();
+    }
+    expect(backend.asked).toEqual([1, 2, 3]);
+  });
+
+  it('switching to "已过期" asks for the expired coupons and shows them once they arrive', async () => {
+    const held = new HeldReplies('post', '/user/coupon');
+    const user = userEvent.setup();
+    render(<CouponList />);
+    await held.arrived(1);
+    held.answer(0, '[]');
+    await user.click(tab('已过期'));
+    expect(chosenTab()).toBe('已过期');
+    await held.arrived(2);
+    expect(held.requests[1]!.body).toBe('{"status":3}');
+    // Until the reply is in, the list shows the empty view.
+    expect(panelOf('已过期').getByText('暂无数据')).toBeInTheDocument();
+    held.answer(1, list(couponJson(3, 15, '通用券', '限时体验券')));
+    expect(await panelOf('已过期').findByRole('article', { name: '通用券 限时体验券' })).toBeInTheDocument();
+    expect(panelOf('已过期').queryByText('暂无数据')).toBeNull();
+  });
+
+  it('asks again on every switch, but not for a tap on the tab already chosen', async () => {
+    const backend = couponBackend();
+    const user = userEvent.setup();
+    render(<CouponList />);
+    await waitFor(() => expect(backend.asked).toEqual([1]));
+    await user.click(tab('未使用'));
+    await user.click(tab('已使用'));
+    await waitFor(() => expect(backend.asked).toEqual([1, 2]));
+    await user.click(tab('未使用'));
+    await waitFor(() => expect(backend.asked).toEqual([1, 2, 1]));
+  });
+
+  it.each<[string, number, number, string, number[]]>([
+    ['a drag to the left turns to the next tab', -150, 0, '已使用', [1, 2]],
+    ['a short drag springs back', -60, 0, '未使用', [1]],
+    ['a drag to the right on the first tab goes nowhere', 200, 0, '未使用', [1]],
+    ['an upward drag scrolls instead', -150, -200, '未使用', [1]],
+  ])('%s', async (_name, dx, dy, chosen, asked) => {
+    const backend = couponBackend();
+    render(<CouponList />);
+    await waitFor(() => expect(backend.asked).toEqual([1]));
+    drag(dx, dy);
+    expect(chosenTab()).toBe(chosen);
+    await waitFor(() => expect(backend.asked).toEqual(asked));
+  });
+
+  it('swipes back from "已过期" to "已使用" and follows the tabs with the marker', async () => {
+    const backend = couponBackend({ 2: list(couponJson(4, 8, '通用券', '注册礼包')) });
+    const user = userEvent.setup();
+    render(<CouponList />);
+    await user.click(tab('已过期'));
+    const marker = document.querySelector('.underline-tabs-marker')!;
+    expect(marker).toHaveAttribute('data-position', '2');
+    drag(150);
+    expect(chosenTab()).toBe('已使用');
+    expect(marker).toHaveAttribute('data-position', '1');
+    expect(await panelOf('已使用').findByRole('article', { name: '通用券 注册礼包' })).toBeInTheDocument();
+    expect(backend.asked).toEqual([1, 3, 2]);
+  });
+
+  it('keeps the list it has when a later request fails, and says nothing', async () => {
+    const backend = couponBackend({ 1: list(couponJson(7, 20)) });
+    const user = userEvent.setup();
+    render(<CouponList />);
+    expect(await panelOf('未使用').findByRole('article')).toBeInTheDocument();
+    backend.replies[1] = { fail: '服务繁忙' };
+    backend.replies[2] = { fail: '服务繁忙' };
+    await user.click(tab('已使用'));
+    await user.click(tab('未使用'));
+    // A list still on its way is not asked for twice, so these wait for the tabs' own requests to end.
+    await act(async () => {
+      await blocs.userBloc.reloadCouponList(0);
+      await blocs.userBloc.reloadCouponList(1);
+    });
+    expect(backend.asked.slice(0, 3)).toEqual([1, 2, 1]);
+    expect(panelOf('未使用').getAllByRole('article')).toHaveLength(1);
+    expect(panelOf('已使用').getByText('暂无数据')).toBeInTheDocument();
+    for (const spy of feedback) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('the back arrow closes the page', async () => {
+    couponBackend();
+    const pop = vi.spyOn(AppModule, 'pop').mockImplementation(() => undefined);
+    const user = userEvent.setup();
+    render(<CouponList />);
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+});

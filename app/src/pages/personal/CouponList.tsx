@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+import type { CouponEntity } from '../../api/model';
+import { useBasePageState } from '../../BaseState';
+import { useLatest } from '../../bloc/useLatest';
+import { CustomUnderLineIndicator } from '../../component/CustomUnderLineIndicator';
+import { TabPages, UnderLineTabBar, useTabController } from '../../component/UnderLineTabs';
+import { accentColor } from '../../theme/style';
+import { COUPON_TITLE, CouponCards, CouponTitleBar, NoCoupons, useClosePage } from './couponParts';
+
+const TABS = ['未使用', '已使用', '已过期'] as const;
+
+const indicator = new CustomUnderLineIndicator({ color: accentColor, width: 3 });
+
+/** A list with coupons shows their cards; an empty one, or one still on its way, the empty view. */
+function CouponTab({ coupons }: { coupons: readonly CouponEntity[] | undefined }) {
+  return coupons && coupons.length > 0 ? <CouponCards coupons={coupons} canSelect={false} /> : <NoCoupons />;
+}
+
+/** My coupons: unused, used and expired, one tab each; every switch asks for that tab's list again. */
+export default function CouponList() {
+  const { appBloc, pop } = useBasePageState();
+  const userBloc = appBloc.userBloc;
+  const close = useClosePage(pop);
+  const tabs = useTabController(TABS.length, (index) => void userBloc.reloadCouponList(index));
+  const unused = useLatest(userBloc.unUsedStream);
+  const used = useLatest(userBloc.usedStream);
+  const expired = useLatest(userBloc.outDatedStream);
+
+  useEffect(() => {
+    void userBloc.reloadCouponList(0);
+  }, [userBloc]);
+
+  return (
+    <main className="coupon-page" aria-label={COUPON_TITLE}>
+      <CouponTitleBar onBack={close}>
+        <UnderLineTabBar controller={tabs} labels={TABS} indicator={indicator} />
+      </CouponTitleBar>
+      <TabPages controller={tabs}>
+        {[
+          <CouponTab key="unused" coupons={unused} />,
+          <CouponTab key="used" coupons={used} />,
+          <CouponTab key="expired" coupons={expired} />,
+        ]}
+      </TabPages>
+    </main>
+  );
+}
