@@ -14,11 +14,7 @@ import { UserEntity } from '../api/model/UserEntity';
 import { RunningTripInfoEntity } from '../api/model/RunningTripInfoEntity';
 import { requireData } from './requireData';
 
-const MapIndex = lazy(() => import('../pages/index/MapIndex'));
 const ChooseCity = lazy(() => import('../pages/index/ChooseCity'));
-const ConfirmTrip = lazy(() => import('../pages/index/ConfirmTrip'));
-const StanderInfo = lazy(() => import('../pages/trip/StanderInfo'));
-const Remark = lazy(() => import('../pages/trip/Remark'));
 const CouponList = lazy(() => import('../pages/personal/CouponList'));
 const ChooseCoupon = lazy(() => import('../pages/personal/ChooseCoupon'));
 
@@ -47,9 +43,9 @@ export const home: RouteEntry = { name: '/', page: () => <Glide /> };
 
 /** The route table, in this order. */
 export const routers: readonly RouteEntry[] = [
-  { name: '/', page: () => <MapIndex /> },
+  { name: '/', page: pending('MapIndex') },
   { name: '/BootStrap', page: () => <BootStrap /> },
-  { name: '/Home', page: () => <MapIndex /> },
+  { name: '/Home', page: pending('MapIndex') },
   { name: '/Personal', page: pendingWith('PersonalInfo', '/Personal', isUser) },
   { name: '/Trips', page: pending('TripMainPage') },
   { name: '/ChooseCity', page: () => <ChooseCity /> },
@@ -57,12 +53,12 @@ export const routers: readonly RouteEntry[] = [
   { name: '/VerifyCode', page: () => <InputVerifyCode /> },
   { name: '/Password', page: () => <InputPasswordCode /> },
   { name: '/ConfirmPassword', page: () => <ForgetPassword /> },
-  { name: '/ConfirmTrip', page: () => <ConfirmTrip /> },
+  { name: '/ConfirmTrip', page: pending('ConfirmTrip') },
   { name: '/CouponList', page: () => <CouponList /> },
   { name: '/ChooseCoupon', page: () => <ChooseCoupon /> },
   { name: '/Swipe', page: () => <Swipe /> },
-  { name: '/AddStander', page: () => <StanderInfo /> },
-  { name: '/AddRemark', page: () => <Remark /> },
+  { name: '/AddStander', page: pending('StanderInfo') },
+  { name: '/AddRemark', page: pending('Remark') },
   { name: '/SetPassword', page: () => <SetPassword /> },
   { name: '/ImageEditor', page: pendingWith('ImageEditor', '/ImageEditor', isPresent) },
   { name: '/CommentTrip', page: pendingWith('TripComment', '/CommentTrip', isRunningTrip) },
