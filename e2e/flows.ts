@@ -1,29 +1,50 @@
 // Steps the browser tests share: getting through the splash and guide, signing in.
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
 import type { Harness } from './harness.ts';
 import { visiblePage } from './harness.ts';
+
+/** The home content's title (the map home page replaces this check when it lands). */
+export const HOME = /^Tarvo$/;
+
+const GUIDE = '.tarvo-navigator > .ion-page[data-route="/Swipe"]:not(.ion-page-hidden)';
 
 /** Waits until exactly one page is on top and it shows `text`. */
 export async function onTop(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
   await visiblePage(page).getByText(text).first().waitFor({ timeout });
 }
 
-/** Turns the guide's pages with a finger drag from right to left. */
+/** Asks `probe` again until it gives a value, for state only the server shows. */
+export async function eventually<T>(probe: () => Promise<T | undefined>, what: string, timeout = 10_000): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(100);
+  }
+}
+
+/** Turns the guide to its next page with a finger drag from right to left, and waits until it has. */
 export async function swipeLeft(page: Page): Promise<void> {
+  const guide = page.locator(GUIDE);
+  const label = await guide.getByRole('tab', { selected: true }).getAttribute('aria-label');
+  const shown = Number(/\d+/.exec(label ?? '')?.[0]);
+  if (!shown) throw new Error(`the guide shows no page number (${label})`);
   await page.mouse.move(330, 400);
   await page.mouse.down();
   for (let x = 330; x >= 20; x -= 30) await page.mouse.move(x, 400);
   await page.mouse.up();
-  await page.waitForTimeout(700);
+  // The turn has played out once the dots show the next page and no page is flowing in any more.
+  await guide.getByRole('tab', { name: `第${shown + 1}页`, exact: true, selected: true }).waitFor({ timeout: 5_000 });
+  await guide.locator('.liquid-swipe-incoming').waitFor({ state: 'detached', timeout: 5_000 });
 }
 
 /** From a fresh start: splash, the four guide pages, "点击进入". */
 export async function passGuide(page: Page): Promise<void> {
   await page.goto('/');
   // The splash counts down about six seconds before the guide replaces it.
-  await page
-    .locator('.tarvo-navigator > .ion-page[data-route="/Swipe"]:not(.ion-page-hidden)')
-    .waitFor({ timeout: 20_000 });
+  await page.locator(GUIDE).waitFor({ timeout: 20_000 });
   const enter = visiblePage(page).getByText('点击进入', { exact: true });
   for (let turns = 0; turns < 6 && !(await enter.isVisible()); turns++) await swipeLeft(page);
   await enter.click();
@@ -49,4 +70,33 @@ export async function enterPhone(page: Page, mobile: string): Promise<void> {
 export async function typeCode(page: Page, code: string): Promise<void> {
   await visiblePage(page).getByLabel('验证码第1位').click();
   await page.keyboard.type(code, { delay: 40 });
+}
+
+/** A new passenger from a fresh start: guide, number, SMS code; leaves the password page on top. */
+export async function signInByCode(page: Page, harness: Harness, mobile: string): Promise<string> {
+  await passGuide(page);
+  await onTop(page, '欢迎使用Tarvo');
+  await enterPhone(page, mobile);
+  const code = await requestCode(page, harness, mobile);
+  await typeCode(page, code);
+  await visiblePage(page).getByText('确定', { exact: true }).click();
+  await onTop(page, '设置登录密码');
+  return code;
+}
+
+/** On the password page after a first sign-in: sets `password` and dismisses the success. */
+export async function setPassword(page: Page, password: string): Promise<void> {
+  await visiblePage(page).getByPlaceholder('请输入密码').fill(password);
+  await visiblePage(page).getByPlaceholder('请确认密码').fill(password);
+  await visiblePage(page).getByText('完成', { exact: true }).click();
+  await page.getByText('您下次可用密码直接登录').waitFor();
+  await page.getByText('知道了', { exact: true }).click();
+}
+
+/** A new passenger from a fresh start to the home content, signed in with a password set. */
+export async function signUp(page: Page, harness: Harness, mobile: string, password: string): Promise<string> {
+  const code = await signInByCode(page, harness, mobile);
+  await setPassword(page, password);
+  await onTop(page, HOME);
+  return code;
 }

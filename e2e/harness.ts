@@ -74,10 +74,13 @@ export async function startHarness(): Promise<Harness> {
       return context;
     },
     async dev<T>(path: string, init: { method?: string; body?: unknown } = {}) {
+      const method = init.method ?? (init.body === undefined ? 'GET' : 'POST');
+      // The console takes changes as JSON only, a body-less DELETE included.
+      const change = method !== 'GET' && method !== 'HEAD';
       const response = await fetch(`${baseUrl}${path}`, {
-        method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-        headers: init.body === undefined ? {} : { 'content-type': 'application/json' },
-        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+        method,
+        headers: change ? { 'content-type': 'application/json' } : {},
+        body: change ? JSON.stringify(init.body ?? {}) : undefined,
       });
       if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
       return (await response.json()) as T;
