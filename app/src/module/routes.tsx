@@ -15,6 +15,9 @@ import { RunningTripInfoEntity } from '../api/model/RunningTripInfoEntity';
 import { requireData } from './requireData';
 
 const ChooseCity = lazy(() => import('../pages/index/ChooseCity'));
+const ConfirmTrip = lazy(() => import('../pages/index/ConfirmTrip'));
+const StanderInfo = lazy(() => import('../pages/trip/StanderInfo'));
+const Remark = lazy(() => import('../pages/trip/Remark'));
 const CouponList = lazy(() => import('../pages/personal/CouponList'));
 const ChooseCoupon = lazy(() => import('../pages/personal/ChooseCoupon'));
 
@@ -53,12 +56,12 @@ export const routers: readonly RouteEntry[] = [
   { name: '/VerifyCode', page: () => <InputVerifyCode /> },
   { name: '/Password', page: () => <InputPasswordCode /> },
   { name: '/ConfirmPassword', page: () => <ForgetPassword /> },
-  { name: '/ConfirmTrip', page: pending('ConfirmTrip') },
+  { name: '/ConfirmTrip', page: () => <ConfirmTrip /> },
   { name: '/CouponList', page: () => <CouponList /> },
   { name: '/ChooseCoupon', page: () => <ChooseCoupon /> },
   { name: '/Swipe', page: () => <Swipe /> },
-  { name: '/AddStander', page: pending('StanderInfo') },
-  { name: '/AddRemark', page: pending('Remark') },
+  { name: '/AddStander', page: () => <StanderInfo /> },
+  { name: '/AddRemark', page: () => <Remark /> },
   { name: '/SetPassword', page: () => <SetPassword /> },
   { name: '/ImageEditor', page: pendingWith('ImageEditor', '/ImageEditor', isPresent) },
   { name: '/CommentTrip', page: pendingWith('TripComment', '/CommentTrip', isRunningTrip) },

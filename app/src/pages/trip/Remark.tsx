@@ -1,0 +1,57 @@
+import { useRef, useState } from 'react';
+import type { Observable } from 'rxjs';
+import { useBasePageState } from '../../BaseState';
+import { secondaryTextColor } from '../../theme/style';
+import { Adapt } from '../../util/Adapt';
+import { ServiceButton, ServicePage, useWhileOnTop } from './serviceParts';
+
+export const REMARK_MAX_LENGTH = 200;
+
+function latestOf(stream: Observable<string>): string | undefined {
+  let value: string | undefined;
+  stream.subscribe((next) => (value = next)).unsubscribe();
+  return value;
+}
+
+/** "/AddRemark": the remark sent with the booking. */
+export default function Remark() {
+  const { appBloc, pop } = useBasePageState();
+  const tripBloc = appBloc.tripBloc;
+  // The field starts from the remark the booking has when the page opens.
+  const [text, setText] = useState(() => latestOf(tripBloc.tripRemarkStream) ?? '');
+  const closed = useRef(false);
+
+  const back = useWhileOnTop(pop);
+  const confirm = useWhileOnTop(() => {
+    if (closed.current) return;
+    closed.current = true;
+    if (text !== '') tripBloc.addTripRemark(text);
+    pop();
+  });
+
+  return (
+    <ServicePage label="添加备注" onBack={back}>
+      <div className="service-card" style={{ margin: Adapt.px(12), padding: Adapt.px(16) }}>
+        <textarea
+          className="service-remark"
+          aria-label="备注"
+          placeholder="请输入内容"
+          rows={10}
+          maxLength={REMARK_MAX_LENGTH}
+          value={text}
+          onChange={(event) => setText(event.target.value.slice(0, REMARK_MAX_LENGTH))}
+          style={{ fontSize: Adapt.pxFont(15) }}
+        />
+        <div
+          aria-live="polite"
+          style={{ textAlign: 'right', fontSize: Adapt.pxFont(12), color: secondaryTextColor, marginTop: Adapt.px(6) }}
+        >
+          {text.length}/{REMARK_MAX_LENGTH}
+        </div>
+      </div>
+      <div style={{ margin: `${Adapt.px(12)}px ${Adapt.px(28)}px` }}>
+        <ServiceButton onClick={confirm} />
+      </div>
+    </ServicePage>
+  );
+}
