@@ -1,0 +1,66 @@
+import { STRIP_TYPE } from '../../bloc/TripBloc';
+import { accentColor, greyColor } from '../../theme/style';
+import { Adapt } from '../../util/Adapt';
+import { Asset } from '../../util/Asset';
+
+/** One vehicle kind of the home page. */
+export interface CarPick {
+  /** Picture name when chosen. */
+  readonly chosenImage: string;
+  /** Picture name when not chosen. */
+  readonly otherImage: string;
+  readonly label: string;
+  readonly type: STRIP_TYPE;
+}
+
+/** Shown on the left. */
+export const LUXURY_PICK: CarPick = {
+  chosenImage: 'lanniao.png',
+  otherImage: 'lanniao_grey.png',
+  label: '豪华包车',
+  type: STRIP_TYPE.uxury_carpool,
+};
+
+/** Shown on the right. */
+export const ECONOMIC_PICK: CarPick = {
+  chosenImage: 'xuanyi.png',
+  otherImage: 'xuanyi_grey.png',
+  label: '经济拼车',
+  type: STRIP_TYPE.economic_carpool,
+};
+
+export interface CarPickItemProps {
+  item: CarPick;
+  chosen: boolean;
+  itemPicked: (type: STRIP_TYPE) => void;
+}
+
+/** The picture of the vehicle kind with its label under it, in the accent colour when chosen. */
+export function CarPickItem({ item, chosen, itemPicked }: CarPickItemProps) {
+  return (
+    <button
+      type="button"
+      className="map-index-car"
+      aria-pressed={chosen}
+      onClick={() => itemPicked(item.type)}
+      style={{ paddingTop: Adapt.pxHeight(4), paddingBottom: Adapt.pxHeight(8) }}
+    >
+      <img
+        src={Asset.getAsset(chosen ? item.chosenImage : item.otherImage)}
+        alt=""
+        draggable={false}
+        style={{ width: Adapt.px(100), height: Adapt.px(56) }}
+      />
+      <span
+        style={{
+          marginTop: Adapt.pxHeight(6),
+          fontSize: Adapt.pxFont(14),
+          color: chosen ? accentColor : greyColor,
+          fontWeight: chosen ? 'bold' : 'normal',
+        }}
+      >
+        {item.label}
+      </span>
+    </button>
+  );
+}
