@@ -36,7 +36,8 @@ export function CouponItem({ coupon, canSelect }: CouponItemProps) {
       aria-label={`${text(coupon.couponsType)} ${text(coupon.name)}`.trim()}
       style={{
         position: 'relative',
-        overflow: 'hidden',
+        // Clipped, not scrollable: a focused choice mark must not slide the card's content aside.
+        overflow: 'clip',
         background: '#ffffff',
         borderRadius: Adapt.px(8),
         boxShadow: '0 4px 14px rgba(255, 153, 51, 0.18)',
@@ -47,7 +48,13 @@ export function CouponItem({ coupon, canSelect }: CouponItemProps) {
         alt=""
         style={{ display: 'block', width: '100%', height: Adapt.px(16), objectFit: 'fill' }}
       />
-      <div style={{ display: 'flex', alignItems: 'center', padding: `${Adapt.px(12)}px ${pad}px ${Adapt.px(6)}px` }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: `${Adapt.px(12)}px ${canSelect ? Adapt.px(6) : pad}px ${Adapt.px(6)}px ${pad}px`,
+        }}
+      >
         <div
           data-testid="coupon-value"
           style={{
@@ -164,7 +171,6 @@ function ChoiceMark({ coupon }: { coupon: CouponEntity }) {
         justifyContent: 'center',
         minWidth: 44,
         minHeight: 44,
-        marginRight: -Adapt.px(10),
         padding: 0,
         border: 'none',
         background: 'transparent',
