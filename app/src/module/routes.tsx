@@ -14,6 +14,7 @@ import { UserEntity } from '../api/model/UserEntity';
 import { RunningTripInfoEntity } from '../api/model/RunningTripInfoEntity';
 import { requireData } from './requireData';
 
+const MapIndex = lazy(() => import('../pages/index/MapIndex'));
 const ChooseCity = lazy(() => import('../pages/index/ChooseCity'));
 const ConfirmTrip = lazy(() => import('../pages/index/ConfirmTrip'));
 const StanderInfo = lazy(() => import('../pages/trip/StanderInfo'));
@@ -46,9 +47,9 @@ export const home: RouteEntry = { name: '/', page: () => <Glide /> };
 
 /** The route table, in this order. */
 export const routers: readonly RouteEntry[] = [
-  { name: '/', page: pending('MapIndex') },
+  { name: '/', page: () => <MapIndex /> },
   { name: '/BootStrap', page: () => <BootStrap /> },
-  { name: '/Home', page: pending('MapIndex') },
+  { name: '/Home', page: () => <MapIndex /> },
   { name: '/Personal', page: pendingWith('PersonalInfo', '/Personal', isUser) },
   { name: '/Trips', page: pending('TripMainPage') },
   { name: '/ChooseCity', page: () => <ChooseCity /> },

@@ -13,6 +13,7 @@ import BootStrap, { EXIT_HINT } from './BootStrap';
 import { DoubleBackExit } from './DoubleBackExit';
 
 vi.mock('../login/Login', () => ({ default: () => <div>login page</div> }));
+vi.mock('../index/MapIndex', () => ({ default: () => <div>map home page</div> }));
 
 function fakeRootBloc() {
   const bloc = {
@@ -64,14 +65,22 @@ describe('BootStrap content', () => {
     expect(seen).toEqual(['empty', 'empty', 'login', 'home', 'running', 'home', 'login']);
   });
 
-  it('shows the title and the current address on the home stand-in', () => {
+  it('shows the map home page when signed in, and the running-trip stand-in while a trip runs', async () => {
+    // The page loads on demand: let the real event loop deliver it.
+    vi.useRealTimers();
     const bloc = fakeRootBloc();
     bloc.currentAddressStream.next('济南市历下区泉城路');
     const state = ApplicationState.initial();
     state.token = 't0k3n';
     bloc.stream.next(state);
     render(<BootStrap />);
-    expect(screen.getByText('Tarvo')).toBeInTheDocument();
+    expect(await screen.findByText('map home page')).toBeInTheDocument();
+    act(() => {
+      state.hasRunningTrip = true;
+      bloc.stream.next(state);
+    });
+    expect(screen.queryByText('map home page')).toBeNull();
+    expect(screen.getByText('行程进行中')).toBeInTheDocument();
     expect(screen.getByTestId('current-address')).toHaveTextContent('济南市历下区泉城路');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { useBasePageState } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import type { ApplicationState } from '../../bloc/state/ApplicationState';
@@ -12,6 +12,9 @@ import Login from '../login/Login';
 import { DoubleBackExit } from './DoubleBackExit';
 import { HomePlaceholder } from './HomePlaceholder';
 import './bootstrap.css';
+
+// The map home page brings the map layer with it: it loads once someone is signed in.
+const MapIndex = lazy(() => import('../index/MapIndex'));
 
 /** Below dialogs (1000), overlays (100) and the side drawer (99): those close first. */
 export const ROOT_BACK_BUTTON_PRIORITY = 10;
@@ -50,7 +53,11 @@ export default function BootStrap() {
     <div className="bootstrap-root" data-testid="bootstrap" data-content={kind}>
       {kind === 'login' ? <Login /> : null}
       {kind === 'running' ? <HomePlaceholder appBloc={appBloc} note="行程进行中" /> : null}
-      {kind === 'home' ? <HomePlaceholder appBloc={appBloc} /> : null}
+      {kind === 'home' ? (
+        <Suspense fallback={null}>
+          <MapIndex />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

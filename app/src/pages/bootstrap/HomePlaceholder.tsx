@@ -4,11 +4,11 @@ import { useLatest } from '../../bloc/useLatest';
 
 interface PlaceholderProps {
   appBloc: ApplicationBloc;
-  /** A line above the address, for the running-trip stand-in. */
+  /** A line above the address. */
   note?: string;
 }
 
-/** Stands in for the map home page: the app's title and where the phone was last placed. */
+/** Stands in for the running-trip page until it is built: the app's title and where the phone was last placed. */
 export function HomePlaceholder({ appBloc, note }: PlaceholderProps) {
   // Each fix republishes; the address itself is kept by the state holder.
   useLatest(appBloc.locationStream);
