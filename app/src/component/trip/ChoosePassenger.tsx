@@ -58,7 +58,7 @@ export function ChoosePassenger({ cancel }: ChoosePassengerProps) {
           </span>
         }
       />
-      <div role="radiogroup" aria-label="包车人数" style={{ paddingTop: Adapt.px(4) }}>
+      <div role="radiogroup" aria-label="包车人数" className="booking-size-rows">
         {charterRows(tripType, estimate).map((row) => (
           <PassengerPickerItem
             key={row.size}

@@ -58,7 +58,7 @@ export default function ConfirmTrip() {
   const icon = { fontSize: Adapt.pxFont(18), color: secondaryTextColor, marginRight: Adapt.px(4) };
   return (
     <main className="confirm-trip-page" aria-label="确认行程" data-stage={stage}>
-      <div className="confirm-trip-map" style={{ marginBottom: -Adapt.px(12) }}>
+      <div className="confirm-trip-map">
         <MapView
           options={options}
           onCreated={(controller) => state.onBMFMapCreated(controller)}
@@ -67,11 +67,7 @@ export default function ConfirmTrip() {
         <div className="confirm-trip-fade" style={{ height: Adapt.padTopH() + Adapt.px(70) }} />
       </div>
 
-      <div
-        className="confirm-trip-panel"
-        data-testid="confirm-panel"
-        style={{ height: panelHeight, borderRadius: `${Adapt.px(12)}px ${Adapt.px(12)}px 0 0` }}
-      >
+      <div className="confirm-trip-panel" data-testid="confirm-panel" style={{ height: panelHeight }}>
         <BookingQuoteContext.Provider value={state.quote}>
           {stage === TRIP_STAGE.CHOOSE_PASSENGER ? <ChoosePassenger cancel={() => state.cancel()} /> : <ShowTripInfo />}
         </BookingQuoteContext.Provider>
