@@ -21,6 +21,9 @@ const StanderInfo = lazy(() => import('../pages/trip/StanderInfo'));
 const Remark = lazy(() => import('../pages/trip/Remark'));
 const CouponList = lazy(() => import('../pages/personal/CouponList'));
 const ChooseCoupon = lazy(() => import('../pages/personal/ChooseCoupon'));
+const TripComment = lazy(() => import('../pages/trip/TripComment'));
+const TripMainPage = lazy(() => import('../pages/trip/TripMainPage'));
+const TripDetail = lazy(() => import('../pages/trip/TripDetail'));
 
 const isDocData = (value: unknown): value is { url: string; title: string } =>
   typeof value === 'object' &&
@@ -31,8 +34,6 @@ const isDocData = (value: unknown): value is { url: string; title: string } =>
 const isUser = (value: unknown): value is UserEntity => value instanceof UserEntity;
 const isRunningTrip = (value: unknown): value is RunningTripInfoEntity => value instanceof RunningTripInfoEntity;
 const isPresent = (value: unknown): value is NonNullable<unknown> => value !== undefined && value !== null;
-
-const pending = (title: string) => () => <PendingPage title={title} />;
 
 /** A page still to come that already refuses the wrong kind of argument, as the real page will. */
 const pendingWith =
@@ -51,7 +52,7 @@ export const routers: readonly RouteEntry[] = [
   { name: '/BootStrap', page: () => <BootStrap /> },
   { name: '/Home', page: () => <MapIndex /> },
   { name: '/Personal', page: pendingWith('PersonalInfo', '/Personal', isUser) },
-  { name: '/Trips', page: pending('TripMainPage') },
+  { name: '/Trips', page: () => <TripMainPage /> },
   { name: '/ChooseCity', page: () => <ChooseCity /> },
   { name: '/Login', page: () => <Login /> },
   { name: '/VerifyCode', page: () => <InputVerifyCode /> },
@@ -65,7 +66,10 @@ export const routers: readonly RouteEntry[] = [
   { name: '/AddRemark', page: () => <Remark /> },
   { name: '/SetPassword', page: () => <SetPassword /> },
   { name: '/ImageEditor', page: pendingWith('ImageEditor', '/ImageEditor', isPresent) },
-  { name: '/CommentTrip', page: pendingWith('TripComment', '/CommentTrip', isRunningTrip) },
+  {
+    name: '/CommentTrip',
+    page: (args) => <TripComment trip={requireData(args, isRunningTrip, '/CommentTrip')} />,
+  },
   {
     name: '/ShowDoc',
     page: (args) => {
@@ -73,5 +77,5 @@ export const routers: readonly RouteEntry[] = [
       return <WebView url={doc.url} title={doc.title} />;
     },
   },
-  { name: '/TripDetail/:id', page: (args) => <PendingPage title={`TripDetail ${args.params.id}`} /> },
+  { name: '/TripDetail/:id', page: (args) => <TripDetail id={args.params.id ?? ''} /> },
 ];

@@ -1,0 +1,126 @@
+#!/usr/bin/env node
+// Draws the pictures of the comment and trip detail pages into public/asset/image/:
+// icon_star.png (a lit rating star), icon_star_grey.png (an unlit one) and icon_contact.png (the
+// driver placeholder: a person on a soft orange disc). Plain Node, no browser needed.
+//
+//   node app/scripts/make-trip-images.mjs
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const dir = join(here, '..', 'public', 'asset', 'image');
+const SAMPLES = 4;
+
+/** The ten corners of a five-pointed star centred in a square of side `size`, one point up. */
+function starCorners(size) {
+  const c = size / 2;
+  const outer = size * 0.48;
+  const inner = outer * 0.45;
+  return Array.from({ length: 10 }, (_, k) => {
+    const angle = -Math.PI / 2 + (k * Math.PI) / 5;
+    const r = k % 2 === 0 ? outer : inner;
+    return [c + r * Math.cos(angle), c + 0.04 * size + r * Math.sin(angle)];
+  });
+}
+
+function insidePolygon(points, x, y) {
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const [xi, yi] = points[i];
+    const [xj, yj] = points[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+/** Renders a picture from `shade(x, y)`, which gives [r, g, b] or undefined outside the shape. */
+function render(size, shade) {
+  const pixels = Buffer.alloc(size * size * 4);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const sum = [0, 0, 0];
+      let covered = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const colour = shade(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES);
+          if (!colour) continue;
+          covered++;
+          for (let i = 0; i < 3; i++) sum[i] += colour[i];
+        }
+      }
+      const at = (py * size + px) * 4;
+      for (let i = 0; i < 3; i++) pixels[at + i] = covered ? Math.round(sum[i] / covered) : 0;
+      pixels[at + 3] = Math.round((255 * covered) / (SAMPLES * SAMPLES));
+    }
+  }
+  return png(size, size, pixels);
+}
+
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+
+function star(size, top, bottom) {
+  const corners = starCorners(size);
+  return render(size, (x, y) => (insidePolygon(corners, x, y) ? mix(top, bottom, y / size) : undefined));
+}
+
+function contact(size) {
+  const c = size / 2;
+  const disc = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+  return render(size, (x, y) => {
+    if (!disc(x, y, c, c, size / 2)) return undefined;
+    const head = disc(x, y, c, size * 0.38, size * 0.17);
+    // Shoulders: the top of a wide disc, cut off by the round frame.
+    const body = disc(x, y, c, size * 0.95, size * 0.33) && y > size * 0.6;
+    if (head || body) return [255, 255, 255];
+    return mix([255, 204, 153], [255, 153, 51], y / size);
+  });
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buffer) {
+  let c = 0xffffffff;
+  for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function png(width, height, pixels) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  const rows = Buffer.alloc(height * (width * 4 + 1));
+  for (let y = 0; y < height; y++) pixels.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const pictures = {
+  'icon_star.png': star(96, [255, 204, 64], [255, 153, 51]),
+  'icon_star_grey.png': star(96, [224, 224, 224], [204, 204, 204]),
+  'icon_contact.png': contact(120),
+};
+for (const [name, data] of Object.entries(pictures)) {
+  writeFileSync(join(dir, name), data);
+  console.log(`wrote ${join(dir, name)}`);
+}

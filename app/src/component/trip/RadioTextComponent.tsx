@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { accentColor, greyColor, textColor } from '../../theme/style';
+import { Adapt } from '../../util/Adapt';
+import './radioText.css';
+
+export interface RadioTextComponentProps {
+  label: string;
+}
+
+/** A round mark and a label; a tap anywhere on it turns it on or off. It starts off. */
+export function RadioTextComponent({ label }: RadioTextComponentProps) {
+  const [on, setOn] = useState(false);
+  const mark = Adapt.px(16);
+  const colour = on ? accentColor : greyColor;
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={on}
+      className="radio-text-component"
+      onClick={() => setOn((value) => !value)}
+      style={{ minHeight: Adapt.px(36), gap: Adapt.px(8), fontSize: Adapt.pxFont(14), color: textColor }}
+    >
+      <span
+        aria-hidden="true"
+        className="radio-text-mark"
+        data-color={on ? 'accent' : 'grey'}
+        style={{ width: mark, height: mark, borderWidth: 1.5, borderColor: colour }}
+      >
+        {on && (
+          <span className="radio-text-dot" style={{ width: mark * 0.5, height: mark * 0.5, background: colour }} />
+        )}
+      </span>
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export default RadioTextComponent;

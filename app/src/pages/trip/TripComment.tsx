@@ -1,0 +1,185 @@
+import { useRef, useState, type ChangeEvent } from 'react';
+import type { RunningTripInfoEntity, TripDetailDriver } from '../../api/model';
+import { useBaseState } from '../../BaseState';
+import { Segment } from '../../component/Segment';
+import { RadioTextComponent } from '../../component/trip/RadioTextComponent';
+import { RatingComponent } from '../../component/trip/RatingComponent';
+import { brandGradient, secondaryTextColor, textColor } from '../../theme/style';
+import { Adapt } from '../../util/Adapt';
+import { Asset } from '../../util/Asset';
+import { COMMENT_MAX_LENGTH, commentLength, limitComment } from './commentText';
+import { TripTitleBar, cardShadow, useClosePage } from './tripParts';
+
+export const COMMENT_TITLE = '评价司机';
+export const COMMENT_HINT = '请输入具体评价内容';
+
+const LEFT_TAGS = ['服务态度好', '车内无异味'] as const;
+const RIGHT_TAGS = ['车内整洁', '驾驶娴熟平稳'] as const;
+
+/** The driver's picture fades in over an empty circle once it has arrived. */
+function DriverAvatar({ url }: { url: string | undefined }) {
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  const side = Adapt.px(56);
+  return (
+    <div className="comment-avatar" style={{ width: side, height: side }}>
+      {url ? (
+        <img
+          src={url}
+          alt="司机头像"
+          className={loaded === url ? 'comment-avatar-loaded' : undefined}
+          onLoad={() => setLoaded(url)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function DriverRow({ driver }: { driver: TripDetailDriver | undefined }) {
+  const small = Adapt.pxFont(13);
+  return (
+    <div className="comment-driver" data-testid="comment-driver" style={{ gap: Adapt.px(12) }}>
+      <DriverAvatar url={driver?.avatar || undefined} />
+      <div className="comment-driver-text">
+        <div className="comment-driver-line" style={{ fontSize: Adapt.pxFont(16), color: textColor }}>
+          <span className="comment-driver-name">{(driver?.realname ?? '') + '   '}</span>
+          {driver?.servicescore !== undefined && (
+            <>
+              <img
+                src={Asset.getAsset('icon_star.png')}
+                alt=""
+                style={{ width: Adapt.px(14), height: Adapt.px(14), marginRight: Adapt.px(2) }}
+              />
+              <span style={{ fontSize: small, color: secondaryTextColor, whiteSpace: 'pre' }}>
+                {driver.servicescore + '分  '}
+              </span>
+            </>
+          )}
+        </div>
+        <div
+          className="comment-driver-line"
+          style={{ fontSize: small, color: secondaryTextColor, marginTop: Adapt.px(6), gap: Adapt.px(8) }}
+        >
+          {driver ? (
+            <>
+              <span>{driver.carnumber ?? ''}</span>
+              <span>{(driver.carbrand ?? '') + '·'}</span>
+            </>
+          ) : (
+            <span>暂无司机信息</span>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The text of the comment: at most 100 characters, counted as the passenger sees them. */
+function CommentField() {
+  const [text, setText] = useState('');
+  // Pinyin and other input methods type letters first: the limit applies to what they end with.
+  const beforeComposition = useRef<string | undefined>(undefined);
+
+  const onChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
+    const next = event.target.value;
+    if (beforeComposition.current !== undefined) setText(next);
+    else setText((previous) => limitComment(previous, next));
+  };
+
+  const count = commentLength(text);
+  return (
+    <div>
+      <textarea
+        className="comment-field"
+        rows={5}
+        value={text}
+        placeholder={COMMENT_HINT}
+        aria-label="具体内容"
+        onChange={onChange}
+        onCompositionStart={() => (beforeComposition.current = text)}
+        onCompositionEnd={(event) => {
+          const before = beforeComposition.current ?? '';
+          beforeComposition.current = undefined;
+          setText(limitComment(before, event.currentTarget.value));
+        }}
+        style={{ fontSize: Adapt.pxFont(14), padding: Adapt.px(10) }}
+      />
+      <div
+        className={count >= COMMENT_MAX_LENGTH ? 'comment-counter comment-counter-full' : 'comment-counter'}
+        aria-live="polite"
+        data-testid="comment-counter"
+        style={{ fontSize: Adapt.pxFont(12), marginTop: Adapt.px(4) }}
+      >
+        {`${count}/${COMMENT_MAX_LENGTH}`}
+      </div>
+    </div>
+  );
+}
+
+export interface TripCommentProps {
+  trip: RunningTripInfoEntity;
+}
+
+/**
+ * The comment page of a paid trip: the driver, the stars, four tags and a text. Nothing of it is sent:
+ * the backend has no comment operation. Leaving the page leaves the trip as it is.
+ */
+export default function TripComment({ trip }: TripCommentProps) {
+  const { pop } = useBaseState();
+  const close = useClosePage(pop);
+  const gap = Adapt.px(16);
+
+  return (
+    <main className="trip-page" aria-label={COMMENT_TITLE}>
+      <TripTitleBar title={COMMENT_TITLE} onBack={close} />
+      <div className="trip-scroll" style={{ padding: `${Adapt.px(12)}px ${Adapt.px(15)}px ${Adapt.px(32)}px` }}>
+        <section
+          className="trip-card"
+          style={{ padding: `${Adapt.px(20)}px ${Adapt.px(16)}px`, boxShadow: cardShadow, color: textColor }}
+        >
+          <DriverRow driver={trip.driver} />
+          <Segment style={{ marginTop: gap }} />
+          <p style={{ margin: `${gap}px 0 0`, fontSize: Adapt.pxFont(16), fontWeight: 'bold' }}>订单已完成</p>
+          <p
+            style={{
+              margin: `${Adapt.px(8)}px 0 ${Adapt.px(8)}px`,
+              fontSize: Adapt.pxFont(14),
+              color: secondaryTextColor,
+            }}
+          >
+            对车主还满意吗？
+          </p>
+          <RatingComponent />
+          <div className="comment-tags" style={{ marginTop: gap, columnGap: Adapt.px(12) }}>
+            <div className="comment-tag-column">
+              {LEFT_TAGS.map((label) => (
+                <RadioTextComponent key={label} label={label} />
+              ))}
+            </div>
+            <div className="comment-tag-column">
+              {RIGHT_TAGS.map((label) => (
+                <RadioTextComponent key={label} label={label} />
+              ))}
+            </div>
+          </div>
+          <p style={{ margin: `${gap}px 0 ${Adapt.px(8)}px`, fontSize: Adapt.pxFont(14), fontWeight: 'bold' }}>
+            具体内容
+          </p>
+          <CommentField />
+        </section>
+        {/* No comment operation exists on the backend: the button sends nothing. */}
+        <button
+          type="button"
+          className="trip-main-button"
+          style={{
+            marginTop: Adapt.px(24),
+            height: Adapt.px(48),
+            background: brandGradient,
+            fontSize: Adapt.pxFont(17),
+          }}
+        >
+          匿名评价
+        </button>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,194 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { envelope, freshApi, reply, server } from '../../api/apiTestKit';
+import { appBlocHolder } from '../../bloc/appBlocHolder';
+import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
+import { listenDuringTests } from '../../bloc/trip/tripTestKit';
+import { UserBloc } from '../../bloc/UserBloc';
+import { AppModule } from '../../module/AppModule';
+import { System } from '../../module/System';
+import { Adapt } from '../../util/Adapt';
+import TripMainPage from './TripMainPage';
+
+listenDuringTests();
+
+let userBloc: UserBloc;
+let loads: MockInstance<UserBloc['reloadTripIndex']>;
+let feedback: ReturnType<typeof vi.spyOn>[];
+
+beforeEach(() => {
+  Adapt.setScreenMetrics({ width: 375, height: 812, topInset: 0, pixelRatio: 2 });
+  freshApi({}, 'tok');
+  userBloc = new UserBloc();
+  loads = vi.spyOn(userBloc, 'reloadTripIndex');
+  appBlocHolder.override({ userBloc } as unknown as ApplicationBloc);
+  feedback = [
+    vi.spyOn(System, 'showBottomErrorToast').mockImplementation(() => undefined),
+    vi.spyOn(System, 'showMessage').mockImplementation(() => undefined),
+    vi.spyOn(System, 'showAlertMessage').mockImplementation(() => undefined),
+    vi.spyOn(System, 'showLoadingErrorInfo').mockImplementation(() => undefined),
+  ];
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const trip = (id: number, striptype: string, statusText: string, from = '济南站', to = '莱芜站') =>
+  JSON.stringify({
+    id,
+    striptype,
+    startaddress: from,
+    endaddress: to,
+    status: '1',
+    createtime: '2026-01-02 09:30:00',
+    status_text: statusText,
+  });
+
+/**
+ * Answers the trip list by status text from `replies` (changeable between requests), recording the
+ * statuses asked for in order; a status without a reply gets an empty list.
+ */
+function tripBackend(replies: Record<string, string | { fail: string }> = {}) {
+  const asked: string[] = [];
+  server.use(
+    http.post('/api/user_trips/checktrips', async ({ request }) => {
+      const { status } = (await request.json()) as { status: string };
+      asked.push(status);
+      const answer = replies[status] ?? '[]';
+      return reply(typeof answer === 'string' ? envelope(answer) : envelope('null', '0', JSON.stringify(answer.fail)));
+    }),
+  );
+  return { asked, replies };
+}
+
+const TABS = ['待应答', '待乘车', '服务中', '待支付', '待评价', '已取消'];
+const tab = (name: string) => screen.getByRole('tab', { name });
+const panelOf = (name: string) => within(document.getElementById(tab(name).getAttribute('aria-controls')!)!);
+const chosenTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+
+/** A finger drag across the pages from x 300 by `dx`, resting before it lets go (no flick). */
+function drag(dx: number) {
+  const pages = document.querySelector('.tab-pages')!;
+  const at = (x: number) => ({ pointerId: 1, clientX: x, clientY: 400, button: 0, pointerType: 'touch' });
+  fireEvent.pointerDown(pages, at(300));
+  fireEvent.pointerMove(pages, at(300 + dx / 2));
+  fireEvent.pointerMove(pages, at(300 + dx));
+  fireEvent.pointerMove(pages, at(300 + dx));
+  fireEvent.pointerUp(pages, at(300 + dx));
+}
+
+/** The tab indexes the page asked the list holder to load, in order. */
+const loadedTabs = () => loads.mock.calls.map(([index]) => index);
+
+/** Waits until every list load the page started has ended, its reply applied. */
+async function settle() {
+  await act(async () => {
+    await Promise.all(loads.mock.results.map((result) => result.value));
+  });
+}
+
+describe('TripMainPage', () => {
+  it('opens on "待应答", asks for status 1 once, and shows its trips as cards', async () => {
+    const backend = tripBackend({ '1': `[${trip(1, 'economic_carpool', '待应答')}]` });
+    render(<TripMainPage />);
+    expect(screen.getByRole('heading', { name: '我的行程' })).toBeInTheDocument();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(TABS);
+    expect(chosenTab()).toBe('待应答');
+    const card = await panelOf('待应答').findByRole('article');
+    for (const text of ['经济拼车', '待应答', '2026-01-02 09:30:00', '济南站', '莱芜站'])
+      expect(within(card).getByText(text)).toBeInTheDocument();
+    await settle();
+    expect(backend.asked).toEqual(['1']);
+  });
+
+  it('asks once per tab change and never for a redraw', async () => {
+    const backend = tripBackend({ '1': `[${trip(1, 'economic_carpool', '待应答')}]` });
+    const user = userEvent.setup();
+    const { rerender } = render(<TripMainPage />);
+    await panelOf('待应答').findByRole('article');
+    // Redraws of every kind: from above, a list arriving, a drag that springs back, the chosen tab tapped.
+    rerender(<TripMainPage />);
+    rerender(<TripMainPage />);
+    drag(-40);
+    await user.click(tab('待应答'));
+    expect(loadedTabs()).toEqual([0]);
+    await settle();
+    expect(backend.asked).toEqual(['1']);
+
+    await user.click(tab('待支付'));
+    await settle();
+    expect(backend.asked).toEqual(['1', '5']);
+    drag(-150);
+    expect(chosenTab()).toBe('待评价');
+    await settle();
+    expect(backend.asked).toEqual(['1', '5', '6']);
+    drag(150);
+    drag(150);
+    expect(chosenTab()).toBe('服务中');
+    expect(loadedTabs()).toEqual([0, 3, 4, 3, 2]);
+    await settle();
+    expect(backend.asked).toEqual(['1', '5', '6', '5', '3']);
+  });
+
+  it.each([
+    [0, '1'],
+    [1, '2'],
+    [2, '3'],
+    [3, '5'],
+    [4, '6'],
+    [5, '10'],
+  ])('tab %i shows the list of status %s and only there', async (index, status) => {
+    const name = TABS[index]!;
+    tripBackend({ [status]: `[${trip(9, 'uxury_carpool', name, '泰山站', '淄博站')}]` });
+    const user = userEvent.setup();
+    render(<TripMainPage />);
+    if (index > 0) await user.click(tab(name));
+    const card = await panelOf(name).findByRole('article', { name: '豪华包车' });
+    expect(within(card).getByText('泰山站')).toBeInTheDocument();
+    for (const other of TABS) if (other !== name) expect(panelOf(other).queryByRole('article')).toBeNull();
+  });
+
+  it('a failing tab keeps the list it had, or "暂无数据" if it never loaded, and says nothing', async () => {
+    const backend = tripBackend({ '2': `[${trip(4, 'economic_carpool', '待乘车')}]`, '10': { fail: '服务繁忙' } });
+    const user = userEvent.setup();
+    render(<TripMainPage />);
+    await user.click(tab('待乘车'));
+    expect(await panelOf('待乘车').findByRole('article')).toBeInTheDocument();
+    backend.replies['2'] = { fail: '网络请求出错' };
+    await user.click(tab('已取消'));
+    await user.click(tab('待乘车'));
+    await settle();
+    expect(backend.asked).toEqual(['1', '2', '10', '2']);
+    expect(panelOf('待乘车').getAllByRole('article')).toHaveLength(1);
+    expect(panelOf('已取消').getByText('暂无数据')).toBeInTheDocument();
+    expect(panelOf('待应答').getByText('暂无数据')).toBeInTheDocument();
+    for (const spy of feedback) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('shows the lists already loaded at once when it opens again, then the new reply', async () => {
+    const backend = tripBackend({ '1': `[${trip(1, 'economic_carpool', '待应答', '旧起点')}]` });
+    render(<TripMainPage />);
+    await panelOf('待应答').findByText('旧起点');
+    cleanup();
+    backend.replies['1'] = `[${trip(2, 'economic_carpool', '待应答', '新起点')}]`;
+    render(<TripMainPage />);
+    expect(panelOf('待应答').getByText('旧起点')).toBeInTheDocument();
+    expect(await panelOf('待应答').findByText('新起点')).toBeInTheDocument();
+  });
+
+  it('the back arrow closes the page; a tap on a card does nothing', async () => {
+    tripBackend({ '1': `[${trip(1, 'economic_carpool', '待应答')}]` });
+    const pop = vi.spyOn(AppModule, 'pop').mockImplementation(() => undefined);
+    const push = vi.spyOn(AppModule, 'pushNamed');
+    const user = userEvent.setup();
+    render(<TripMainPage />);
+    await user.click(await panelOf('待应答').findByRole('article'));
+    expect(push).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+});
