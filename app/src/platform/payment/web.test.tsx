@@ -59,9 +59,6 @@ function results(sdk: WebPaymentSdk) {
   return { client, received, unsubscribe };
 }
 
-/** Lets the settle request and the delivery run. */
-const settle = () => act(() => new Promise<void>((resolve) => queueMicrotask(resolve)).then(() => undefined));
-
 describe('WebPaymentSdk cashier', () => {
   it('shows the amount and trade number once pay returns, and settles 确认付款 with the payment service', async () => {
     const { sdk, sent } = build();
