@@ -5,7 +5,6 @@ import { appBlocHolder } from './bloc/appBlocHolder';
 import { ApplicationBloc } from './bloc/ApplicationBloc';
 import { backendReverseGeocode } from './bloc/locationWatch';
 import { ApplicationState } from './bloc/state/ApplicationState';
-import type { PaymentSdk } from './bloc/trip/payment';
 import { settings } from './config/settings';
 import { AppModule } from './module/AppModule';
 import { Navigator } from './module/navigator';
@@ -18,19 +17,12 @@ import { crashReport, defaultCrashReportOptions } from './platform/crashReport';
 import { deviceInfo } from './platform/deviceInfo';
 import { fileSink, isAllowedUpdateLink } from './platform/download';
 import { installer } from './platform/installer';
+import { paymentSdk } from './platform/payment';
 import { permissions } from './platform/permissions';
 import { positioning } from './platform/positioning';
 import { preferences } from './platform/preferences';
 import { createPush } from './platform/push';
 import { secureStorage } from './platform/secureStorage';
-
-// The cashier arrives with the payment layer; until then a payment attempt fails like a missing SDK.
-const unavailablePayment: PaymentSdk = {
-  createClient: () => ({
-    onPayResult: () => () => {},
-    pay: () => Promise.reject(new Error('payment is not available in this build')),
-  }),
-};
 
 export interface Application {
   /** The root view to render. */
@@ -59,7 +51,6 @@ export function createApplication(): Application {
   AppModule.install(navigator);
 
   const push = createPush(() => tokens.getToken());
-  const payment = unavailablePayment;
   appBlocHolder.provide(
     () =>
       new ApplicationBloc(ApplicationState.initial(), {
@@ -76,7 +67,7 @@ export function createApplication(): Application {
         navigation: AppModule.navigation,
         feedback: System.feedback,
         clock,
-        payment,
+        payment: paymentSdk,
       }),
   );
 
