@@ -81,6 +81,26 @@ describe('ChooseCity', () => {
     expect(results()).not.toHaveTextContent('[]');
   });
 
+  it('draws a long reply a screenful at a time, following the scroll', async () => {
+    const tips = Array.from({ length: 500 }, (_, i) => `{"id":"B${i}","name":"地点${i + 1}","location":"117,36"}`);
+    backend('get', POI, `{"status":"1","tips":[${tips.join(',')}]}`);
+    const user = await open();
+    await user.type(field(), '地');
+    const pane = results().querySelector<HTMLElement>('.choose-city-pane')!;
+    const drawn = () => within(results()).getAllByRole('listitem');
+    await within(results()).findByText('地点1');
+    expect(drawn().length).toBeLessThan(40);
+    expect(drawn()[0]).toHaveAttribute('aria-setsize', '500');
+
+    // jsdom keeps no scroll position: the pane reports one past the end, which shows the last rows.
+    Object.defineProperty(pane, 'scrollTop', { configurable: true, writable: true, value: 1e7 });
+    fireEvent.scroll(pane);
+    expect(await within(results()).findByText('地点500')).toBeInTheDocument();
+    expect(within(results()).queryByText('地点1')).toBeNull();
+    await user.click(within(results()).getByText('地点500'));
+    expect(latest(kit.bloc.destinationStream)?.name).toBe('地点500');
+  });
+
   it('shows "暂无数据" for a reply without tips', async () => {
     backend('get', POI, '{"status":"1","count":"0","tips":[]}');
     const user = await open();

@@ -88,16 +88,18 @@ export default function ChooseCity() {
         </button>
       </div>
       <div className="choose-city-lists">
-        <div hidden={view.historyShown} data-testid="choose-city-results">
+        <div className="choose-city-slot" hidden={view.historyShown} data-testid="choose-city-results">
           <SuggestionList suggestion={suggestion} onChoose={state._onChooseDetail} />
         </div>
-        <div hidden={!view.historyShown} data-testid="choose-city-history">
-          <HistoryList
-            history={history}
-            onSelect={state._historySelected}
-            onDelete={state._historyDeleted}
-            onClear={state._clearHistory}
-          />
+        <div className="choose-city-slot" hidden={!view.historyShown} data-testid="choose-city-history">
+          <div className="choose-city-pane">
+            <HistoryList
+              history={history}
+              onSelect={state._historySelected}
+              onDelete={state._historyDeleted}
+              onClear={state._clearHistory}
+            />
+          </div>
         </div>
       </div>
     </main>

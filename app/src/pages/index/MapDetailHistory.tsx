@@ -19,7 +19,7 @@ export interface MapDetailHistoryProps {
 export function MapDetailHistory({ tip, onSelect, onDelete }: MapDetailHistoryProps) {
   const name = tip.name ?? '';
   return (
-    <li className="choose-city-row">
+    <li>
       <div className="choose-city-history" style={{ minHeight: Adapt.px(48) }}>
         <button type="button" className="choose-city-history-place" onClick={() => onSelect(tip)}>
           <IonIcon
@@ -64,7 +64,7 @@ export function HistoryList({ history, onSelect, onDelete, onClear }: HistoryLis
       {history.map((tip, index) => (
         <MapDetailHistory key={tip.name ?? String(index)} tip={tip} onSelect={onSelect} onDelete={onDelete} />
       ))}
-      <li className="choose-city-row">
+      <li>
         <button
           type="button"
           className="choose-city-clear"
