@@ -6,6 +6,7 @@ import type { City } from './places';
 import { quote, surcharges, type Quote } from './price';
 import { roadNetwork, type Route } from './roads';
 
+export const SAME_CITY = '暂不支持同城拼车请选择其他城市';
 export const SAME_ENDS = '出发地和目的地不能相同';
 export const START_OUTSIDE = '出发地不在服务范围内';
 export const END_OUTSIDE = '目的地不在服务范围内';

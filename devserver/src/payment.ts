@@ -130,11 +130,13 @@ export function issueOrder(ctx: Ctx, trip: TripRow): string {
     .immediate();
 }
 
+const DUPLICATE = '重复请求';
+
 export const payMemos: Record<string, string> = {
   '9000': '支付成功',
   '8000': '正在处理中',
   '4000': '订单支付失败',
-  '5000': '重复请求',
+  '5000': DUPLICATE,
   '6001': '用户中途取消',
   '6002': '网络连接出错',
   '6004': '支付结果未知',
@@ -183,9 +185,14 @@ export function settleOrder(ctx: Ctx, orderString: string, resultCode: string, f
       if (!payment || !trip || payment.trip_id !== trip.id || payment.amount_cents !== cents) {
         return answer('4000', '订单信息无效');
       }
-      if (payment.status === 'paid' || trip.status === TripStatus.paid)
-        return answer('5000', payMemos['5000'] ?? '', order);
-      if (payment.status === 'processing' && !finishing) return answer('5000', '订单正在处理中', order);
+      // Paid, or still being processed: either way a second charge must not happen.
+      if (
+        payment.status === 'paid' ||
+        trip.status === TripStatus.paid ||
+        (payment.status === 'processing' && !finishing)
+      ) {
+        return answer('5000', DUPLICATE, order);
+      }
       if (finishing && payment.status !== 'processing') return answer('4000', '订单不在处理中', order);
       if (payment.status === 'failed' || payment.status === 'void') return answer('4000', '订单已失效', order);
       if (trip.status !== TripStatus.arrived && trip.status !== TripStatus.awaitingPayment) {

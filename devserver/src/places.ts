@@ -124,6 +124,12 @@ export class PlaceIndex {
     return this.cities.find((c) => c.id === id);
   }
 
+  /** A seeded place by its exact name (the first in seed order when several share it). */
+  place(name: string): { name: string; city: City; lng: number; lat: number } | undefined {
+    const p = this.places.find((x) => x.name === name);
+    return p && { name: p.name, city: p.city, lng: p.lng, lat: p.lat };
+  }
+
   /** The served city a keyword text starts with (longest name first), and the rest of the text. */
   private splitCity(keywords: string): { city?: City; rest: string } {
     let best: { city: City; len: number } | undefined;

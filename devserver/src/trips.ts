@@ -163,7 +163,7 @@ export function finalAmountReply(t: TripRow): Record<string, unknown> {
 }
 
 /** The least busy driver (fewest trips between assignment and payment), lowest id first. */
-function pickDriver(ctx: Ctx): DriverRow {
+export function pickDriver(ctx: Ctx): DriverRow {
   return ctx
     .q(
       `SELECT d.* FROM drivers d

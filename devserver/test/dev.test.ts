@@ -1,9 +1,8 @@
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { build, type Harness } from './helpers';
+import { build } from './helpers';
+import { events, openStream } from './push';
 import { at } from './lists';
 
 const A = '13800000001';
@@ -161,35 +160,6 @@ describe('faults', () => {
     expect((await h.post('/dev/api/faults', rule)).status).toBe(400);
   });
 });
-
-/** Opens the push stream of a device on a listening server and collects what arrives. */
-export async function openStream(h: Harness, device: string, token: string) {
-  if (!h.app.server.listening) await h.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = h.app.server.address() as AddressInfo;
-  const received: string[] = [];
-  const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
-    http
-      .get(
-        `http://127.0.0.1:${port}/api/push/stream?device=${encodeURIComponent(device)}`,
-        { headers: { token } },
-        resolve,
-      )
-      .on('error', reject);
-  });
-  res.setEncoding('utf8');
-  res.on('data', (chunk: string) => received.push(chunk));
-  const until = async (test: (all: string) => boolean) => {
-    for (let i = 0; i < 200 && !test(received.join('')); i++) await new Promise((r) => setTimeout(r, 10));
-    return received.join('');
-  };
-  return { res, until };
-}
-
-const events = (all: string) =>
-  all
-    .split('\n\n')
-    .filter((f) => f.startsWith('event: notification'))
-    .map((f) => JSON.parse(f.split('\ndata: ')[1] ?? '') as Record<string, unknown>);
 
 describe('push', () => {
   it('streams trip changes to the registered device and console pushes to any device', async () => {

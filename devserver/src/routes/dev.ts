@@ -2,15 +2,21 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
 import { exposedConsoleBanner, guardConsole } from '../devGuard';
 import { parseFaultRule } from '../faults';
-import { settleOrder, type PaymentRow } from '../payment';
+import { BusinessError } from '../envelope';
+import { issueOrder, settleOrder, type PayAnswer, type PaymentRow } from '../payment';
 import { mobilePattern } from '../params';
-import { yuan } from '../price';
+import { seatRow, yuan } from '../price';
+import { checkTripEnds, SAME_CITY } from '../booking';
+import { departure, insertTrip } from '../tripCreate';
+import { createUser, findUserByMobile } from '../users';
 import { formatDateTime } from '../time';
 import { publishedFields } from '../tripDetails';
 import {
   driverReply,
   getDriver,
   getTrip,
+  isRunning,
+  notifyPassenger,
   setStatus,
   statusTexts,
   totalCents,
@@ -29,6 +35,66 @@ function body(raw: unknown): Body {
 
 function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).send({ error });
+}
+
+interface NewTrip {
+  mobile: string;
+  status: number;
+  carpool: boolean;
+  riders: number;
+  seats: number;
+  from: string;
+  to: string;
+  departure: string;
+  remarks: string;
+  couponId?: number;
+  driverId?: number;
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** The console's description of a trip to create, with defaults: a carpool Laiwu → Jinan tomorrow at 9:30. */
+function parseNewTrip(b: Body): NewTrip | string {
+  if (typeof b.mobile !== 'string' || !mobilePattern.test(b.mobile)) return 'mobile must be a valid number';
+  const status = b.status ?? 1;
+  if (!isInt(status) || !validStatuses.includes(status)) return `status must be one of ${validStatuses.join(', ')}`;
+  const striptype = b.striptype ?? 'economic_carpool';
+  if (striptype !== 'economic_carpool' && striptype !== 'uxury_carpool') {
+    return 'striptype must be economic_carpool or uxury_carpool';
+  }
+  const carpool = striptype === 'economic_carpool';
+  const riders = b.riders ?? 1;
+  if (!isInt(riders) || riders < 1 || riders > 4) return 'riders must be 1 to 4';
+  const seats = b.seats ?? Math.max(2, riders);
+  if (!isInt(seats) || !seatRow(seats) || seats < riders) return 'seats must be 2 to 4 and not below riders';
+  const texts: Record<string, string> = { from: '凤城广场', to: '泉城广场', departure: '1-9-30', remarks: '' };
+  for (const key of Object.keys(texts)) {
+    const v = b[key];
+    if (v === undefined) continue;
+    if (typeof v !== 'string' || v.length > 200) return `${key} must be a text`;
+    texts[key] = v;
+  }
+  for (const key of ['couponId', 'driverId']) {
+    if (b[key] !== undefined && !isInt(b[key])) return `${key} must be an integer`;
+  }
+  const couponId = b.couponId as number | undefined;
+  const driverId = b.driverId as number | undefined;
+  if (couponId !== undefined && status === TripStatus.cancelled) return 'a cancelled trip holds no coupon';
+  if (driverId !== undefined && status === TripStatus.waiting) return 'a waiting trip has no driver';
+  return {
+    mobile: b.mobile,
+    status,
+    carpool,
+    // A luxury charter is stored as the app sends it: four of each.
+    riders: carpool ? riders : 4,
+    seats: carpool ? seats : 4,
+    from: texts.from ?? '',
+    to: texts.to ?? '',
+    departure: texts.departure ?? '',
+    remarks: texts.remarks ?? '',
+    couponId,
+    driverId,
+  };
 }
 
 /** Developer console and its JSON endpoints: plain JSON, not the app's envelope. */
@@ -70,6 +136,11 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
   const tripWithMobile = (id: number) =>
     ctx.q('SELECT t.*, u.mobile FROM trips t JOIN users u ON u.id = t.user_id WHERE t.id = ?').get(id) as
       (TripRow & { mobile: string }) | undefined;
+
+  const runningOther = (userId: number, tripId: number) =>
+    ctx
+      .q('SELECT id FROM trips WHERE user_id = ? AND id <> ? AND status BETWEEN 1 AND 5 LIMIT 1')
+      .get(userId, tripId) as { id: number } | undefined;
 
   app.get('/dev', async (_req, reply) => reply.header('content-type', 'text/html; charset=utf-8').send(page));
 
@@ -113,14 +184,101 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
     if (typeof status !== 'number' || !validStatuses.includes(status)) {
       return refuse(reply, 400, `status must be one of ${validStatuses.join(', ')}`);
     }
-    const other = ctx
-      .q('SELECT id FROM trips WHERE user_id = ? AND id <> ? AND status BETWEEN 1 AND 5 LIMIT 1')
-      .get(trip.user_id, trip.id) as { id: number } | undefined;
+    const other = runningOther(trip.user_id, trip.id);
     if (status <= TripStatus.awaitingPayment && other) {
       return refuse(reply, 409, `the passenger already has trip ${other.id} running`);
     }
     setStatus(ctx, trip, status, 'console');
     return tripView(tripWithMobile(trip.id) as TripRow & { mobile: string }, req);
+  });
+
+  // A trip for a passenger straight in the status wanted, so that browser tests have every trip tab filled.
+  app.post('/dev/api/trips', async (req, reply) => {
+    const b = body(req.body);
+    const wanted = parseNewTrip(b);
+    if (typeof wanted === 'string') return refuse(reply, 400, wanted);
+    const from = ctx.places.place(wanted.from);
+    const to = ctx.places.place(wanted.to);
+    if (!from || !to) return refuse(reply, 400, `no seeded place named ${from ? wanted.to : wanted.from}`);
+    let driver: DriverRow | undefined;
+    if (wanted.driverId !== undefined) {
+      driver = getDriver(ctx, wanted.driverId);
+      if (!driver) return refuse(reply, 404, 'no such driver');
+    }
+    // Refusals of the booking rules answer 400 with their message, through the error handler.
+    if (from.city.id === to.city.id) throw new BusinessError(SAME_CITY);
+    checkTripEnds(ctx.places.cities, from.city, to.city, from, to);
+    const when = departure(wanted.departure, ctx.clock());
+    const user = findUserByMobile(ctx, wanted.mobile) ?? createUser(ctx, wanted.mobile);
+    const running = runningOther(user.id, 0);
+    if (isRunning(wanted.status) && running) {
+      return refuse(reply, 409, `the passenger already has trip ${running.id} running`);
+    }
+    const id = insertTrip(
+      ctx,
+      {
+        userId: user.id,
+        striptype: wanted.carpool ? 'economic_carpool' : 'uxury_carpool',
+        carpool: wanted.carpool,
+        seats: wanted.seats,
+        riders: wanted.riders,
+        start: from,
+        end: to,
+        startaddress: from.name,
+        endaddress: to.name,
+        from: from.city,
+        to: to.city,
+        starttime: wanted.departure,
+        begintime: when.begintime,
+        hour: when.hour,
+        remarks: wanted.remarks,
+        couponId: wanted.couponId ?? null,
+        helpcall: null,
+        devicetype: '2',
+      },
+      wanted.status,
+      driver?.id,
+    );
+    notifyPassenger(ctx, getTrip(ctx, id) as TripRow);
+    return tripView(tripWithMobile(id) as TripRow & { mobile: string }, req);
+  });
+
+  // One step of the walk waiting → driver assigned → on board → arrived → paid; each is pushed.
+  app.post<{ Params: { id: string } }>('/dev/api/trips/:id/next', async (req, reply) => {
+    const trip = getTrip(ctx, Number(req.params.id));
+    if (!trip) return refuse(reply, 404, 'no such trip');
+    const raw = body(req.body).driverId;
+    let driver: DriverRow | undefined;
+    if (raw !== undefined && raw !== null) {
+      if (typeof raw !== 'number' || !Number.isInteger(raw)) return refuse(reply, 400, 'driverId must be an integer');
+      driver = getDriver(ctx, raw);
+      if (!driver) return refuse(reply, 404, 'no such driver');
+      if (trip.status !== TripStatus.waiting) return refuse(reply, 409, 'a driver is chosen only for a waiting trip');
+    }
+    let payment: PayAnswer | undefined;
+    switch (trip.status) {
+      case TripStatus.waiting:
+        setStatus(ctx, trip, TripStatus.assigned, 'console', driver?.id);
+        break;
+      case TripStatus.assigned:
+        setStatus(ctx, trip, TripStatus.onBoard, 'console');
+        break;
+      case TripStatus.onBoard:
+        setStatus(ctx, trip, TripStatus.arrived, 'console');
+        break;
+      case TripStatus.arrived:
+      case TripStatus.awaitingPayment:
+        // Paid as the passenger would: the trip's order through the development cashier.
+        payment = settleOrder(ctx, issueOrder(ctx, trip), '9000');
+        if (payment.resultStatus !== '9000') {
+          return refuse(reply, 409, `the order is still being processed: finish it under payments (${payment.memo})`);
+        }
+        break;
+      default:
+        return refuse(reply, 409, `a trip in status ${trip.status} has no further step`);
+    }
+    const view = tripView(tripWithMobile(trip.id) as TripRow & { mobile: string }, req);
+    return payment ? { ...view, payment } : view;
   });
 
   app.get('/dev/api/drivers', async (req) => {

@@ -50,6 +50,19 @@ pre.stack { margin: 4px 0 0; max-height: 120px; overflow: auto; font-size: 11px;
   <table><thead><tr><th>订单号</th><th>行程</th><th>金额</th><th>状态</th><th></th></tr></thead><tbody id="payments"></tbody></table>
 </section>
 <section class="wide">
+  <h2>创建行程</h2>
+  <div class="row">
+    <label>乘客手机号<input id="new-mobile" placeholder="13800000000"></label>
+    <label>状态<select id="new-status"></select></label>
+    <label>类型<select id="new-type"><option value="economic_carpool">经济拼车</option><option value="uxury_carpool">豪华包车</option></select></label>
+    <label>乘车人数<input id="new-riders" type="number" min="1" max="4" value="1"></label>
+    <label>出发地<input id="new-from" value="凤城广场"></label>
+    <label>目的地<input id="new-to" value="泉城广场"></label>
+    <button id="new-create">创建</button>
+  </div>
+  <div class="muted">新手机号会注册为新乘客；每位乘客同时只能有一个进行中（1 至 5）的行程，已支付和已取消的行程不限。</div>
+</section>
+<section class="wide">
   <h2>行程</h2>
   <table><thead><tr><th>#</th><th>乘客</th><th>类型</th><th>行程</th><th>出发时间</th><th>乘车信息</th><th>费用</th><th>状态</th><th>司机</th><th>操作</th></tr></thead><tbody id="trips"></tbody></table>
 </section>
@@ -95,6 +108,8 @@ pre.stack { margin: 4px 0 0; max-height: 120px; overflow: auto; font-size: 11px;
 <script>
 const $ = (id) => document.getElementById(id);
 const statuses = { 1: '待应答', 2: '待乘车', 3: '服务中', 4: '已到达', 5: '待支付', 6: '待评价', 10: '已取消' };
+// The console's walk: one button per step, each pushed to the passenger's devices.
+const steps = { 1: '派单', 2: '乘客上车', 3: '到达目的地', 4: '代乘客支付', 5: '代乘客支付' };
 let drivers = [];
 let logTimer;
 function say(text) {
@@ -136,7 +151,12 @@ function button(label, onClick, plain) {
   const b = document.createElement('button');
   b.textContent = label;
   if (plain) b.className = 'plain';
-  b.onclick = () => onClick().catch((e) => say(e.message));
+  // One tap, one request: the button waits for its answer.
+  b.onclick = () => {
+    if (b.disabled) return;
+    b.disabled = true;
+    onClick().catch((e) => say(e.message)).finally(() => { b.disabled = false; });
+  };
   return b;
 }
 function fill(id, rows, render) {
@@ -177,8 +197,22 @@ async function loadTrips() {
     const ops = document.createElement('div');
     const pick = document.createElement('select');
     for (const d of drivers) pick.add(new Option(d.realname + ' ' + d.carnumber, d.id));
+    const step = steps[t.status];
+    if (step) {
+      ops.appendChild(button(step, async () => {
+        const r = await api('POST', '/trips/' + t.id + '/next', t.status === 1 ? { driverId: Number(pick.value) } : {});
+        say(step + '：' + r.status + ' ' + r.statusText + (r.payment ? '（' + r.payment.memo + '）' : '')); await refresh();
+      }));
+    }
+    if (t.status >= 1 && t.status <= 5) {
+      ops.appendChild(button('取消行程', async () => {
+        await api('POST', '/trips/' + t.id + '/status', { status: 10 });
+        say('行程已取消'); await refresh();
+      }, true));
+    }
+    ops.appendChild(document.createElement('br'));
     ops.appendChild(pick);
-    ops.appendChild(button('派单', async () => {
+    ops.appendChild(button('指定司机', async () => {
       await api('POST', '/trips/' + t.id + '/driver', { driverId: Number(pick.value) });
       say('已派单'); await refresh();
     }));
@@ -251,6 +285,15 @@ $('reset').onclick = async () => {
   if (!confirm('清空所有账号、行程和上传，恢复初始数据？')) return;
   await api('POST', '/reset').catch((e) => say(e.message));
   say('数据库已重置'); refresh();
+};
+for (const [k, v] of Object.entries(statuses)) $('new-status').add(new Option(k + ' ' + v, k));
+$('new-create').onclick = async () => {
+  try {
+    const t = await api('POST', '/trips', { mobile: $('new-mobile').value.trim(), status: Number($('new-status').value),
+      striptype: $('new-type').value, riders: Number($('new-riders').value),
+      from: $('new-from').value.trim(), to: $('new-to').value.trim() });
+    say('已创建行程 #' + t.id + '（' + t.statusText + '）'); await refresh();
+  } catch (e) { say(e.message); }
 };
 $('sms-read').onclick = async () => {
   try {

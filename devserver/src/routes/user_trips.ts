@@ -3,13 +3,12 @@ import type { Ctx } from '../context';
 import { BusinessError } from '../envelope';
 import { issueOrder } from '../payment';
 import { asParams, bool, checkLngLat, int, intText, lngLat, num, text, type LngLat, type Params } from '../params';
-import { checkTripEnds, tripQuote, tripRoute } from '../booking';
-import { durationText, estimateReply, seatRow, tripBaseCents } from '../price';
+import { checkTripEnds, SAME_CITY, tripQuote, tripRoute } from '../booking';
+import { durationText, estimateReply, seatRow } from '../price';
 import type { City } from '../places';
-import { dayStart, formatDate } from '../time';
+import { departure, insertTrip } from '../tripCreate';
 import {
   finalAmountReply,
-  isRunning,
   listEntryReply,
   runningTripReply,
   setStatus,
@@ -19,8 +18,6 @@ import {
   type TripRow,
 } from '../trips';
 import { requireUser } from '../users';
-
-const SAME_CITY = '暂不支持同城拼车请选择其他城市';
 
 const UNSERVED = '暂不支持该城市，请选择其他城市';
 
@@ -39,23 +36,28 @@ function estimateHour(value: string): number {
   return Number(m[1]);
 }
 
-/** "day-hour-minute" of a publication: day 0 today to 2 the day after tomorrow. */
-function departure(value: string, now: number): { hour: number; begintime: string } {
-  const m = /^([0-2])-(\d{1,2})-(\d{1,2})$/.exec(value);
-  if (!m || Number(m[2]) > 23 || Number(m[3]) > 59) throw new BusinessError('出发时间格式不正确');
-  const [day, hour, minute] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const begintime = `${formatDate(dayStart(now, day))} ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
-  return { hour, begintime };
-}
-
 function point(p: Params, lngKey: string, latKey: string): LngLat {
   return checkLngLat(num(p, lngKey), num(p, latKey), lngKey, latKey);
 }
 
-interface CouponRow {
-  id: number;
-  value: number;
-}
+const FINISHED = '行程已结束，请完成支付';
+
+/** Boarding is confirmed while waiting or picked up; the other states say why not. */
+const boardingRefusals: Record<number, string> = {
+  3: '您已确认上车',
+  4: FINISHED,
+  5: FINISHED,
+  6: '行程已完成',
+  10: '行程已取消',
+};
+
+/** Arrival is confirmed once a driver has the trip, until the fare is asked. */
+const arrivalRefusals: Record<number, string> = {
+  1: '司机尚未接单，暂不能确认到达',
+  5: '您已确认到达',
+  6: '行程已完成',
+  10: '行程已取消',
+};
 
 export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/user_trips/getdistance', async (req) => {
@@ -120,78 +122,44 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new BusinessError('请填写完整的乘车人信息');
     }
 
-    const q = tripQuote(start, end, from, to, hour);
-    const base = tripBaseCents(q, carpool, seats, riders);
-    const fees = q.surcharges;
-    const tripId = ctx.db
-      .transaction(() => {
-        const running = ctx.q('SELECT id FROM trips WHERE user_id = ? AND status BETWEEN 1 AND 5 LIMIT 1').get(user.id);
-        if (running) throw new BusinessError('您有进行中的行程，请完成后再发布');
-        let couponCents = 0;
-        if (couponId !== null) {
-          const c = ctx
-            .q('SELECT id, value FROM coupons WHERE id = ? AND user_id = ? AND used = 0 AND dateline >= ?')
-            .get(couponId, user.id, formatDate(dayStart(now))) as CouponRow | undefined;
-          if (!c) throw new BusinessError('优惠券不可用');
-          couponCents = Math.min(c.value * 100, base + fees.startCents + fees.endCents);
-        }
-        const id = Number(
-          ctx
-            .q(
-              `INSERT INTO trips (user_id, striptype, carpool, carpool_type, number, lng_start, lat_start, lng_end,
-               lat_end, startaddress, endaddress, startcity_id, endcity_id, starttime, begintime, remarks, distance,
-               coupon_id, is_helpcall, helpcallname, helpcallmobile, devicetype, status, driver_id, base_cents,
-               start_addfee_cents, end_addfee_cents, coupon_cents, createtime, updatetime)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, NULL, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              user.id,
-              striptype,
-              carpool ? 1 : 0,
-              carpool ? seats : 4,
-              carpool ? riders : 4,
-              start.lng,
-              start.lat,
-              end.lng,
-              end.lat,
-              startaddress,
-              endaddress,
-              from.id,
-              to.id,
-              text(p, 'starttime'),
-              begintime,
-              remarks,
-              q.km,
-              couponId,
-              helpcall ? 1 : 0,
-              helpcall ? helpName : '',
-              helpcall ? helpMobile : '',
-              devicetype,
-              base,
-              fees.startCents,
-              fees.endCents,
-              couponCents,
-              now,
-              now,
-            ).lastInsertRowid,
-        );
-        if (couponId !== null) ctx.q('UPDATE coupons SET used = 1, trip_id = ? WHERE id = ?').run(id, couponId);
-        return id;
-      })
-      .immediate();
+    const tripId = insertTrip(ctx, {
+      userId: user.id,
+      striptype,
+      carpool,
+      seats: carpool ? seats : 4,
+      riders: carpool ? riders : 4,
+      start,
+      end,
+      startaddress,
+      endaddress,
+      from,
+      to,
+      starttime: text(p, 'starttime'),
+      begintime,
+      hour,
+      remarks,
+      couponId,
+      helpcall: helpcall ? { name: helpName, mobile: helpMobile } : null,
+      devicetype,
+    });
     req.log.info({ tripId, userId: user.id }, 'trip published');
     return ctx.ok(null, '行程发布成功');
   });
 
   app.get('/api/user_trips/runningtrips', async (req) => {
     const { user } = requireUser(ctx, req);
-    const t = ctx.q('SELECT * FROM trips WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as
-      TripRow | undefined;
-    if (t && isRunning(t.status)) return ctx.ok(runningTripReply(ctx, req, t));
+    // The trip in 1 to 5 (one at most), whatever finished trips are newer.
+    const t = ctx
+      .q('SELECT * FROM trips WHERE user_id = ? AND status BETWEEN 1 AND 5 ORDER BY id DESC LIMIT 1')
+      .get(user.id) as TripRow | undefined;
+    if (t) return ctx.ok(runningTripReply(ctx, req, t));
     // A paid trip is answered once more, so the app can open its comment page, and then no more.
-    if (t && t.status === TripStatus.paid && !t.paid_reported) {
-      ctx.q('UPDATE trips SET paid_reported = 1 WHERE id = ?').run(t.id);
-      return ctx.ok(runningTripReply(ctx, req, t));
+    const paid = ctx
+      .q('SELECT * FROM trips WHERE user_id = ? AND status = 6 AND paid_reported = 0 ORDER BY updatetime DESC, id DESC')
+      .get(user.id) as TripRow | undefined;
+    if (paid) {
+      ctx.q('UPDATE trips SET paid_reported = 1 WHERE id = ?').run(paid.id);
+      return ctx.ok(runningTripReply(ctx, req, paid));
     }
     return ctx.ok(null, '暂无进行中的行程');
   });
@@ -202,18 +170,14 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
     const trip = tripOfUser(ctx, user.id, intText(p, 'id'));
     const status = text(p, 'status');
     if (status === '3') {
-      if (trip.status === TripStatus.onBoard) throw new BusinessError('您已确认上车');
-      if (trip.status !== TripStatus.waiting && trip.status !== TripStatus.assigned) {
-        throw new BusinessError('当前行程状态不能确认上车');
-      }
+      const refusal = boardingRefusals[trip.status];
+      if (refusal) throw new BusinessError(refusal);
       setStatus(ctx, trip, TripStatus.onBoard, 'passenger');
       return ctx.ok(null, '已确认上车');
     }
     if (status === '5') {
-      if (trip.status === TripStatus.awaitingPayment) throw new BusinessError('您已确认到达');
-      if (trip.status < TripStatus.assigned || trip.status > TripStatus.arrived) {
-        throw new BusinessError('当前行程状态不能确认到达');
-      }
+      const refusal = arrivalRefusals[trip.status];
+      if (refusal) throw new BusinessError(refusal);
       setStatus(ctx, trip, TripStatus.awaitingPayment, 'passenger');
       return ctx.ok(null, '已确认到达');
     }
