@@ -1,0 +1,260 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startHarness, visiblePage, type Harness } from '../harness.ts';
+import { setPassword, signInByCode } from '../flows.ts';
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness?.close();
+});
+
+interface DevTrip {
+  id: number;
+  mobile: string;
+  status: number;
+  driver?: { realname: string };
+}
+
+const MOBILE = '13800002222';
+const PASSWORD = 'Secret-pass-42';
+
+/** A publication from Laiwu to Jinan, as the app sends it; `overrides` replace single keys. */
+function tripBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    devicetype: '2',
+    number: '2',
+    striptype: 'economic_carpool',
+    carpoll: true,
+    carpoll_type: '3',
+    lng_start: 117.67503,
+    lat_start: 36.21502,
+    lng_end: 117.01883,
+    lat_end: 36.66155,
+    starttime: '1-9-30',
+    startaddress: '莱芜汽车总站',
+    endaddress: '泺源大街',
+    startcity: '莱芜',
+    startcity_id: 2,
+    endcity: '济南市',
+    endcity_id: 1,
+    is_luggage_carry: false,
+    remarks: '',
+    distance: '',
+    coupon_id: '',
+    is_helpcall: false,
+    helpcallname: '',
+    helpcallmobile: '',
+    ...overrides,
+  };
+}
+
+/** One call of the backend's own API, as the app makes it. */
+async function api<T>(path: string, body: unknown, token = ''): Promise<T> {
+  const response = await fetch(`${harness.baseUrl}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(body),
+  });
+  const reply = (await response.json()) as { code: number; msg: string; data: T };
+  if (reply.code !== 1) throw new Error(`${path}: ${reply.msg}`);
+  return reply.data;
+}
+
+async function tripsOf(mobile: string): Promise<DevTrip[]> {
+  return (await harness.dev<DevTrip[]>('/dev/api/trips')).filter((trip) => trip.mobile === mobile);
+}
+
+/** Publishes a trip for the passenger of `token` and answers its number. */
+async function publish(token: string, overrides: Record<string, unknown> = {}): Promise<number> {
+  const before = new Set((await tripsOf(MOBILE)).map((trip) => trip.id));
+  await api('/user_trips/addtrips', tripBody(overrides), token);
+  const created = (await tripsOf(MOBILE)).find((trip) => !before.has(trip.id));
+  if (!created) throw new Error('the published trip is not listed');
+  return created.id;
+}
+
+/** Moves a trip as the dispatcher would; each move is pushed to the passenger's app. */
+const moveTrip = (id: number, status: number) => harness.dev(`/dev/api/trips/${id}/status`, { body: { status } });
+
+const onRoute = (page: Page, route: string) =>
+  page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
+
+/**
+ * Pushes `route` on the app's own page stack, as a tap on a link to it would. Until the side drawer
+ * leads to the trip list this reaches the navigator the app renders, through React's props of its view.
+ */
+async function openRoute(page: Page, route: string): Promise<void> {
+  const pushed = await page.evaluate((name) => {
+    const view = document.querySelector('.tarvo-navigator');
+    if (!view) return false;
+    const key = Object.keys(view).find((k) => k.startsWith('__reactFiber$'));
+    type Fiber = { memoizedProps?: { navigator?: { pushNamed?: (n: string) => boolean } }; return?: Fiber };
+    let fiber = key ? ((view as unknown as Record<string, Fiber>)[key] as Fiber | undefined) : undefined;
+    for (; fiber; fiber = fiber.return) {
+      const navigator = fiber.memoizedProps?.navigator;
+      if (typeof navigator?.pushNamed === 'function') return navigator.pushNamed(name);
+    }
+    return false;
+  }, route);
+  assert.ok(pushed, `the app's navigator took ${route}`);
+  await onRoute(page, route).waitFor();
+}
+
+/** The tab page shown (the others are hidden from the accessibility tree). */
+const shownList = (page: Page) => visiblePage(page).getByRole('tabpanel');
+
+async function chosenTab(page: Page): Promise<string> {
+  return (await visiblePage(page).getByRole('tab', { selected: true }).textContent()) ?? '';
+}
+
+/** Waits until the tab shown lists exactly the cards whose texts contain `texts`, in order. */
+async function shows(page: Page, texts: string[]): Promise<void> {
+  if (texts.length === 0) {
+    await shownList(page).getByText('暂无数据').waitFor();
+  } else {
+    await shownList(page)
+      .getByRole('article')
+      .filter({ hasText: texts.at(-1)! })
+      .waitFor();
+  }
+  const cards = await shownList(page).getByRole('article').allTextContents();
+  assert.equal(cards.length, texts.length, `cards: ${cards.join(' | ')}`);
+  texts.forEach((text, i) => assert.ok(cards[i]?.includes(text), `card ${i} shows ${text}: ${cards[i]}`));
+}
+
+const litStars = (page: Page) => visiblePage(page).locator('.single-rate-item[data-lit="true"]').count();
+
+describe('comment page and trip lists of one passenger', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let token: string;
+  const listStatuses: string[] = [];
+  const errors: string[] = [];
+
+  before(async () => {
+    context = await harness.newContext();
+    page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/user_trips/checktrips'))
+        listStatuses.push((JSON.parse(request.postData() ?? '{}') as { status: string }).status);
+    });
+    await signInByCode(page, harness, MOBILE);
+    await setPassword(page, PASSWORD);
+    // A second sign-in of the same passenger for the test's own calls; the app keeps its token.
+    token = (await api<{ token: string }>('/user/login', { account: MOBILE, password: PASSWORD })).token;
+  });
+  after(async () => {
+    await context.close();
+  });
+
+  test('a paid trip opens the comment page: its driver, stars, tags and counter', async () => {
+    const paid = await publish(token, {
+      striptype: 'uxury_carpool',
+      carpoll: false,
+      number: '4',
+      carpoll_type: '4',
+      startaddress: '莱芜高铁站',
+      endaddress: '济南遥墙国际机场',
+    });
+    await harness.dev(`/dev/api/trips/${paid}/driver`, { body: {} });
+    await moveTrip(paid, 6);
+    await onRoute(page, '/CommentTrip').waitFor({ timeout: 20_000 });
+    await visiblePage(page).getByRole('heading', { name: '评价司机' }).waitFor();
+    const driver = (await tripsOf(MOBILE)).find((trip) => trip.id === paid)?.driver?.realname;
+    assert.ok(driver);
+    await visiblePage(page).getByTestId('comment-driver').getByText(driver, { exact: false }).waitFor();
+
+    assert.equal(await litStars(page), 0);
+    await visiblePage(page).getByRole('radio', { name: '3星' }).click();
+    assert.equal(await litStars(page), 3);
+    await visiblePage(page).getByRole('radio', { name: '1星' }).click();
+    assert.equal(await litStars(page), 1);
+
+    const tag = visiblePage(page).getByRole('checkbox', { name: '车内整洁' });
+    assert.equal(await tag.getAttribute('aria-checked'), 'false');
+    await tag.click();
+    assert.equal(await tag.getAttribute('aria-checked'), 'true');
+    assert.equal(await visiblePage(page).locator('[role="checkbox"][aria-checked="true"]').count(), 1);
+
+    const field = visiblePage(page).getByRole('textbox', { name: '具体内容' });
+    const counter = visiblePage(page).getByTestId('comment-counter');
+    await field.pressSequentially('很准时');
+    assert.equal(await counter.textContent(), '3/100');
+    await field.fill('好'.repeat(100));
+    assert.equal(await counter.textContent(), '100/100');
+    await field.press('End');
+    await page.keyboard.insertText('啊');
+    await page.keyboard.type('x');
+    assert.equal(await field.inputValue(), '好'.repeat(100));
+    assert.equal(await counter.textContent(), '100/100');
+
+    // Nothing of the comment goes anywhere.
+    const sent: string[] = [];
+    const record = (request: { url(): string }) => {
+      if (request.url().includes('/api/')) sent.push(request.url());
+    };
+    page.on('request', record);
+    await visiblePage(page).getByRole('button', { name: '匿名评价' }).click();
+    await visiblePage(page).getByRole('button', { name: '匿名评价' }).click();
+    page.off('request', record);
+    assert.deepEqual(sent, []);
+    assert.equal(await onRoute(page, '/CommentTrip').count(), 1);
+
+    await visiblePage(page).getByRole('button', { name: '返回' }).click();
+    await page.locator('.ion-page[data-route="/CommentTrip"]').waitFor({ state: 'detached' });
+    assert.equal(await onRoute(page, '/BootStrap').count(), 1);
+  });
+
+  test('the six tabs follow a trip through its statuses, one request per switch', async () => {
+    const cancelled = await publish(token, { startaddress: '莱芜汽车总站', endaddress: '济南西站' });
+    await moveTrip(cancelled, 10);
+    const running = await publish(token, { startaddress: '凤城广场', endaddress: '泉城广场' });
+
+    await openRoute(page, '/Trips');
+    await visiblePage(page).getByRole('heading', { name: '我的行程' }).waitFor();
+    assert.deepEqual(await visiblePage(page).getByRole('tab').allTextContents(), [
+      '待应答',
+      '待乘车',
+      '服务中',
+      '待支付',
+      '待评价',
+      '已取消',
+    ]);
+    assert.equal(await chosenTab(page), '待应答');
+    await shows(page, ['经济拼车待应答']);
+
+    await harness.dev(`/dev/api/trips/${running}/driver`, { body: {} });
+    await visiblePage(page).getByRole('tab', { name: '待乘车' }).click();
+    await shows(page, ['凤城广场']);
+
+    // A finger drag to the left turns to the next tab, as a tap on it would.
+    await moveTrip(running, 3);
+    await page.mouse.move(320, 500);
+    await page.mouse.down();
+    for (let x = 320; x >= 80; x -= 30) await page.mouse.move(x, 502);
+    await page.mouse.up();
+    assert.equal(await chosenTab(page), '服务中');
+    await shows(page, ['凤城广场']);
+
+    await moveTrip(running, 5);
+    await visiblePage(page).getByRole('tab', { name: '待支付' }).click();
+    await shows(page, ['凤城广场']);
+    await visiblePage(page).getByRole('tab', { name: '待评价' }).click();
+    await shows(page, ['豪华包车待评价']);
+    await visiblePage(page).getByRole('tab', { name: '已取消' }).click();
+    await shows(page, ['济南西站']);
+    // The first tab asks again and finds the trip gone from it.
+    await visiblePage(page).getByRole('tab', { name: '待应答' }).click();
+    await shows(page, []);
+
+    assert.deepEqual(listStatuses, ['1', '2', '3', '5', '6', '10', '1']);
+    assert.deepEqual(errors, []);
+    await visiblePage(page).getByRole('button', { name: '返回' }).click();
+    await page.locator('.ion-page[data-route="/Trips"]').waitFor({ state: 'detached' });
+  });
+});
