@@ -45,6 +45,8 @@ describe('console from another web page', () => {
     const changes: [string, string][] = [
       ['POST', `/dev/api/trips/${id}/driver`],
       ['POST', `/dev/api/trips/${id}/status`],
+      ['POST', `/dev/api/trips/${id}/next`],
+      ['POST', '/dev/api/trips'],
       ['POST', '/dev/api/pay'],
       ['POST', '/dev/api/release'],
       ['POST', '/dev/api/push'],
@@ -56,7 +58,7 @@ describe('console from another web page', () => {
     for (const [method, url] of changes) {
       const r = await t.send(method, url, {
         headers: { 'content-type': 'text/plain', origin: 'https://evil.example' },
-        body: '{"driverId":1,"status":10}',
+        body: '{"driverId":1,"status":10,"mobile":"13800000001"}',
       });
       expect(r.status, url).toBe(403);
     }
