@@ -19,5 +19,3 @@ export function CommentArea() {
     </div>
   );
 }
-
-export default CommentArea;

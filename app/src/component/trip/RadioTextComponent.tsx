@@ -35,5 +35,3 @@ export function RadioTextComponent({ label }: RadioTextComponentProps) {
     </button>
   );
 }
-
-export default RadioTextComponent;

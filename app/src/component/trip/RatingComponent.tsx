@@ -33,5 +33,3 @@ export function RatingComponent({ rating = runRating }: RatingComponentProps) {
     </div>
   );
 }
-
-export default RatingComponent;

@@ -35,5 +35,3 @@ export function SingleRateItem({ index, rating, onTap, size = 40 }: SingleRateIt
     </button>
   );
 }
-
-export default SingleRateItem;

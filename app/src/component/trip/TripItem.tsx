@@ -62,5 +62,3 @@ export function TripItem({ trip }: { trip: MyTripInfoEntity }) {
     </article>
   );
 }
-
-export default TripItem;
