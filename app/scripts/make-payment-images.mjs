@@ -1,0 +1,107 @@
+#!/usr/bin/env node
+// Draws the payment card's method picture into public/asset/image/: icon_alipay.png, a white wallet with
+// a coin on a blue rounded square. Plain Node, no browser needed.
+//
+//   node app/scripts/make-payment-images.mjs
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const dir = join(here, '..', 'public', 'asset', 'image');
+const SAMPLES = 4;
+
+/** Inside a rectangle from (x0, y0) to (x1, y1) whose corners are rounded by r. */
+function inRoundRect(x, y, x0, y0, x1, y1, r) {
+  const cx = Math.min(Math.max(x, x0 + r), x1 - r);
+  const cy = Math.min(Math.max(y, y0 + r), y1 - r);
+  return x >= x0 && x <= x1 && y >= y0 && y <= y1 && (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+}
+
+const inDisc = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+
+/** Renders a picture from `shade(x, y)`, which gives [r, g, b] or undefined outside the shape. */
+function render(size, shade) {
+  const pixels = Buffer.alloc(size * size * 4);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const sum = [0, 0, 0];
+      let covered = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const colour = shade(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES);
+          if (!colour) continue;
+          covered++;
+          for (let i = 0; i < 3; i++) sum[i] += colour[i];
+        }
+      }
+      const at = (py * size + px) * 4;
+      for (let i = 0; i < 3; i++) pixels[at + i] = covered ? Math.round(sum[i] / covered) : 0;
+      pixels[at + 3] = Math.round((255 * covered) / (SAMPLES * SAMPLES));
+    }
+  }
+  return png(size, size, pixels);
+}
+
+function wallet(size) {
+  const s = (v) => v * size;
+  const white = [255, 255, 255];
+  const blue = (y) => mix([64, 158, 255], [22, 119, 255], y / size);
+  return render(size, (x, y) => {
+    if (!inRoundRect(x, y, 0, 0, size, size, s(0.22))) return undefined;
+    // The coin peeks out above the wallet.
+    if (inDisc(x, y, s(0.6), s(0.3), s(0.14)) && !inDisc(x, y, s(0.6), s(0.3), s(0.09))) return white;
+    const body = inRoundRect(x, y, s(0.18), s(0.38), s(0.82), s(0.8), s(0.08));
+    if (body) {
+      // The clasp: a blue tab with a white dot, cut into the right of the wallet.
+      if (inRoundRect(x, y, s(0.58), s(0.52), s(0.86), s(0.68), s(0.05))) {
+        return inDisc(x, y, s(0.66), s(0.6), s(0.035)) ? white : blue(y);
+      }
+      return white;
+    }
+    return blue(y);
+  });
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buffer) {
+  let c = 0xffffffff;
+  for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function png(width, height, pixels) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  const rows = Buffer.alloc(height * (width * 4 + 1));
+  for (let y = 0; y < height; y++) pixels.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const file = join(dir, 'icon_alipay.png');
+writeFileSync(file, wallet(96));
+console.log(`wrote ${file}`);

@@ -1,0 +1,93 @@
+import { useEffect, useEffectEvent, useRef } from 'react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { onBackButton } from '../../module/backButton';
+import { brandGradient, secondaryTextColor, textColor } from '../../theme/style';
+import { Adapt } from '../../util/Adapt';
+import './runningCards.css';
+
+export const CANCEL_TITLE = '确定取消订单吗？';
+export const CANCEL_NOTICE = '取消订单后会距离出发时间段扣除费用';
+export const CANCEL_CONFIRM_TEXT = '确认取消';
+
+/** Above the pages' own back handlers, below the app's dialogs. */
+const SHEET_BACK_BUTTON_PRIORITY = 100;
+
+export interface CancelTripProps {
+  isOpen: boolean;
+  /** The sheet closed without a choice: its close icon, a tap beside it or the back button. */
+  onClose: () => void;
+  /** "确认取消": called once the sheet is on its way out. */
+  confirm: () => void;
+}
+
+/** The bottom sheet that asks before a running trip is cancelled. It cannot be dragged away. */
+export function CancelTrip({ isOpen, onClose, confirm }: CancelTripProps) {
+  const decided = useRef(false);
+  // One outcome per opening, however the sheet is left and however often its buttons are tapped.
+  const closeNow = () => {
+    if (decided.current) return;
+    decided.current = true;
+    onClose();
+  };
+  const onBack = useEffectEvent(() => closeNow());
+
+  useEffect(() => {
+    if (!isOpen) return;
+    decided.current = false;
+    return onBackButton(SHEET_BACK_BUTTON_PRIORITY, () => onBack());
+  }, [isOpen]);
+
+  const onConfirm = () => {
+    if (decided.current) return;
+    decided.current = true;
+    confirm();
+  };
+
+  return (
+    <IonModal isOpen={isOpen} className="running-cancel-sheet" onDidDismiss={() => closeNow()}>
+      <div
+        className="running-cancel-body"
+        role="dialog"
+        aria-modal="true"
+        aria-label={CANCEL_TITLE}
+        style={{
+          padding: `${Adapt.px(10)}px ${Adapt.px(20)}px ${Adapt.px(24)}px`,
+          borderRadius: `${Adapt.px(14)}px ${Adapt.px(14)}px 0 0`,
+        }}
+      >
+        <div className="running-cancel-top">
+          <button
+            type="button"
+            className="running-icon-button"
+            aria-label="关闭"
+            onClick={() => closeNow()}
+            style={{ width: Adapt.px(36), height: Adapt.px(36) }}
+          >
+            <IonIcon icon={close} aria-hidden="true" style={{ fontSize: Adapt.px(22), color: secondaryTextColor }} />
+          </button>
+        </div>
+        <h2 style={{ fontSize: Adapt.pxFont(18), color: textColor, margin: `${Adapt.px(4)}px 0 0` }}>{CANCEL_TITLE}</h2>
+        <p
+          style={{
+            fontSize: Adapt.pxFont(12),
+            color: secondaryTextColor,
+            margin: `${Adapt.px(10)}px 0 ${Adapt.px(24)}px`,
+          }}
+        >
+          {CANCEL_NOTICE}
+        </p>
+        <button
+          type="button"
+          className="running-main-button"
+          onClick={onConfirm}
+          style={{ height: Adapt.px(46), background: brandGradient, fontSize: Adapt.pxFont(16) }}
+        >
+          {CANCEL_CONFIRM_TEXT}
+        </button>
+      </div>
+    </IonModal>
+  );
+}
+
+export default CancelTrip;

@@ -1,0 +1,312 @@
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import type { RunningTripInfoEntity } from '../../api/model';
+import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
+import { LocationModel } from '../../bloc/LocationModel';
+import type { TripBloc } from '../../bloc/TripBloc';
+import type { Cancel, Clock } from '../../platform/clock/types';
+import type { EdgeInsets, LatLng, MapController, MapViewOptions } from '../../platform/map';
+import { Adapt } from '../../util/Adapt';
+import { Asset } from '../../util/Asset';
+import { Disposables } from '../../util/Disposables';
+import { Util } from '../../util/Util';
+
+/** Milliseconds between two automatic refreshes of the running trip. */
+export const REFRESH_PERIOD_MS = 180_000;
+
+export const START_MARKER = { identifier: 'myStart', title: '出发地' } as const;
+export const TARGET_MARKER = { identifier: 'myTarget', title: '目的地' } as const;
+export const CENTER_MARKER = { identifier: 'myCenter', title: '我的位置' } as const;
+export const MARKER_ICON = Asset.getAsset('location_pin.png');
+/** Where the phone's marker stands on the screen, in design units. */
+export const CENTER_POINT = { x: 187.5, y: 315.5 } as const;
+/** Room around both trip ends after the fit, in design units. */
+export const FIT_INSETS = { left: 50, top: 100, right: 50, bottom: 50 } as const;
+export const ROUTE_LINE = { width: 10, color: '#FF4CAF50', thinning: false } as const;
+
+/** Which card the bottom of the page shows for the latest trip. */
+export type RunningCard = 'loading' | 'paying' | 'waiting';
+
+/** The waiting card for every status but 4 and 5 (arrived, to be paid), which get the payment card. */
+export function cardFor(trip: RunningTripInfoEntity | undefined): RunningCard {
+  if (!trip) return 'loading';
+  return trip.status === 4 || trip.status === 5 ? 'paying' : 'waiting';
+}
+
+export type RunningTripApp = Pick<
+  ApplicationBloc,
+  'runningTripStream' | 'locationStream' | 'refreshRunningTrip' | 'requestCancel'
+>;
+export type RunningTripTrip = Pick<TripBloc, 'loadRoute' | 'currentRouteStream'>;
+
+export interface RunningTripDeps {
+  app: RunningTripApp;
+  trip: RunningTripTrip;
+  clock: Clock;
+  /** Opens the phone dialer on a number. */
+  dial(number: string): void;
+  /** The customer-service number. */
+  servicePhone: string;
+}
+
+/** What the page shows beyond the trip itself. */
+export interface RunningTripView {
+  /** The trip the cancellation sheet asks about; undefined while the sheet is closed. */
+  readonly cancelling?: RunningTripInfoEntity;
+}
+
+/** A coordinate text of the trip as a number; empty or broken texts give undefined. */
+function coordinate(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+function tripEnds(trip: RunningTripInfoEntity): { start: LatLng; end: LatLng } | undefined {
+  const latStart = coordinate(trip.latStart);
+  const lngStart = coordinate(trip.lngStart);
+  const latEnd = coordinate(trip.latEnd);
+  const lngEnd = coordinate(trip.lngEnd);
+  if (latStart === undefined || lngStart === undefined || latEnd === undefined || lngEnd === undefined) {
+    return undefined;
+  }
+  return { start: { latitude: latStart, longitude: lngStart }, end: { latitude: latEnd, longitude: lngEnd } };
+}
+
+function fitInsets(): EdgeInsets {
+  return {
+    left: Adapt.widthMap(FIT_INSETS.left),
+    top: Adapt.heightMap(FIT_INSETS.top),
+    right: Adapt.widthMap(FIT_INSETS.right),
+    bottom: Adapt.heightMap(FIT_INSETS.bottom),
+  };
+}
+
+/**
+ * The page state of the running-trip page: the refresh every 180 seconds (restarted by each manual
+ * refresh), the trip's markers and route on the map, the map following the phone, and the cancellation
+ * sheet. Everything it starts ends with `dispose()`; while the page is covered it neither polls nor
+ * follows the phone.
+ */
+export class RunningTripState {
+  /** The running-trip map: no zoom level of its own and no insets. */
+  readonly mapOptions: MapViewOptions = {};
+
+  private readonly viewSubject = new BehaviorSubject<RunningTripView>({});
+  readonly view: Observable<RunningTripView> = this.viewSubject.asObservable();
+
+  private run: Disposables | undefined;
+  private shown: Disposables | undefined;
+  private timer: Cancel | undefined;
+  private controller: MapController | undefined;
+  private mapLoaded = false;
+  private markersPlaced = false;
+  private drawnRoutes = new Set<string>();
+  private phone: LatLng | undefined;
+  private latestTrip: RunningTripInfoEntity | undefined;
+  private visible = true;
+  private cancelRequest: Promise<void> | undefined;
+
+  constructor(private readonly deps: RunningTripDeps) {}
+
+  /** The page is up: follow the trip and the route, and, while shown, the phone and the timer. */
+  start(): void {
+    if (this.run) return;
+    const run = new Disposables();
+    this.run = run;
+    run.add(
+      this.deps.app.runningTripStream.subscribe((trip) => {
+        this.latestTrip = trip;
+        this.addMarker(trip);
+      }),
+    );
+    run.add(forwardNew(this.deps.trip.currentRouteStream, (lines) => this.drawRoute(lines)));
+    run.add(() => this.stopShown());
+    if (this.visible) this.startShown();
+  }
+
+  /** The page has gone: no timer, no subscription, no map. */
+  dispose(): void {
+    this.run?.dispose();
+    this.run = undefined;
+    this.controller = undefined;
+    this.mapLoaded = false;
+    this.markersPlaced = false;
+    this.drawnRoutes = new Set();
+    if (this.viewSubject.value.cancelling) this.viewSubject.next({});
+  }
+
+  /** Whether the page is on top. Covered, it stops polling and following; back on top, it refreshes. */
+  setVisible(visible: boolean): void {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    if (!this.run) return;
+    if (!visible) {
+      this.stopShown();
+      return;
+    }
+    this.startShown();
+    this.manualRefresh();
+  }
+
+  private startShown(): void {
+    if (this.shown) return;
+    const shown = new Disposables();
+    this.shown = shown;
+    shown.add(
+      this.deps.app.locationStream.subscribe((location) => {
+        this.phone = { latitude: location.latitude, longitude: location.longitude };
+        this.updateCenter();
+      }),
+    );
+    shown.add(() => this.cancelTimer());
+    this.startTimer();
+  }
+
+  private stopShown(): void {
+    this.shown?.dispose();
+    this.shown = undefined;
+  }
+
+  // ---- refreshing ----
+
+  /** Starts the periodic refresh unless one is running (or the page is not shown). */
+  startTimer(): void {
+    if (this.timer !== undefined || !this.shown) return;
+    this.timer = this.deps.clock.interval(() => void this.refresh(), REFRESH_PERIOD_MS);
+  }
+
+  /** Refreshes now, and the next automatic refresh comes a whole period later. */
+  manualRefresh(): void {
+    void this.refresh();
+    this.cancelTimer();
+    this.startTimer();
+  }
+
+  private refresh(): Promise<void> {
+    // The holder reports its own failures; nothing of a failed refresh may stay on this page.
+    return this.deps.app.refreshRunningTrip().catch(() => undefined);
+  }
+
+  private cancelTimer(): void {
+    this.timer?.();
+    this.timer = undefined;
+  }
+
+  // ---- the map ----
+
+  onBMFMapCreated(controller: MapController): void {
+    this.controller = controller;
+    this.mapLoaded = false;
+    this.markersPlaced = false;
+    this.drawnRoutes = new Set();
+    // A fix that came before the map would otherwise wait for the next one, which a phone at rest may never send.
+    if (this.phone) this.updateCenter();
+  }
+
+  /** The first rendering of the map: the trip is fetched at once and its ends can be marked. */
+  onRenderingFinished(): void {
+    if (!this.controller || this.mapLoaded) return;
+    this.mapLoaded = true;
+    this.manualRefresh();
+    this.addMarker(this.latestTrip);
+  }
+
+  /** Marks both trip ends once per map, after its first rendering, and asks for the route between them. */
+  addMarker(trip: RunningTripInfoEntity | undefined): void {
+    const controller = this.controller;
+    if (!trip || !controller || !this.mapLoaded || this.markersPlaced) return;
+    const ends = tripEnds(trip);
+    if (!ends) return;
+    const { start, end } = ends;
+    void this.deps.trip.loadRoute(
+      new LocationModel(start.latitude, start.longitude),
+      new LocationModel(end.latitude, end.longitude),
+    );
+    // Before the first fix the trip's own start stands in for the phone.
+    const from = this.phone ?? start;
+    controller.addMarker({ ...START_MARKER, position: { ...from }, icon: MARKER_ICON });
+    controller.addMarker({ ...TARGET_MARKER, position: { ...end }, icon: MARKER_ICON });
+    const northEast = {
+      latitude: Math.max(start.latitude, end.latitude),
+      longitude: Math.max(start.longitude, end.longitude),
+    };
+    const southWest = {
+      latitude: Math.min(start.latitude, end.latitude),
+      longitude: Math.min(start.longitude, end.longitude),
+    };
+    controller.fitBounds(northEast, southWest, fitInsets(), true);
+    this.markersPlaced = true;
+  }
+
+  /** One line per route text; a list already drawn on this map is not drawn again. */
+  drawRoute(lines: readonly string[]): void {
+    const controller = this.controller;
+    if (!controller) return;
+    const key = lines.join('|');
+    if (this.drawnRoutes.has(key)) return;
+    this.drawnRoutes.add(key);
+    for (const line of lines) {
+      const points = Util.getBMFCoordinate(line).filter((point) => point !== undefined);
+      if (points.length > 0) controller.addPolyline({ ...ROUTE_LINE, points });
+    }
+  }
+
+  /** Centres on the phone and puts its marker at the fixed screen point; every other marker goes. */
+  updateCenter(): void {
+    const controller = this.controller;
+    const phone = this.phone;
+    if (!controller || !phone) return;
+    controller.showUserLocation(true);
+    controller.setUserLocation({ ...phone });
+    controller.setCenter({ ...phone }, true);
+    controller.removeMarkers();
+    controller.addMarker({
+      ...CENTER_MARKER,
+      position: { ...phone },
+      icon: MARKER_ICON,
+      screenPoint: { x: Adapt.widthMap(CENTER_POINT.x), y: Adapt.heightMap(CENTER_POINT.y) },
+    });
+  }
+
+  // ---- the cards' actions ----
+
+  emergencyCall(): void {
+    this.deps.dial(this.deps.servicePhone);
+  }
+
+  /** Asks in the cancellation sheet before the trip is cancelled. */
+  requestCancel(trip: RunningTripInfoEntity): void {
+    if (!this.run || this.cancelRequest) return;
+    this.viewSubject.next({ cancelling: trip });
+  }
+
+  /** The sheet closed by its close icon (or the back button): nothing is sent. */
+  closeCancel(): void {
+    if (this.viewSubject.value.cancelling) this.viewSubject.next({});
+  }
+
+  /** "确认取消": the sheet closes, then the cancellation goes out, once however often it is tapped. */
+  confirmCancel(): void {
+    const trip = this.viewSubject.value.cancelling;
+    if (!trip) return;
+    this.viewSubject.next({});
+    if (this.cancelRequest) return;
+    const request = this.deps.app.requestCancel(trip).catch(() => undefined);
+    this.cancelRequest = request.finally(() => {
+      this.cancelRequest = undefined;
+    });
+  }
+}
+
+/**
+ * Calls `next` for what `source` publishes from now on. The route channel replays the last route asked
+ * for anywhere, which may be another booking's: this map draws only the routes it asked for itself.
+ */
+function forwardNew<T>(source: Observable<T>, next: (value: T) => void): Subscription {
+  let replaying = true;
+  const subscription = source.subscribe((value) => {
+    if (!replaying) next(value);
+  });
+  replaying = false;
+  return subscription;
+}
