@@ -15,6 +15,7 @@ import {
 } from '../../bloc/trip/tripTestKit';
 import { NO_POSITION_TEXT, SAME_CITY_TEXT } from '../../bloc/TripBloc';
 import { AppModule } from '../../module/AppModule';
+import { dispatchBackButton } from '../../module/backButton';
 import ChooseCity from './ChooseCity';
 
 listenDuringTests();
@@ -232,7 +233,7 @@ describe('ChooseCity', () => {
     expect(requestsTo(POI)).toHaveLength(0);
   });
 
-  it('closes the menu from outside without picking, and "取消" closes the page unchanged', async () => {
+  it('closes the menu from outside, by Escape or by the back button without picking, and "取消" closes the page unchanged', async () => {
     const user = await open();
     await user.click(cityButton());
     await user.click(screen.getByTestId('city-menu-backdrop'));
@@ -240,6 +241,14 @@ describe('ChooseCity', () => {
     await user.click(cityButton());
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('listbox')).toBeNull();
+    // The back button closes an open menu first, and only then the page.
+    await user.click(cityButton());
+    const navigatorPop = vi.fn();
+    act(() => dispatchBackButton(navigatorPop));
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(navigatorPop).not.toHaveBeenCalled();
+    dispatchBackButton(navigatorPop);
+    expect(navigatorPop).toHaveBeenCalledTimes(1);
     expect(kit.cityState.chosenCity.name).toBe('济南市');
 
     await user.click(screen.getByRole('button', { name: '取消' }));
