@@ -14,6 +14,7 @@ import { DoubleBackExit } from './DoubleBackExit';
 
 vi.mock('../login/Login', () => ({ default: () => <div>login page</div> }));
 vi.mock('../index/MapIndex', () => ({ default: () => <div>map home page</div> }));
+vi.mock('../trip/RunningTrip', () => ({ default: () => <div>running trip page</div> }));
 
 function fakeRootBloc() {
   const bloc = {
@@ -65,7 +66,7 @@ describe('BootStrap content', () => {
     expect(seen).toEqual(['empty', 'empty', 'login', 'home', 'running', 'home', 'login']);
   });
 
-  it('shows the map home page when signed in, and the running-trip stand-in while a trip runs', async () => {
+  it('shows the map home page when signed in, and the running-trip page while a trip runs', async () => {
     // The page loads on demand: let the real event loop deliver it.
     vi.useRealTimers();
     const bloc = fakeRootBloc();
@@ -80,8 +81,7 @@ describe('BootStrap content', () => {
       bloc.stream.next(state);
     });
     expect(screen.queryByText('map home page')).toBeNull();
-    expect(screen.getByText('行程进行中')).toBeInTheDocument();
-    expect(screen.getByTestId('current-address')).toHaveTextContent('济南市历下区泉城路');
+    expect(await screen.findByText('running trip page')).toBeInTheDocument();
   });
 });
 

@@ -10,11 +10,11 @@ import { lifecycle } from '../../platform/lifecycle';
 import { log } from '../../util/log';
 import Login from '../login/Login';
 import { DoubleBackExit } from './DoubleBackExit';
-import { HomePlaceholder } from './HomePlaceholder';
 import './bootstrap.css';
 
 // The map home page brings the map layer with it: it loads once someone is signed in.
 const MapIndex = lazy(() => import('../index/MapIndex'));
+const RunningTrip = lazy(() => import('../trip/RunningTrip'));
 
 /** Below dialogs (1000), overlays (100) and the side drawer (99): those close first. */
 export const ROOT_BACK_BUTTON_PRIORITY = 10;
@@ -52,7 +52,11 @@ export default function BootStrap() {
   return (
     <div className="bootstrap-root" data-testid="bootstrap" data-content={kind}>
       {kind === 'login' ? <Login /> : null}
-      {kind === 'running' ? <HomePlaceholder appBloc={appBloc} note="行程进行中" /> : null}
+      {kind === 'running' ? (
+        <Suspense fallback={null}>
+          <RunningTrip />
+        </Suspense>
+      ) : null}
       {kind === 'home' ? (
         <Suspense fallback={null}>
           <MapIndex />
