@@ -37,5 +37,3 @@ export function CardHeader({ onCancel, title, right }: CardHeaderProps) {
     </>
   );
 }
-
-export default CardHeader;

@@ -21,5 +21,3 @@ export function CardPlaceholder({ rows = 1 }: { rows?: number }) {
     </div>
   );
 }
-
-export default CardPlaceholder;

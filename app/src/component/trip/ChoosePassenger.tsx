@@ -72,5 +72,3 @@ export function ChoosePassenger({ cancel }: ChoosePassengerProps) {
     </section>
   );
 }
-
-export default ChoosePassenger;

@@ -96,5 +96,3 @@ export function ShowTripInfo() {
     </section>
   );
 }
-
-export default ShowTripInfo;
