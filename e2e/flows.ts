@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import type { Harness } from './harness.ts';
 import { visiblePage } from './harness.ts';
 
-/** The home content's title (the map home page replaces this check when it lands). */
-export const HOME = /^Tarvo$/;
+/** Shown on the map home page, the root page's content once signed in. */
+export const HOME = /^选择车辆$/;
 
 const GUIDE = '.tarvo-navigator > .ion-page[data-route="/Swipe"]:not(.ion-page-hidden)';
 

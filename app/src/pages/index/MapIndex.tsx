@@ -171,7 +171,7 @@ export default function MapIndex() {
                 itemPicked={(type) => tripBloc.tripTypeClicked(type)}
               />
             </div>
-            <Segment style={{ margin: `0 ${Adapt.px(16)}px` }} />
+            <Segment width="auto" style={{ margin: `0 ${Adapt.px(16)}px` }} />
             <button
               type="button"
               className="map-index-line"
