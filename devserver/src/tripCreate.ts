@@ -7,7 +7,7 @@ import { tripBaseCents } from './price';
 import { dayStart, formatDate } from './time';
 import { isRunning, pickDriver, TripStatus } from './trips';
 
-export const RUNNING_TRIP_EXISTS = '您有进行中的行程，请完成后再发布';
+const RUNNING_TRIP_EXISTS = '您有进行中的行程，请完成后再发布';
 
 /** What a trip is booked with; the counts are those stored (a luxury charter has four of each). */
 export interface Booking {
