@@ -10,7 +10,6 @@ export interface GlideBloc {
   toIndex(): void | Promise<void>;
 }
 
-
 export const GLIDE_TICK_MS = 1000;
 export const GLIDE_COUNT_DOWN = 5;
 

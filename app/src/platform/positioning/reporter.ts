@@ -4,7 +4,6 @@ import { realClock } from '../clock/real';
 import type { Cancel, Clock } from '../clock/types';
 import type { GeocodedPlace, PositionFix, PositioningOptions, RawPosition } from './types';
 
-
 /** Browser and phone geolocation report WGS-84; the app and the backend work in GCJ-02. */
 export function toGcj02(latitude: number, longitude: number): { latitude: number; longitude: number } {
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02);
