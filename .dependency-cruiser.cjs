@@ -57,7 +57,17 @@ module.exports = {
       name: 'no-orphans',
       severity: 'error',
       comment: 'A file nothing imports is dead (knip reports the details).',
-      from: { orphan: true, pathNot: ['\\.d\\.ts$', '(^|/)\\.[^/]+\\.(c|m)?js$', '\\.test\\.tsx?$', '^app/src/test/', '^e2e/[^/]+\\.mjs$', '\\.config\\.(c|m)?[jt]s$'] },
+      from: {
+        orphan: true,
+        pathNot: [
+          '\\.d\\.ts$',
+          '(^|/)\\.[^/]+\\.(c|m)?js$',
+          '\\.test\\.tsx?$',
+          '^app/src/test/',
+          '^e2e/[^/]+\\.mjs$',
+          '\\.config\\.(c|m)?[jt]s$',
+        ],
+      },
       to: {},
     },
   ],

@@ -44,7 +44,6 @@ export function failureDetail(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-
 /** A file to upload: a picked File, or a Blob carrying the name (maybe a path) it came from. */
 export type UploadFile = File | (Blob & { name: string });
 

@@ -10,7 +10,6 @@ import { home, routers } from './routes';
 const navigator = new Navigator(routers, home);
 AppModule.install(navigator);
 
-
 afterEach(() => {
   while (navigator.pop()) {
     // back to the splash

@@ -34,7 +34,10 @@ export interface SeenRequest {
 
 // The trip state loads the service cities when it is created; tests that care answer it themselves.
 export const server = setupServer(
-  http.post(BASE + '/common/city', () => new HttpResponse(envelope('[]'), { headers: { 'Content-Type': 'application/json' } })),
+  http.post(
+    BASE + '/common/city',
+    () => new HttpResponse(envelope('[]'), { headers: { 'Content-Type': 'application/json' } }),
+  ),
 );
 export const seen: SeenRequest[] = [];
 

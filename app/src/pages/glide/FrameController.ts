@@ -11,7 +11,6 @@ export function frameAt(elapsedMs: number): number {
   return Math.min(FRAME_MAX, Math.floor(phase * FRAME_MAX));
 }
 
-
 /** Repeating animation value that reports each change of frame; it runs until `stop`. */
 export class FrameController {
   private handle: Cancel | undefined;
