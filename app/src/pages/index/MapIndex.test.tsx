@@ -7,7 +7,7 @@ import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { LocationModel } from '../../bloc/LocationModel';
 import { ApplicationState } from '../../bloc/state/ApplicationState';
 import { backend, buildTrip, HeldReplies, listenDuringTests, requestsTo } from '../../bloc/trip/tripTestKit';
-import { closeSheets, sheetOpen, sheetsClosed } from '../../component/picker/sheetTestKit';
+import { closeSheets, settle, sheetOpen, sheetsClosed } from '../../component/picker/sheetTestKit';
 import { AppModule } from '../../module/AppModule';
 import { Navigator } from '../../module/navigator';
 import { NavigatorView } from '../../module/NavigatorView';
@@ -197,9 +197,10 @@ describe('MapIndex and the map', () => {
     expect(screen.getByTestId('departure-text')).toHaveTextContent('济南市历下区大明湖路');
   });
 
-  it('ends the map view and the subscriptions with the page', () => {
+  it('ends the map view and the subscriptions with the page', async () => {
     const { map, fixes, view } = renderHome();
     expect(fixes.observed).toBe(true);
+    await settle();
     view.unmount();
     expect(map.alive).toBe(0);
     expect(fixes.observed).toBe(false);
@@ -248,7 +249,7 @@ describe('MapIndex booking', () => {
 });
 
 describe('MapIndex back in the foreground', () => {
-  it('asks for a destination when none has an address', () => {
+  it('asks for a destination when none has an address', async () => {
     let resume: (() => void) | undefined;
     vi.spyOn(lifecycle, 'onResume').mockImplementation((callback) => {
       resume = callback;
@@ -257,6 +258,7 @@ describe('MapIndex back in the foreground', () => {
     const { view } = renderHome();
     act(() => resume?.());
     expect(toasts).toHaveBeenCalledWith('无法获取详细地址，请重新选择');
+    await settle();
     view.unmount();
     expect(resume).toBeUndefined();
   });
