@@ -1,6 +1,5 @@
 import { lazy } from 'react';
-import type { RouteArgs, RouteEntry } from './navigator';
-import PendingPage from '../pages/PendingPage';
+import type { RouteEntry } from './navigator';
 import Glide from '../pages/glide/Glide';
 import Swipe from '../pages/glide/Swipe';
 import BootStrap from '../pages/bootstrap/BootStrap';
@@ -24,6 +23,8 @@ const ChooseCoupon = lazy(() => import('../pages/personal/ChooseCoupon'));
 const TripComment = lazy(() => import('../pages/trip/TripComment'));
 const TripMainPage = lazy(() => import('../pages/trip/TripMainPage'));
 const TripDetail = lazy(() => import('../pages/trip/TripDetail'));
+const PersonalInfo = lazy(() => import('../pages/personal/PersonalInfo'));
+const ImageEditor = lazy(() => import('../pages/personal/ImageEditor'));
 
 const isDocData = (value: unknown): value is { url: string; title: string } =>
   typeof value === 'object' &&
@@ -34,14 +35,8 @@ const isDocData = (value: unknown): value is { url: string; title: string } =>
 const isUser = (value: unknown): value is UserEntity => value instanceof UserEntity;
 const isRunningTrip = (value: unknown): value is RunningTripInfoEntity => value instanceof RunningTripInfoEntity;
 const isPresent = (value: unknown): value is NonNullable<unknown> => value !== undefined && value !== null;
-
-/** A page still to come that already refuses the wrong kind of argument, as the real page will. */
-const pendingWith =
-  <T,>(title: string, route: string, isKind: (value: unknown) => value is T) =>
-  (args: RouteArgs) => {
-    requireData(args, isKind, route);
-    return <PendingPage title={title} />;
-  };
+/** The picture the gallery gave: a file, read only once the crop page shows it. */
+const isPickedFile = (value: unknown): value is File => isPresent(value) && value instanceof File;
 
 /** The home page: "/" always shows the splash, whatever the table says for it. */
 export const home: RouteEntry = { name: '/', page: () => <Glide /> };
@@ -51,7 +46,7 @@ export const routers: readonly RouteEntry[] = [
   { name: '/', page: () => <MapIndex /> },
   { name: '/BootStrap', page: () => <BootStrap /> },
   { name: '/Home', page: () => <MapIndex /> },
-  { name: '/Personal', page: pendingWith('PersonalInfo', '/Personal', isUser) },
+  { name: '/Personal', page: (args) => <PersonalInfo user={requireData(args, isUser, '/Personal')} /> },
   { name: '/Trips', page: () => <TripMainPage /> },
   { name: '/ChooseCity', page: () => <ChooseCity /> },
   { name: '/Login', page: () => <Login /> },
@@ -65,7 +60,7 @@ export const routers: readonly RouteEntry[] = [
   { name: '/AddStander', page: () => <StanderInfo /> },
   { name: '/AddRemark', page: () => <Remark /> },
   { name: '/SetPassword', page: () => <SetPassword /> },
-  { name: '/ImageEditor', page: pendingWith('ImageEditor', '/ImageEditor', isPresent) },
+  { name: '/ImageEditor', page: (args) => <ImageEditor file={requireData(args, isPickedFile, '/ImageEditor')} /> },
   {
     name: '/CommentTrip',
     page: (args) => <TripComment trip={requireData(args, isRunningTrip, '/CommentTrip')} />,

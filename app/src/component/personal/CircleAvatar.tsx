@@ -7,10 +7,12 @@ export interface CircleAvatarProps {
   size: number;
   /** Width of the white frame around the picture, in CSS pixels. */
   frame?: number;
+  /** What shows inside the frame until the picture has loaded. */
+  background?: string;
 }
 
 /** A picture clipped to a circle in a white round frame, faded in over a transparent placeholder. */
-export function CircleAvatar({ src, size, frame = 0 }: CircleAvatarProps) {
+export function CircleAvatar({ src, size, frame = 0, background = 'transparent' }: CircleAvatarProps) {
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
   return (
     <span
@@ -26,7 +28,7 @@ export function CircleAvatar({ src, size, frame = 0 }: CircleAvatarProps) {
         boxShadow: frame > 0 ? '0 2px 8px rgba(0, 0, 0, 0.12)' : undefined,
         boxSizing: 'border-box',
         overflow: 'hidden',
-        background: 'transparent',
+        background,
       }}
     >
       {src === '' ? null : (

@@ -1,0 +1,83 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { cropOutline } from 'ionicons/icons';
+import { useBaseState } from '../../BaseState';
+import { useLatest } from '../../bloc/useLatest';
+import { usePageRoute } from '../../module/NavigatorView';
+import { System } from '../../module/System';
+import { CropView, type CropViewHandle } from '../../platform/cropView';
+import { photoLibrary } from '../../platform/photoLibrary';
+import { brandGradient } from '../../theme/style';
+import { Adapt } from '../../util/Adapt';
+import { ImageSaver } from '../../util/ImageSaver';
+import { ImageUtil } from '../../util/ImageUtil';
+import { ImageEditorState } from './ImageEditorState';
+import { PersonalTitleBar, useWhileOnTop } from './personalParts';
+
+export const EDITOR_TITLE = '裁剪图片';
+export const UNSHOWABLE_IMAGE_TEXT = '图片无法显示，请重新选择';
+
+/** The crop page of a picked picture: crop it square as often as wanted, then "确定" uploads it. */
+export default function ImageEditor({ file }: { file: File }) {
+  const { appBloc, pop } = useBaseState();
+  const pageRoute = usePageRoute();
+  const visible = pageRoute?.visible ?? true;
+  const whileOnTop = useWhileOnTop();
+  const editor = useRef<CropViewHandle>(null);
+
+  const [state] = useState(
+    () =>
+      new ImageEditorState(
+        { path: file.name, file },
+        {
+          crop: (handle) => ImageUtil.cropImageDataWithNativeLibrary(handle),
+          save: (name, bytes) => ImageSaver.save(name, bytes),
+          open: (path) => photoLibrary.open(path),
+          upload: (picture) => appBloc.uploadFile(picture),
+          publishAvatar: (url) => appBloc.userBloc.serUploadedImage(url),
+          pop,
+          showLoadingErrorInfo: (text) => System.showLoadingErrorInfo(text),
+        },
+      ),
+  );
+  useEffect(() => state.attach(), [state]);
+  useEffect(() => state.setVisible(visible), [state, visible]);
+  const image = useLatest(state.image);
+
+  const button = Adapt.px(56);
+  return (
+    <main className="personal-page image-editor-page" aria-label={EDITOR_TITLE}>
+      <PersonalTitleBar
+        title={EDITOR_TITLE}
+        dark
+        onBack={() => whileOnTop(pop)}
+        action="确定"
+        onAction={() => whileOnTop(() => void state.confirm())}
+      />
+      <div className="image-editor-body">
+        {image ? (
+          <CropView
+            ref={editor}
+            image={image.file}
+            onLoadFailed={() => System.showBottomErrorToast(UNSHOWABLE_IMAGE_TEXT)}
+          />
+        ) : null}
+        <button
+          type="button"
+          className="image-editor-crop"
+          aria-label="裁剪"
+          onClick={() => whileOnTop(() => void state.cropImage(editor.current))}
+          style={{
+            width: button,
+            height: button,
+            right: Adapt.px(20),
+            bottom: Adapt.pxHeight(120),
+            background: brandGradient,
+          }}
+        >
+          <IonIcon icon={cropOutline} aria-hidden="true" style={{ fontSize: 26 }} />
+        </button>
+      </div>
+    </main>
+  );
+}

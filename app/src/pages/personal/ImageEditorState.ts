@@ -1,0 +1,117 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { ApiError, failureMessage, type UploadFile } from '../../api/ApiService';
+import type { UploadResultEntity } from '../../api/model';
+import type { CropViewHandle } from '../../platform/cropView';
+import { log } from '../../util/log';
+
+/** The picture shown and to be uploaded: where it lives, and its file. */
+export interface EditedImage {
+  /** `imagePath`: the picked file's path at first, the cropped copy's after each crop. */
+  readonly path: string;
+  readonly file: UploadFile;
+}
+
+export interface ImageEditorDeps {
+  /** The edited bytes of the picture under the crop view's frame (`ImageUtil`). */
+  crop(editor: CropViewHandle): Promise<Uint8Array>;
+  /** Stores the bytes in the photo library and gives the stored file's path (`ImageSaver`). */
+  save(name: string, bytes: Uint8Array): Promise<string>;
+  /** The stored file at `path`, to show and to upload. */
+  open(path: string): Promise<UploadFile>;
+  upload(file: UploadFile): Promise<UploadResultEntity | undefined>;
+  /** Publishes the new avatar's address (`UserBloc.serUploadedImage`). */
+  publishAvatar(url: string): void;
+  pop(): void;
+  showLoadingErrorInfo(text: string): void;
+}
+
+/** The name the cropped copy is stored under; the photo library picks the real file name. */
+export const CROPPED_NAME = 'tarvo_avatar';
+
+/** Shown when the picture itself cannot be read for the upload. */
+export const UNREADABLE_IMAGE_TEXT = '图片读取失败，请重新选择';
+
+/**
+ * The crop page's state: the picture at `imagePath`, the crop into the photo library, and the upload.
+ * One crop and one upload at a time: a tap while one is on its way does nothing.
+ */
+export class ImageEditorState {
+  private readonly imageSubject: BehaviorSubject<EditedImage>;
+  private cropping: Promise<void> | undefined;
+  private uploading: Promise<void> | undefined;
+  private ended = true;
+  private onTop = true;
+
+  /** The picture the crop view shows. */
+  readonly image: Observable<EditedImage>;
+
+  constructor(
+    picked: EditedImage,
+    private readonly deps: ImageEditorDeps,
+  ) {
+    this.imageSubject = new BehaviorSubject(picked);
+    this.image = this.imageSubject.asObservable();
+  }
+
+  get imagePath(): string {
+    return this.imageSubject.value.path;
+  }
+
+  /** Crops the shown picture; the stored copy replaces it. A failure leaves the picture as it was. */
+  cropImage(editor: CropViewHandle | null | undefined): Promise<void> {
+    if (!editor || this.ended) return Promise.resolve();
+    this.cropping ??= this.runCrop(editor).finally(() => (this.cropping = undefined));
+    return this.cropping;
+  }
+
+  /** "确定": uploads the picture at `imagePath` as it is at this moment. */
+  confirm(): Promise<void> {
+    if (this.ended) return Promise.resolve();
+    this.uploading ??= this.runUpload(this.imageSubject.value.file).finally(() => (this.uploading = undefined));
+    return this.uploading;
+  }
+
+  /** Whether the crop page is the top page; the view tells it on every change. */
+  setVisible(visible: boolean): void {
+    this.onTop = visible;
+  }
+
+  /**
+   * The page is shown; the returned function tells it has gone, after which a crop still running no
+   * longer changes the picture and an upload no longer closes the page. React may attach again.
+   */
+  attach(): () => void {
+    this.ended = false;
+    return () => {
+      this.ended = true;
+    };
+  }
+
+  private async runCrop(editor: CropViewHandle): Promise<void> {
+    try {
+      const bytes = await this.deps.crop(editor);
+      const path = await this.deps.save(CROPPED_NAME, bytes);
+      const file = await this.deps.open(path);
+      if (!this.ended) this.imageSubject.next({ path, file });
+    } catch (error) {
+      // A refused photo library or a failed edit keeps the picture as it was, without a message.
+      log.debug('crop failed', error);
+    }
+  }
+
+  private async runUpload(file: UploadFile): Promise<void> {
+    let result: UploadResultEntity | undefined;
+    try {
+      result = await this.deps.upload(file);
+    } catch (error) {
+      // Only the transport's failures carry a text for the user; anything else is the file itself.
+      this.deps.showLoadingErrorInfo(error instanceof ApiError ? failureMessage(error) : UNREADABLE_IMAGE_TEXT);
+      return;
+    }
+    const url = result?.url;
+    if (url === undefined || url === '') return;
+    // The passenger may have left the page meanwhile: the pop must not close the page beneath.
+    if (!this.ended && this.onTop) this.deps.pop();
+    this.deps.publishAvatar(url);
+  }
+}

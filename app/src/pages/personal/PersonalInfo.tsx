@@ -1,0 +1,117 @@
+import { useRef, useState } from 'react';
+import type { UserEntity } from '../../api/model';
+import { useBasePageState } from '../../BaseState';
+import { useLatest } from '../../bloc/useLatest';
+import { CircleAvatar } from '../../component/personal/CircleAvatar';
+import { Segment } from '../../component/Segment';
+import { AppModule } from '../../module/AppModule';
+import { System } from '../../module/System';
+import { PlatformError } from '../../platform/errors';
+import { gallery } from '../../platform/gallery';
+import { Adapt } from '../../util/Adapt';
+import { log } from '../../util/log';
+import { InfoRow, PersonalTitleBar, useWhileOnTop } from './personalParts';
+
+export const PERSONAL_TITLE = '个人资料';
+
+/** What a refused gallery pick shows, by the gallery's error code. */
+export function pickFailureText(error: unknown): string {
+  const code = error instanceof PlatformError ? error.code : undefined;
+  if (code === 'not-image') return '请选择图片文件';
+  if (code === 'denied') return '没有访问相册的权限，请在设置中允许';
+  return '无法打开相册';
+}
+
+/** The personal page of `user`: the avatar that can be changed, and the nickname, gender and birthday rows. */
+export default function PersonalInfo({ user }: { user: UserEntity }) {
+  const { appBloc, pop } = useBasePageState();
+  const whileOnTop = useWhileOnTop();
+  const uploaded = useLatest(appBloc.userBloc.uploadedAvatarStream);
+  const [nickname, setNickname] = useState('');
+  const picking = useRef(false);
+
+  const getImage = (): Promise<File | undefined> => gallery.pickImage();
+
+  const showEditor = (file: File) => AppModule.pushNamed('/ImageEditor', file);
+
+  // No backend operation takes the nickname, gender or birthday.
+  const savePersonalInfo = () => undefined;
+
+  const changeAvatar = () => {
+    // The gallery is open already: a second tap waits for the same choice.
+    if (picking.current) return;
+    picking.current = true;
+    void getImage()
+      .then((file) => {
+        if (file) whileOnTop(() => showEditor(file));
+      })
+      .catch((error: unknown) => {
+        log.debug('gallery pick failed', error);
+        System.showBottomErrorToast(pickFailureText(error));
+      })
+      .finally(() => (picking.current = false));
+  };
+
+  const avatar = uploaded ?? user.avatar ?? '';
+  const line = <Segment style={{ marginLeft: Adapt.px(16), width: 'auto' }} />;
+  return (
+    <main className="personal-page" aria-label={PERSONAL_TITLE}>
+      <PersonalTitleBar
+        title={PERSONAL_TITLE}
+        onBack={() => whileOnTop(pop)}
+        action="保存"
+        onAction={savePersonalInfo}
+      />
+      <div style={{ overflowY: 'auto', flex: 1 }}>
+        <section
+          className="personal-card"
+          aria-label="个人信息"
+          style={{ margin: Adapt.px(12), borderRadius: Adapt.px(12) }}
+        >
+          <div
+            className="personal-row"
+            style={{ justifyContent: 'flex-start', minHeight: Adapt.px(88), padding: `0 ${Adapt.px(16)}px` }}
+          >
+            <button
+              type="button"
+              className="personal-avatar-button"
+              aria-label="修改头像"
+              onClick={() => whileOnTop(changeAvatar)}
+            >
+              <CircleAvatar src={avatar} size={Adapt.px(60)} background="#F2F2F2" />
+            </button>
+            <span className="personal-value-text" style={{ fontSize: Adapt.pxFont(15) }}>
+              修改头像
+            </span>
+          </div>
+          {line}
+          <InfoRow label="昵称">
+            <input
+              className="personal-nickname"
+              type="text"
+              value={nickname}
+              placeholder="请输入昵称"
+              aria-label="昵称"
+              onChange={(event) => setNickname(event.target.value)}
+              style={{ fontSize: Adapt.pxFont(15) }}
+            />
+          </InfoRow>
+          {line}
+          <InfoRow label="性别">
+            <span style={{ fontSize: Adapt.pxFont(15) }}>男</span>
+          </InfoRow>
+          {line}
+          <InfoRow label="生日">
+            <button
+              type="button"
+              className="personal-value-button personal-value-text"
+              style={{ fontSize: Adapt.pxFont(15) }}
+            >
+              选择生日
+            </button>
+          </InfoRow>
+        </section>
+      </div>
+    </main>
+  );
+}
