@@ -1,0 +1,423 @@
+#!/usr/bin/env node
+// Start-up benchmark: the app's production build against the floor (a bare Ionic React app of one page,
+// bench/startup/floor/, built with the app's own Vite configuration), cold loads in fresh browser
+// contexts of Debian's Chromium at 375 × 812, interleaved, at normal CPU speed and at 4× slow-down.
+//
+//   npm run bench:startup [-- --rounds 12]
+//
+// Figures, each printed against its goal:
+//   first contentful paint     performance.getEntriesByType('paint'), paired ratio app / floor per round
+//   splash fully visible       first animation frame in which the splash page is at full opacity with no
+//                              animation running and its picture drawn (img decoded, or a non-blank canvas)
+//   start-up JavaScript        gzip (level 9) of every .js file whose request started before first paint
+//   renderer memory            peak resident set (VmHWM in /proc/<pid>/status) of the page's renderer
+//                              process, 3 s after load, paired difference app − floor
+//   splash picture fetches     requests for back_opening.gif seen by the static server
+import { createServer } from 'node:http';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+
+const root = resolve(import.meta.dirname, '../..');
+const argValue = (name, fallback) => {
+  const at = process.argv.indexOf(name);
+  return at >= 0 && process.argv[at + 1] ? Number(process.argv[at + 1]) : fallback;
+};
+const ROUNDS = Math.max(10, argValue('--rounds', 12));
+const RATES = [1, 4];
+const LOAD_TIMEOUT_MS = 20_000;
+const MEMORY_SETTLE_MS = 3000;
+// The whole run stops here whatever happens, and ends everything it started.
+const DEADLINE_MS = 6 * 60_000;
+const PICTURE = 'back_opening.gif';
+
+const GOALS = {
+  fcp: 1.15,
+  visible: 1.15,
+  js: 1.3,
+  memoryMb: 20,
+  pictureFetches: 1,
+};
+
+const owned = [];
+let cleaning;
+function cleanUp() {
+  cleaning ??= (async () => {
+    for (const end of owned.reverse()) {
+      try {
+        await end();
+      } catch {
+        // keep ending the rest
+      }
+    }
+  })();
+  return cleaning;
+}
+const deadline = setTimeout(() => {
+  console.error(`\nstopped: the run took longer than ${DEADLINE_MS / 1000} s`);
+  void cleanUp().then(() => process.exit(2));
+}, DEADLINE_MS);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => void cleanUp().then(() => process.exit(130)));
+}
+
+// ---- builds ----
+
+async function buildInto(projectRoot, outDir) {
+  await build({
+    configFile: join(root, 'app/vite.config.ts'),
+    root: projectRoot,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 10_000 },
+  });
+}
+
+// ---- static server, loopback only ----
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.json': 'application/json',
+};
+
+function serve(dir) {
+  const hits = new Map();
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    hits.set(path, (hits.get(path) ?? 0) + 1);
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dir + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    let body;
+    try {
+      body = statSync(file).isFile() ? readFileSync(file) : undefined;
+    } catch {
+      body = undefined;
+    }
+    if (!body) {
+      // The backend is not part of this measurement: every request to it fails at once.
+      response.writeHead(404, { 'content-type': 'application/json' }).end('{}');
+      return;
+    }
+    response
+      .writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      })
+      .end(body);
+  });
+  return new Promise((resolveServer) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      owned.push(
+        () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      );
+      resolveServer({
+        url: `http://127.0.0.1:${address.port}/`,
+        hits,
+        dir,
+      });
+    });
+  });
+}
+
+function gzipOf(dir, urlPath, cache) {
+  if (!cache.has(urlPath)) {
+    const file = join(dir, urlPath);
+    cache.set(urlPath, gzipSync(readFileSync(file), { level: 9 }).length);
+  }
+  return cache.get(urlPath);
+}
+
+// ---- renderer process memory ----
+
+function procStatus(pid) {
+  try {
+    return readFileSync(`/proc/${pid}/status`, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+function descendants(rootPid) {
+  const parents = new Map();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    const ppid = /^PPid:\s+(\d+)/m.exec(procStatus(name))?.[1];
+    if (ppid) parents.set(Number(name), Number(ppid));
+  }
+  const found = [];
+  for (const pid of parents.keys()) {
+    for (let up = parents.get(pid); up !== undefined; up = parents.get(up)) {
+      if (up === rootPid) {
+        found.push(pid);
+        break;
+      }
+    }
+  }
+  return found;
+}
+
+function kib(status, field) {
+  return Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0);
+}
+
+/** The renderer processes now alive, largest resident set first. */
+function renderers(ancestorPid) {
+  return descendants(ancestorPid)
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer');
+      } catch {
+        return false;
+      }
+    })
+    .map((pid) => {
+      const status = procStatus(pid);
+      return { pid, rss: kib(status, 'VmRSS'), peak: kib(status, 'VmHWM') };
+    })
+    .sort((a, b) => b.rss - a.rss);
+}
+
+// ---- one cold load ----
+
+// Runs in the page before any of its scripts: notes the first frame in which the splash is fully shown.
+const VISIBLE_PROBE = `(() => {
+  const seen = (node) => {
+    for (let el = node; el; el = el.parentElement) {
+      if (getComputedStyle(el).opacity !== '1') return false;
+      if (el.getAnimations && el.getAnimations().some((a) => a.playState === 'running')) return false;
+    }
+    return true;
+  };
+  const drawn = (page) => {
+    const img = page.querySelector('img');
+    if (img) return img.complete && img.naturalWidth > 0;
+    const canvas = page.querySelector('canvas');
+    if (!canvas || canvas.width === 0) return false;
+    const pixel = canvas.getContext('2d').getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+    return pixel[3] > 0;
+  };
+  const check = (now) => {
+    const page = document.querySelector('[data-testid="glide"]');
+    const floor = document.querySelector('ion-content');
+    if ((page && drawn(page) && seen(page)) || (floor && seen(floor))) {
+      window.__visibleAt = now;
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function coldLoad(browser, server, rate, { memory }) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 36.6512, longitude: 117.1201 },
+  });
+  try {
+    await context.addInitScript(VISIBLE_PROBE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const pictureBefore = server.hits.get('/asset/image/' + PICTURE) ?? 0;
+    await page.goto(server.url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
+    await page.waitForFunction(
+      () =>
+        performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint') &&
+        window.__visibleAt !== undefined,
+      undefined,
+      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
+    );
+    if (memory) await page.waitForTimeout(MEMORY_SETTLE_MS);
+    else await page.waitForTimeout(300);
+    const timing = await page.evaluate(() => {
+      const fcp = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }));
+      return { fcp: fcp.startTime, visible: window.__visibleAt, scripts };
+    });
+    const mem = memory ? renderers(process.pid)[0] : undefined;
+    const pictureFetches = (server.hits.get('/asset/image/' + PICTURE) ?? 0) - pictureBefore;
+    return { ...timing, mem, pictureFetches };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- statistics and printing ----
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const verdict = (ok) => (ok ? 'met' : 'MISSED');
+const fmt = (value, digits = 2) => value.toFixed(digits);
+
+function startupJs(result, server, cache) {
+  const before = result.scripts.filter((entry) => entry.start < result.fcp);
+  const later = result.scripts.filter((entry) => entry.start >= result.fcp);
+  const sum = (entries) => entries.reduce((total, entry) => total + gzipOf(server.dir, entry.path, cache), 0);
+  return { bytes: sum(before), files: before.length, laterBytes: sum(later), laterFiles: later.length };
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'tarvo-bench-startup-'));
+  owned.push(() => rmSync(work, { recursive: true, force: true }));
+
+  const started = Date.now();
+  const floorDir = join(work, 'floor');
+  const appDir = join(work, 'app');
+  await buildInto(join(root, 'bench/startup/floor'), floorDir);
+  await buildInto(join(root, 'app'), appDir);
+  console.log(`built floor and app in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+  const floor = await serve(floorDir);
+  const app = await serve(appDir);
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // One renderer per page, so the page's process is the only one alive while it is measured.
+      '--disable-features=SpareRendererForSitePerProcess',
+    ],
+  });
+  owned.push(() => browser.close());
+
+  const gzCache = { floor: new Map(), app: new Map() };
+  // Warm the disk cache and the browser's own start-up; not counted.
+  await coldLoad(browser, floor, 1, { memory: false });
+  await coldLoad(browser, app, 1, { memory: false });
+
+  const rows = [];
+  for (let round = 1; round <= ROUNDS; round += 1) {
+    const row = { round };
+    for (const rate of RATES) {
+      const memory = rate === 1;
+      // Alternate which build goes first so drift during the run falls on both alike.
+      const order = round % 2 ? ['floor', 'app'] : ['app', 'floor'];
+      const pair = {};
+      for (const which of order) {
+        const server = which === 'floor' ? floor : app;
+        pair[which] = await coldLoad(browser, server, rate, { memory });
+      }
+      row[rate] = pair;
+    }
+    rows.push(row);
+    const r1 = row[1];
+    const r4 = row[4];
+    const jsFloor = startupJs(r1.floor, floor, gzCache.floor);
+    const jsApp = startupJs(r1.app, app, gzCache.app);
+    console.log(
+      `round ${String(round).padStart(2)}: ` +
+        `1× fcp ${fmt(r1.app.fcp, 0)}/${fmt(r1.floor.fcp, 0)} ms = ${fmt(r1.app.fcp / r1.floor.fcp)}×, ` +
+        `visible ${fmt(r1.app.visible / r1.floor.fcp)}× | ` +
+        `4× fcp ${fmt(r4.app.fcp, 0)}/${fmt(r4.floor.fcp, 0)} ms = ${fmt(r4.app.fcp / r4.floor.fcp)}×, ` +
+        `visible ${fmt(r4.app.visible / r4.floor.fcp)}× | ` +
+        `js ${fmt(jsApp.bytes / jsFloor.bytes)}× | ` +
+        `peak +${fmt((r1.app.mem.peak - r1.floor.mem.peak) / 1024, 1)} MB | ` +
+        `picture ×${r1.app.pictureFetches}/${r4.app.pictureFetches}`,
+    );
+  }
+
+  const pick = (rate, fn) => rows.map((row) => fn(row[rate]));
+  const fcp1 = median(pick(1, (p) => p.app.fcp / p.floor.fcp));
+  const fcp4 = median(pick(4, (p) => p.app.fcp / p.floor.fcp));
+  const vis1 = median(pick(1, (p) => p.app.visible / p.floor.fcp));
+  const vis4 = median(pick(4, (p) => p.app.visible / p.floor.fcp));
+  const floorFcp1 = median(pick(1, (p) => p.floor.fcp));
+  const floorFcp4 = median(pick(4, (p) => p.floor.fcp));
+  const appFcp1 = median(pick(1, (p) => p.app.fcp));
+  const appFcp4 = median(pick(4, (p) => p.app.fcp));
+  const jsRows = rows.flatMap((row) =>
+    RATES.map((rate) => ({
+      floor: startupJs(row[rate].floor, floor, gzCache.floor),
+      app: startupJs(row[rate].app, app, gzCache.app),
+    })),
+  );
+  const jsFloor = median(jsRows.map((r) => r.floor.bytes));
+  const jsApp = median(jsRows.map((r) => r.app.bytes));
+  const jsRatio = median(jsRows.map((r) => r.app.bytes / r.floor.bytes));
+  const appJs = jsRows.find((r) => r.app.bytes === jsApp)?.app ?? jsRows[0].app;
+  const memPeak = median(pick(1, (p) => (p.app.mem.peak - p.floor.mem.peak) / 1024));
+  const memRss = median(pick(1, (p) => (p.app.mem.rss - p.floor.mem.rss) / 1024));
+  const floorPeak = median(pick(1, (p) => p.floor.mem.peak / 1024));
+  const fetches = Math.max(...rows.flatMap((row) => RATES.map((rate) => row[rate].app.pictureFetches)));
+  const fewest = Math.min(...rows.flatMap((row) => RATES.map((rate) => row[rate].app.pictureFetches)));
+
+  console.log(`\nmedians over ${ROUNDS} rounds (paired ratios app / floor):`);
+  const line = (label, figure, goal, ok) =>
+    console.log(`  ${label.padEnd(44)} ${figure.padEnd(34)} goal ${goal.padEnd(10)} ${verdict(ok)}`);
+  line(
+    'first contentful paint at 1×',
+    `${fmt(fcp1)}× (${fmt(appFcp1, 0)} vs ${fmt(floorFcp1, 0)} ms)`,
+    `≤ ${GOALS.fcp}×`,
+    fcp1 <= GOALS.fcp,
+  );
+  line(
+    'first contentful paint at 4×',
+    `${fmt(fcp4)}× (${fmt(appFcp4, 0)} vs ${fmt(floorFcp4, 0)} ms)`,
+    `≤ ${GOALS.fcp}×`,
+    fcp4 <= GOALS.fcp,
+  );
+  line('splash fully visible at 1× (of floor paint)', `${fmt(vis1)}×`, `≤ ${GOALS.visible}×`, vis1 <= GOALS.visible);
+  line('splash fully visible at 4× (of floor paint)', `${fmt(vis4)}×`, `≤ ${GOALS.visible}×`, vis4 <= GOALS.visible);
+  line(
+    'start-up JavaScript, gzip',
+    `${fmt(jsRatio)}× (${fmt(jsApp / 1024, 1)} vs ${fmt(jsFloor / 1024, 1)} kB, ${appJs.files} files)`,
+    `≤ ${GOALS.js}×`,
+    jsRatio <= GOALS.js,
+  );
+  console.log(
+    `  ${''.padEnd(44)} later on the splash: ${fmt(appJs.laterBytes / 1024, 1)} kB in ${appJs.laterFiles} files`,
+  );
+  line(
+    'renderer peak memory above floor',
+    `+${fmt(memPeak, 1)} MB (floor ${fmt(floorPeak, 0)} MB; now +${fmt(memRss, 1)})`,
+    `< ${GOALS.memoryMb} MB`,
+    memPeak < GOALS.memoryMb,
+  );
+  line(
+    'splash picture requests per load',
+    fewest === fetches ? `${fetches}` : `${fewest} to ${fetches}`,
+    `${GOALS.pictureFetches}`,
+    fetches === GOALS.pictureFetches && fewest === fetches,
+  );
+  console.log(`finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+main()
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(async () => {
+    clearTimeout(deadline);
+    await cleanUp();
+  });
