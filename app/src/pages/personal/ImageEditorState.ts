@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { ApiError, failureMessage, type UploadFile } from '../../api/ApiService';
+import { failureMessage, type UploadFile } from '../../api/ApiService';
 import type { UploadResultEntity } from '../../api/model';
 import type { CropViewHandle } from '../../platform/cropView';
 import { log } from '../../util/log';
@@ -27,9 +27,6 @@ export interface ImageEditorDeps {
 
 /** The name the cropped copy is stored under; the photo library picks the real file name. */
 export const CROPPED_NAME = 'tarvo_avatar';
-
-/** Shown when the picture itself cannot be read for the upload. */
-export const UNREADABLE_IMAGE_TEXT = '图片读取失败，请重新选择';
 
 /**
  * The crop page's state: the picture at `imagePath`, the crop into the photo library, and the upload.
@@ -104,8 +101,7 @@ export class ImageEditorState {
     try {
       result = await this.deps.upload(file);
     } catch (error) {
-      // Only the transport's failures carry a text for the user; anything else is the file itself.
-      this.deps.showLoadingErrorInfo(error instanceof ApiError ? failureMessage(error) : UNREADABLE_IMAGE_TEXT);
+      this.deps.showLoadingErrorInfo(failureMessage(error));
       return;
     }
     const url = result?.url;

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { UserEntity } from '../../api/model';
 import { useBasePageState } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
@@ -6,6 +6,7 @@ import { CircleAvatar } from '../../component/personal/CircleAvatar';
 import { Segment } from '../../component/Segment';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
+import { datePicker } from '../../platform/datePicker';
 import { PlatformError } from '../../platform/errors';
 import { gallery } from '../../platform/gallery';
 import { Adapt } from '../../util/Adapt';
@@ -13,6 +14,10 @@ import { log } from '../../util/log';
 import { InfoRow, PersonalTitleBar, useWhileOnTop } from './personalParts';
 
 export const PERSONAL_TITLE = '个人资料';
+
+/** The birthdays the picker offers, and where it starts. */
+const FIRST_BIRTHDAY = new Date(1920, 0, 1);
+const SHOWN_BIRTHDAY = new Date(1990, 0, 1);
 
 /** What a refused gallery pick shows, by the gallery's error code. */
 export function pickFailureText(error: unknown): string {
@@ -29,6 +34,13 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
   const uploaded = useLatest(appBloc.userBloc.uploadedAvatarStream);
   const [nickname, setNickname] = useState('');
   const picking = useRef(false);
+  // Leaving the page closes a picker it opened.
+  const leaving = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    leaving.current = controller;
+    return () => controller.abort();
+  }, []);
 
   const getImage = (): Promise<File | undefined> => gallery.pickImage();
 
@@ -50,6 +62,17 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
         System.showBottomErrorToast(pickFailureText(error));
       })
       .finally(() => (picking.current = false));
+  };
+
+  // No backend operation takes the birthday: the chosen date is not used.
+  const chooseBirthday = () => {
+    void datePicker.pickDate({
+      title: '选择生日',
+      value: SHOWN_BIRTHDAY,
+      min: FIRST_BIRTHDAY,
+      max: new Date(),
+      signal: leaving.current?.signal,
+    });
   };
 
   const avatar = uploaded ?? user.avatar ?? '';
@@ -105,6 +128,7 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
             <button
               type="button"
               className="personal-value-button personal-value-text"
+              onClick={() => whileOnTop(chooseBirthday)}
               style={{ fontSize: Adapt.pxFont(15) }}
             >
               选择生日
