@@ -16,6 +16,7 @@ import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { CarPickItem, ECONOMIC_PICK, LUXURY_PICK } from './CarPickItem';
 import { MapIndexState } from './MapIndexState';
+import { ProfileDrawer } from './ProfileDrawer';
 import './mapIndex.css';
 
 /** Design height of the map; the destination bar sits below it. */
@@ -87,7 +88,7 @@ export default function MapIndex() {
         aria-label="个人中心"
         style={{ '--width': `${Adapt.px(300)}px` } as CSSProperties}
       >
-        <div className="map-index-drawer" />
+        <ProfileDrawer />
       </IonMenu>
 
       <div id={contentId} className="map-index-content">
