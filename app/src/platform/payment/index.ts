@@ -6,7 +6,8 @@ import { payUrlFor, WebPaymentSdk } from './web';
 
 function create(): PaymentSdk {
   if (currentPlatform() !== 'web') return new NativePaymentSdk();
-  return new WebPaymentSdk({ payUrl: payUrlFor(settings.apiDomain, globalThis.location.href) });
+  // Outside a page (a test on Node) there is no address to be relative to.
+  return new WebPaymentSdk({ payUrl: payUrlFor(settings.apiDomain, globalThis.location?.href ?? 'http://localhost/') });
 }
 
 /** The payment SDK of this platform; the composition root hands it to the trip state. */
