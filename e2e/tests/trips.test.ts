@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { setPassword, signInByCode } from '../flows.ts';
+import { eventually, HOME, onTop, setPassword, signInByCode } from '../flows.ts';
 
 let harness: Harness;
 before(async () => {
@@ -80,14 +80,19 @@ async function publish(token: string, overrides: Record<string, unknown> = {}): 
 /** Moves a trip as the dispatcher would; each move is pushed to the passenger's app. */
 const moveTrip = (id: number, status: number) => harness.dev(`/dev/api/trips/${id}/status`, { body: { status } });
 
+/** The loading overlay has gone: until then it takes the taps and drags meant for the page. */
+const overlayGone = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
+
 const onRoute = (page: Page, route: string) =>
   page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 
 /**
- * Pushes `route` on the app's own page stack, as a tap on a link to it would. Until the side drawer
- * leads to the trip list this reaches the navigator the app renders, through React's props of its view.
+ * Opens "/Trips" from the map home page. The side menu's "我的行程" is its way in; until the home page
+ * holds the drawer, this pushes the route on the navigator the app renders, through React's props of its
+ * view, as that entry will.
  */
-async function openRoute(page: Page, route: string): Promise<void> {
+async function openTrips(page: Page): Promise<void> {
+  await onTop(page, HOME);
   const pushed = await page.evaluate((name) => {
     const view = document.querySelector('.tarvo-navigator');
     if (!view) return false;
@@ -99,9 +104,9 @@ async function openRoute(page: Page, route: string): Promise<void> {
       if (typeof navigator?.pushNamed === 'function') return navigator.pushNamed(name);
     }
     return false;
-  }, route);
-  assert.ok(pushed, `the app's navigator took ${route}`);
-  await onRoute(page, route).waitFor();
+  }, '/Trips');
+  assert.ok(pushed, "the app's navigator took /Trips");
+  await onRoute(page, '/Trips').waitFor();
 }
 
 /** The tab page shown (the others are hidden from the accessibility tree). */
@@ -133,6 +138,7 @@ describe('comment page and trip lists of one passenger', () => {
   let page: Page;
   let token: string;
   const listStatuses: string[] = [];
+  let refreshes = 0;
   const errors: string[] = [];
 
   before(async () => {
@@ -142,6 +148,7 @@ describe('comment page and trip lists of one passenger', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/user_trips/checktrips'))
         listStatuses.push((JSON.parse(request.postData() ?? '{}') as { status: string }).status);
+      if (request.url().includes('/api/user_trips/runningtrips')) refreshes++;
     });
     await signInByCode(page, harness, MOBILE);
     await setPassword(page, PASSWORD);
@@ -151,6 +158,14 @@ describe('comment page and trip lists of one passenger', () => {
   after(async () => {
     await context.close();
   });
+
+  /** A dispatcher's change to a trip, and the app's refresh that its push notification starts. */
+  async function dispatch(change: () => Promise<unknown>): Promise<void> {
+    const before = refreshes;
+    await change();
+    await eventually(async () => (refreshes > before ? true : undefined), 'the refresh after a push');
+    await overlayGone(page);
+  }
 
   test('a paid trip opens the comment page: its driver, stars, tags and counter', async () => {
     const paid = await publish(token, {
@@ -213,9 +228,8 @@ describe('comment page and trip lists of one passenger', () => {
   test('the six tabs follow a trip through its statuses, one request per switch', async () => {
     const cancelled = await publish(token, { startaddress: '莱芜汽车总站', endaddress: '济南西站' });
     await moveTrip(cancelled, 10);
-    const running = await publish(token, { startaddress: '凤城广场', endaddress: '泉城广场' });
 
-    await openRoute(page, '/Trips');
+    await openTrips(page);
     await visiblePage(page).getByRole('heading', { name: '我的行程' }).waitFor();
     assert.deepEqual(await visiblePage(page).getByRole('tab').allTextContents(), [
       '待应答',
@@ -226,33 +240,37 @@ describe('comment page and trip lists of one passenger', () => {
       '已取消',
     ]);
     assert.equal(await chosenTab(page), '待应答');
+    await shows(page, []);
+
+    // A new trip shows once its tab asks again.
+    const running = await publish(token, { startaddress: '凤城广场', endaddress: '泉城广场' });
+    await visiblePage(page).getByRole('tab', { name: '待乘车' }).click();
+    await shows(page, []);
+    await visiblePage(page).getByRole('tab', { name: '待应答' }).click();
     await shows(page, ['经济拼车待应答']);
 
-    await harness.dev(`/dev/api/trips/${running}/driver`, { body: {} });
+    await dispatch(() => harness.dev(`/dev/api/trips/${running}/driver`, { body: {} }));
     await visiblePage(page).getByRole('tab', { name: '待乘车' }).click();
     await shows(page, ['凤城广场']);
 
     // A finger drag to the left turns to the next tab, as a tap on it would.
-    await moveTrip(running, 3);
+    await dispatch(() => moveTrip(running, 3));
     await page.mouse.move(320, 500);
     await page.mouse.down();
     for (let x = 320; x >= 80; x -= 30) await page.mouse.move(x, 502);
     await page.mouse.up();
-    assert.equal(await chosenTab(page), '服务中');
+    await visiblePage(page).getByRole('tab', { name: '服务中', selected: true }).waitFor();
     await shows(page, ['凤城广场']);
 
-    await moveTrip(running, 5);
+    await dispatch(() => moveTrip(running, 5));
     await visiblePage(page).getByRole('tab', { name: '待支付' }).click();
     await shows(page, ['凤城广场']);
     await visiblePage(page).getByRole('tab', { name: '待评价' }).click();
     await shows(page, ['豪华包车待评价']);
     await visiblePage(page).getByRole('tab', { name: '已取消' }).click();
     await shows(page, ['济南西站']);
-    // The first tab asks again and finds the trip gone from it.
-    await visiblePage(page).getByRole('tab', { name: '待应答' }).click();
-    await shows(page, []);
 
-    assert.deepEqual(listStatuses, ['1', '2', '3', '5', '6', '10', '1']);
+    assert.deepEqual(listStatuses, ['1', '2', '1', '2', '3', '5', '6', '10']);
     assert.deepEqual(errors, []);
     await visiblePage(page).getByRole('button', { name: '返回' }).click();
     await page.locator('.ion-page[data-route="/Trips"]').waitFor({ state: 'detached' });
