@@ -1,5 +1,5 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import { failureDetail, failureMessage, NETWORK_ERROR_TEXT, type UploadFile } from '../api/ApiService';
+import { ApiError, failureDetail, failureMessage, NETWORK_ERROR_TEXT, type UploadFile } from '../api/ApiService';
 import { Journey } from '../api/Journey';
 import type { RunningTripInfoEntity, UploadResultEntity, UserEntity } from '../api/model';
 import { SystemAPI } from '../api/SystemAPI';
@@ -464,7 +464,13 @@ export class ApplicationBloc {
     let trip: RunningTripInfoEntity | undefined;
     try {
       trip = await SystemAPI.getRunningTrip();
-    } catch {
+    } catch (error) {
+      // A request that failed (network, server) says nothing about the trip: the running-trip page keeps
+      // the last one. A reply without data is the backend's "no trip".
+      if (error instanceof ApiError) {
+        log.debug('running trip refresh failed: ' + failureDetail(error));
+        return;
+      }
       trip = undefined;
     }
     if (trip?.status === undefined) {

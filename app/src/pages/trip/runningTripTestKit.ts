@@ -43,7 +43,7 @@ export function runningTrip(status: number, fields: Partial<RunningTripInfoEntit
     begintime: '2026-01-01 10:00',
     status,
     ...TRIP_ENDS,
-    driver: status >= 2 && status !== 10 ? DRIVER : undefined,
+    driver: status >= 2 && status !== 10 ? Object.assign(new TripDetailDriver(), DRIVER) : undefined,
     ...fields,
   });
 }
