@@ -37,7 +37,16 @@ const deviceProperties = ['geolocation', 'permissions', 'serviceWorker'].map((pr
 }));
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'devserver/data/**', '**/coverage/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      'devserver/data/**',
+      '**/coverage/**',
+      'app/android/**',
+      'app/ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
