@@ -16,6 +16,7 @@ import './runningCards.css';
 
 export const SERVICE_CALL_TEXT = '呼叫客服';
 export const SHARE_TEXT = '分享行程';
+export const SHARE_TITLE = 'Tarvo行程';
 export const COPIED_TEXT = '行程信息已复制，可粘贴发送给好友';
 export const SHARE_FAILED_TEXT = '分享失败，请稍后再试';
 
@@ -97,15 +98,19 @@ export function TripWaitingContent({ refresh, callService, cancel }: TripWaiting
 
   const confirmation = confirmationFor(trip.status);
   const confirm = () => void confirmCar(trip, { tripBloc: appBloc.tripBloc, feedback: System.feedback, refresh });
-  const callDriver = () => services.dial(driverPhone(trip, settings.servicePhone));
+  // A number the dialer cannot take (no digit in it) is as good as none.
+  const callDriver = () => {
+    if (!services.dialer.dial(driverPhone(trip, settings.servicePhone))) services.dialer.dial(settings.servicePhone);
+  };
   const share = () => {
     if (sharing) return;
     setSharing(true);
-    services
-      .share(shareText(trip))
+    services.share
+      .share({ text: shareText(trip), title: SHARE_TITLE })
       .then(
         (outcome) => {
           if (outcome === 'copied') System.showBottomErrorToast(COPIED_TEXT);
+          if (outcome === 'failed') System.showBottomErrorToast(SHARE_FAILED_TEXT);
         },
         () => System.showBottomErrorToast(SHARE_FAILED_TEXT),
       )

@@ -1,22 +1,14 @@
 import { createContext, useContext } from 'react';
+import { dialer, type Dialer } from '../../platform/dialer';
+import { share, type Share } from '../../platform/share';
 
-/** How a share ended: handed to the system sheet, copied to the clipboard instead, or left by the user. */
-export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
-
-/** The device services the running-trip cards use; tests put fakes in their place. */
+/** The device services the running-trip page and its cards use; tests put the layers' fakes in their place. */
 export interface TripServices {
-  /** Opens the phone dialer on a number. */
-  dial(number: string): void;
-  /** Hands a text to the share sheet; rejects when neither sharing nor copying worked. */
-  share(text: string): Promise<ShareOutcome>;
+  dialer: Dialer;
+  share: Share;
 }
 
-const unavailable: TripServices = {
-  dial: () => {},
-  share: () => Promise.reject(new Error('sharing is not available')),
-};
-
-export const TripServicesContext = createContext<TripServices>(unavailable);
+export const TripServicesContext = createContext<TripServices>({ dialer, share });
 
 export function useTripServices(): TripServices {
   return useContext(TripServicesContext);

@@ -8,6 +8,8 @@ import { backend, buildBloc, seen, serveBackendDuringTests } from '../../bloc/te
 import { useLatest } from '../../bloc/useLatest';
 import { TripServicesContext } from '../../component/trip/tripServices';
 import { FakeClock } from '../../platform/clock/fake';
+import { FakeDialer } from '../../platform/dialer/fake';
+import { FakeShare } from '../../platform/share/fake';
 import { MapViewProvider } from '../../platform/map';
 import { FakeMap } from '../../platform/map/fake';
 import { Adapt } from '../../util/Adapt';
@@ -77,7 +79,7 @@ async function openRunningTrip() {
 
   const clock = new FakeClock();
   const map = new FakeMap();
-  const services = { dial: () => {}, share: async () => 'shared' as const };
+  const services = { dialer: new FakeDialer(), share: new FakeShare() };
   // The root page's choice, as it makes it: the running-trip page while a trip runs.
   function Root({ source }: { source: Observable<{ hasRunningTrip: boolean; token?: string }> }) {
     const state = useLatest(source);

@@ -6,12 +6,14 @@ import { appBlocHolder } from '../../bloc/appBlocHolder';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { ApplicationState } from '../../bloc/state/ApplicationState';
 import { backend, buildTrip, HeldReplies, listenDuringTests, requestsTo } from '../../bloc/trip/tripTestKit';
-import { TripServicesContext, type ShareOutcome, type TripServices } from '../../component/trip/tripServices';
+import { TripServicesContext, type TripServices } from '../../component/trip/tripServices';
 import { settings } from '../../config/settings';
 import { DialogHost } from '../../module/DialogHost';
 import { System } from '../../module/System';
 import { closeSheets, sheetOpen, sheetsClosed } from '../../component/picker/sheetTestKit';
 import { FakeClock } from '../../platform/clock/fake';
+import { FakeDialer } from '../../platform/dialer/fake';
+import { FakeShare } from '../../platform/share/fake';
 import { MapViewProvider } from '../../platform/map';
 import { FakeMap } from '../../platform/map/fake';
 import { Adapt } from '../../util/Adapt';
@@ -25,14 +27,8 @@ const AMOUNT_JSON =
   '{"base_price":"60.84","coupon_fee":"0.00","start_addfee":"10.00","end_addfee":"0.00","total_fee":"70.84"}';
 
 class FakeServices implements TripServices {
-  readonly dialled: string[] = [];
-  readonly shared: string[] = [];
-  outcome: ShareOutcome = 'shared';
-  dial = (number: string) => void this.dialled.push(number);
-  share = async (text: string) => {
-    this.shared.push(text);
-    return this.outcome;
-  };
+  readonly dialer = new FakeDialer();
+  readonly share = new FakeShare();
 }
 
 /** The running-trip page over a real trip holder and a fake app-wide holder, as the root page shows it. */
@@ -141,13 +137,18 @@ describe('the waiting card', () => {
       runningTrip(2, { driver: Object.assign(runningTrip(2).driver!, { mobile: '' }) }),
       settings.servicePhone,
     ],
+    [
+      'a driver whose number has no digit',
+      runningTrip(2, { driver: Object.assign(runningTrip(2).driver!, { mobile: '暂无' }) }),
+      settings.servicePhone,
+    ],
     ['no driver', runningTrip(1), settings.servicePhone],
   ])('the phone button calls %s', (_case, trip, number) => {
     const { publish, services } = openPage();
     publish(trip);
     fireEvent.click(screen.getByRole('button', { name: '呼叫司机' }));
     fireEvent.click(screen.getByRole('button', { name: '呼叫客服' }));
-    expect(services.dialled).toEqual([number, settings.servicePhone]);
+    expect(services.dialer.dialled).toEqual([`tel:${number}`, `tel:${settings.servicePhone}`]);
   });
 
   it('refreshes on its refresh button, and the period starts again', () => {
@@ -204,21 +205,29 @@ describe('the waiting card', () => {
     await replies.arrived(2);
   });
 
-  it('shares start, destination, departure, driver and plate; a copy instead says so', async () => {
+  it('shares start, destination, departure, driver and plate; a copy or a failure says so', async () => {
     const toast = vi.spyOn(System, 'showBottomErrorToast');
     const { publish, services } = openPage();
     publish(runningTrip(2));
     fireEvent.click(screen.getByRole('button', { name: '分享行程' }));
-    await waitFor(() => expect(services.shared).toHaveLength(1));
-    expect(services.shared[0]).toBe(
+    await waitFor(() => expect(services.share.shared).toHaveLength(1));
+    expect(services.share.shared[0]?.text).toBe(
       '我的Tarvo跨城行程\n出发地：莱芜汽车站\n目的地：济南西站\n出发时间：2026-01-01 10:00\n司机：王师傅\n车牌：鲁A12345',
     );
+    const button = screen.getByRole('button', { name: '分享行程' });
+    await waitFor(() => expect(button).toBeEnabled());
     expect(toast).not.toHaveBeenCalled();
 
-    services.outcome = 'copied';
-    await waitFor(() => expect(screen.getByRole('button', { name: '分享行程' })).toBeEnabled());
-    fireEvent.click(screen.getByRole('button', { name: '分享行程' }));
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('行程信息已复制，可粘贴发送给好友'));
+    for (const [outcome, text] of [
+      ['copied', '行程信息已复制，可粘贴发送给好友'],
+      ['failed', '分享失败，请稍后再试'],
+    ] as const) {
+      services.share.outcome = outcome;
+      fireEvent.click(button);
+      await waitFor(() => expect(toast).toHaveBeenLastCalledWith(text));
+      await waitFor(() => expect(button).toBeEnabled());
+    }
+    expect(services.share.shared).toHaveLength(3);
   });
 });
 

@@ -29,7 +29,7 @@ function useRunningTripState(
         app: appBloc,
         trip: appBloc.tripBloc,
         clock,
-        dial: (number) => services.dial(number),
+        dial: (number) => void services.dialer.dial(number),
         servicePhone: settings.servicePhone,
       }),
   );
