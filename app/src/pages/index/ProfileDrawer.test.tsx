@@ -11,7 +11,7 @@ import { Navigator } from '../../module/navigator';
 import { NavigatorView } from '../../module/NavigatorView';
 import { System } from '../../module/System';
 import { Adapt } from '../../util/Adapt';
-import ProfileDrawer from './ProfileDrawer';
+import { ProfileDrawer } from './ProfileDrawer';
 
 serveBackendDuringTests();
 

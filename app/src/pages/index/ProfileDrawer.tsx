@@ -137,4 +137,3 @@ export function ProfileDrawer() {
   );
 }
 
-export default ProfileDrawer;
