@@ -136,4 +136,3 @@ export function ProfileDrawer() {
     </div>
   );
 }
-
