@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Suspense } from 'react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { RunningTripInfoEntity } from '../api/model/RunningTripInfoEntity';
 import { UserEntity } from '../api/model/UserEntity';
 import Glide from '../pages/glide/Glide';
-import WebView from '../pages/login/WebView';
 import { AppModule } from './AppModule';
 import { Navigator } from './navigator';
 import { home, routers } from './routes';
+import { appBlocHolder } from '../bloc/appBlocHolder';
+import type { ApplicationBloc } from '../bloc/ApplicationBloc';
 
 const navigator = new Navigator(routers, home);
 AppModule.install(navigator);
@@ -49,11 +52,15 @@ describe('AppModule', () => {
     expect(navigator.pages.map((page) => page.element.type)).toEqual([Glide, Glide]);
   });
 
-  it('builds the document page from "url" and "title"', () => {
+  it('builds the document page from "url" and "title", loaded on demand', async () => {
     navigator.start();
     navigator.pushNamed('/ShowDoc', { url: '/index/introduction/userPrivacy', title: '隐私协议' });
-    expect(navigator.top?.element.type).toBe(WebView);
     expect(navigator.top?.element.props).toEqual({ url: '/index/introduction/userPrivacy', title: '隐私协议' });
+    appBlocHolder.override({} as ApplicationBloc);
+    render(<Suspense fallback={null}>{navigator.top?.element}</Suspense>);
+    expect(await screen.findByTitle('隐私协议')).toHaveAttribute('src', '/index/introduction/userPrivacy');
+    cleanup();
+    appBlocHolder.clear();
   });
 
   it.each([

@@ -1,18 +1,19 @@
 import { lazy } from 'react';
 import type { RouteEntry } from './navigator';
 import Glide from '../pages/glide/Glide';
-import Swipe from '../pages/glide/Swipe';
-import BootStrap from '../pages/bootstrap/BootStrap';
-import Login from '../pages/login/Login';
-import InputVerifyCode from '../pages/login/InputVerifyCode';
-import InputPasswordCode from '../pages/login/InputPasswordCode';
-import ForgetPassword from '../pages/login/ForgetPassword';
-import SetPassword from '../pages/login/SetPassword';
-import WebView from '../pages/login/WebView';
 import { UserEntity } from '../api/model/UserEntity';
 import { RunningTripInfoEntity } from '../api/model/RunningTripInfoEntity';
 import { requireData } from './requireData';
 
+// Only the splash is part of start-up; every other page is its own chunk, fetched when first shown.
+const Swipe = lazy(() => import('../pages/glide/Swipe'));
+const BootStrap = lazy(() => import('../pages/bootstrap/BootStrap'));
+const Login = lazy(() => import('../pages/login/Login'));
+const InputVerifyCode = lazy(() => import('../pages/login/InputVerifyCode'));
+const InputPasswordCode = lazy(() => import('../pages/login/InputPasswordCode'));
+const ForgetPassword = lazy(() => import('../pages/login/ForgetPassword'));
+const SetPassword = lazy(() => import('../pages/login/SetPassword'));
+const WebView = lazy(() => import('../pages/login/WebView'));
 const MapIndex = lazy(() => import('../pages/index/MapIndex'));
 const ChooseCity = lazy(() => import('../pages/index/ChooseCity'));
 const ConfirmTrip = lazy(() => import('../pages/index/ConfirmTrip'));
