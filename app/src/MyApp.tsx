@@ -1,7 +1,14 @@
-import { IonApp } from '@ionic/react';
+import { createElement, type ReactNode } from 'react';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import type { Navigator } from './module/navigator';
 import { NavigatorView } from './module/NavigatorView';
 import { DialogHost } from './module/DialogHost';
+
+/** Ionic's app frame as the bare element: Ionic React would bring every component any page uses. */
+function IonApp({ children }: { children: ReactNode }) {
+  defineIonApp();
+  return createElement('ion-app', null, children);
+}
 
 /** The root view: one navigator over every page, and the host of the app's dialogs. */
 export default function MyApp({ navigator }: { navigator: Navigator }) {

@@ -1,13 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { initialize as setupIonic } from '@ionic/core/components';
 import { createApplication } from './composition';
 import './theme/global.css';
 
 /** Start-up: the application from the composition root, its root view, then the screen. */
 function main(): void {
+  // What setupIonicReact does, without loading Ionic React (and with it every Ionic component a page
+  // uses) before the splash: the custom-element build shows elements before they are defined.
+  document.documentElement.classList.add('ion-ce');
   // Standard (Material) page style on every platform; the back button is ours, see backButton.ts.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
+  setupIonic({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
   document.title = 'Tarvo';
   const app = createApplication();
   const root = createRoot(document.getElementById('root')!);
