@@ -1,5 +1,4 @@
 import { loadingController, type LoadingOptions } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { clock } from '../platform/clock';
 import type { Cancel } from '../platform/clock/types';
 
@@ -9,6 +8,24 @@ export const LOADING_ERROR_DURATION_MS = 5000;
 type Form = { kind: 'hidden' } | { kind: 'loading' } | { kind: 'error'; text: string };
 
 const HIDDEN: Form = { kind: 'hidden' };
+
+let loadingDefined: Promise<void> | undefined;
+
+/**
+ * Defines the overlay's element on first use: it is not needed before the first request, so it stays off
+ * the start-up path. Without the definition, create() waits forever in the production build.
+ */
+function defineLoading(): Promise<void> {
+  loadingDefined ??= import('@ionic/core/components/ion-loading.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      // A failed fetch of the code is tried again by the next overlay.
+      loadingDefined = undefined;
+      throw error;
+    },
+  );
+  return loadingDefined;
+}
 
 function sameForm(a: Form, b: Form): boolean {
   if (a.kind !== b.kind) return false;
@@ -108,12 +125,16 @@ export class LoadingScreen {
     }
   }
 
-  /** False when the overlay could not be shown; the next call tries again rather than a loop here. */
+  /**
+   * True when the worker should look again (shown, or something else was asked for meanwhile); false when
+   * the overlay could not be shown, and the next call tries again rather than a loop here.
+   */
   private async present(form: Form): Promise<boolean> {
-    // Without the definition, create() waits forever in the production build.
-    defineLoading();
     let el: HTMLIonLoadingElement | undefined;
     try {
+      await defineLoading();
+      // Asked for something else while the code arrived: the worker looks again.
+      if (!sameForm(this.wanted, form)) return true;
       const created = await loadingController.create(optionsFor(form));
       el = created;
       this.shown = { el, form };

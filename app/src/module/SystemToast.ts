@@ -1,5 +1,22 @@
 import { toastController, type ToastOptions } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+let toastDefined: Promise<void> | undefined;
+
+/**
+ * Defines the toast element on first use, off the start-up path. Without the definition, create() waits
+ * forever in the production build.
+ */
+function defineToast(): Promise<void> {
+  toastDefined ??= import('@ionic/core/components/ion-toast.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      // A failed fetch of the code is tried again by the next toast.
+      toastDefined = undefined;
+      throw error;
+    },
+  );
+  return toastDefined;
+}
 
 /**
  * Toasts show one at a time, in order. A toast already on screen runs its time; the ones waiting
@@ -31,8 +48,7 @@ export class ToastQueue {
     if (!next) return;
     this.busy = true;
     try {
-      // Without the definition, create() waits forever in the production build.
-      defineToast();
+      await defineToast();
       const toast = await toastController.create(next);
       this.current = toast;
       await toast.present();
