@@ -6,6 +6,7 @@ import { UserEntity } from '../../api/model';
 import { appBlocHolder } from '../../bloc/appBlocHolder';
 import { backend, buildBloc, serveBackendDuringTests, type Kit } from '../../bloc/testing/blocTestKit';
 import { AppModule } from '../../module/AppModule';
+import { dispatchBackButton } from '../../module/backButton';
 import { DialogHost } from '../../module/DialogHost';
 import { Navigator } from '../../module/navigator';
 import { NavigatorView } from '../../module/NavigatorView';
@@ -169,6 +170,7 @@ describe('ProfileDrawer', () => {
   it.each([
     ['"取消"', (dialog: HTMLElement) => userEvent.click(within(dialog).getByRole('button', { name: '取消' }))],
     ['a tap outside', () => userEvent.click(screen.getByTestId('dialog-layer'))],
+    ['the back button', () => act(() => dispatchBackButton(() => navigator.pop()))],
   ])('%s closes "确定退出？" and leaves everything as it was', async (_name, answer) => {
     const { drawer, user: u } = await renderDrawer();
     const before = kit.published.length;
