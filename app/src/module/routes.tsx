@@ -36,8 +36,8 @@ const isDocData = (value: unknown): value is { url: string; title: string } =>
 const isUser = (value: unknown): value is UserEntity => value instanceof UserEntity;
 const isRunningTrip = (value: unknown): value is RunningTripInfoEntity => value instanceof RunningTripInfoEntity;
 const isPresent = (value: unknown): value is NonNullable<unknown> => value !== undefined && value !== null;
-/** The picture the gallery gave: a file, read only once the crop page shows it. */
-const isPickedFile = (value: unknown): value is File => isPresent(value) && value instanceof File;
+/** The picture the gallery gave, read only once the crop page shows it. */
+const isPicture = (value: unknown): value is Blob => isPresent(value) && value instanceof Blob;
 
 /** The home page: "/" always shows the splash, whatever the table says for it. */
 export const home: RouteEntry = { name: '/', page: () => <Glide /> };
@@ -61,7 +61,7 @@ export const routers: readonly RouteEntry[] = [
   { name: '/AddStander', page: () => <StanderInfo /> },
   { name: '/AddRemark', page: () => <Remark /> },
   { name: '/SetPassword', page: () => <SetPassword /> },
-  { name: '/ImageEditor', page: (args) => <ImageEditor file={requireData(args, isPickedFile, '/ImageEditor')} /> },
+  { name: '/ImageEditor', page: (args) => <ImageEditor file={requireData(args, isPicture, '/ImageEditor')} /> },
   {
     name: '/CommentTrip',
     page: (args) => <TripComment trip={requireData(args, isRunningTrip, '/CommentTrip')} />,

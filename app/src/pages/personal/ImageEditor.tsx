@@ -17,29 +17,34 @@ import { PersonalTitleBar, useWhileOnTop } from './personalParts';
 export const EDITOR_TITLE = '裁剪图片';
 export const UNSHOWABLE_IMAGE_TEXT = '图片无法显示，请重新选择';
 
+/** The picked picture as a named file; a bare picture gets a neutral name for the upload. */
+function pickedFile(picture: Blob): File {
+  return picture instanceof File ? picture : new File([picture], 'picture', { type: picture.type });
+}
+
 /** The crop page of a picked picture: crop it square as often as wanted, then "确定" uploads it. */
-export default function ImageEditor({ file }: { file: File }) {
+export default function ImageEditor({ file: picture }: { file: Blob }) {
   const { appBloc, pop } = useBaseState();
   const pageRoute = usePageRoute();
   const visible = pageRoute?.visible ?? true;
   const whileOnTop = useWhileOnTop();
   const editor = useRef<CropViewHandle>(null);
 
-  const [state] = useState(
-    () =>
-      new ImageEditorState(
-        { path: file.name, file },
-        {
-          crop: (handle) => ImageUtil.cropImageDataWithNativeLibrary(handle),
-          save: (name, bytes) => ImageSaver.save(name, bytes),
-          open: (path) => photoLibrary.open(path),
-          upload: (picture) => appBloc.uploadFile(picture),
-          publishAvatar: (url) => appBloc.userBloc.serUploadedImage(url),
-          pop,
-          showLoadingErrorInfo: (text) => System.showLoadingErrorInfo(text),
-        },
-      ),
-  );
+  const [state] = useState(() => {
+    const file = pickedFile(picture);
+    return new ImageEditorState(
+      { path: file.name, file },
+      {
+        crop: (handle) => ImageUtil.cropImageDataWithNativeLibrary(handle),
+        save: (name, bytes) => ImageSaver.save(name, bytes),
+        open: (path) => photoLibrary.open(path),
+        upload: (upload) => appBloc.uploadFile(upload),
+        publishAvatar: (url) => appBloc.userBloc.serUploadedImage(url),
+        pop,
+        showLoadingErrorInfo: (text) => System.showLoadingErrorInfo(text),
+      },
+    );
+  });
   useEffect(() => state.attach(), [state]);
   useEffect(() => state.setVisible(visible), [state, visible]);
   const image = useLatest(state.image);
