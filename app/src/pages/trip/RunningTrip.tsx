@@ -70,6 +70,8 @@ export default function RunningTrip({ clock = realClock }: { clock?: Clock }) {
 
   const card = cardFor(trip);
   const side = Adapt.px(10);
+  // The map's credit at the bottom left stays readable below the card.
+  const credit = Adapt.px(20);
   return (
     <div className="running-trip" data-testid="running-trip" data-card={card}>
       <div className="running-trip-map">
@@ -80,7 +82,12 @@ export default function RunningTrip({ clock = realClock }: { clock?: Clock }) {
         />
       </div>
       <div className="running-trip-fade" style={{ height: Adapt.padTopH() + Adapt.pxHeight(90) }} />
-      <div className="running-trip-bottom" style={{ padding: `0 ${side}px ${side}px` }}>
+      <div
+        className="running-trip-bottom"
+        style={{
+          padding: `0 ${side}px calc(${credit}px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))`,
+        }}
+      >
         {card === 'loading' || !trip ? <LoadingCard /> : null}
         {card === 'paying' && trip ? <TripPayingContent trip={trip} refresh={() => state.manualRefresh()} /> : null}
         {card === 'waiting' ? (

@@ -153,7 +153,8 @@ describe('the trip on the map', () => {
       op: 'fitBounds',
       northEast: { latitude: 36.6512, longitude: 117.6761 },
       southWest: { latitude: 36.2131, longitude: 117.1201 },
-      insets: { left: 50, top: 100, right: 50, bottom: 50 },
+      // The band under the card (812 - 2 × 315.5) comes on top of the 50 at the bottom.
+      insets: { left: 50, top: 100, right: 50, bottom: 231 },
       animated: true,
     });
     expect(kit.trip.requested).toHaveLength(1);
@@ -233,6 +234,8 @@ describe('following the phone', () => {
       },
     ]);
     expect(map.polylines).toHaveLength(1);
+    // The map's target point is that screen point, so the marker stands on the phone's dot.
+    expect(kit.state.mapOptions.insets).toEqual({ top: 0, left: 0, right: 0, bottom: 812 - 2 * 315.5 });
   });
 
   it('a fix that came before the map is shown as soon as the map is there', () => {

@@ -19,7 +19,12 @@ export const CENTER_MARKER = { identifier: 'myCenter', title: '我的位置' } a
 export const MARKER_ICON = Asset.getAsset('location_pin.png');
 /** Where the phone's marker stands on the screen, in design units. */
 export const CENTER_POINT = { x: 187.5, y: 315.5 } as const;
-/** Room around both trip ends after the fit, in design units. */
+/**
+ * The map runs under the card at the bottom of the screen: below this many design units from the top its
+ * middle is the phone's screen point, where `setCenter` puts the phone, under its marker.
+ */
+export const CARD_BAND = 812 - 2 * CENTER_POINT.y;
+/** Room around both trip ends after the fit, in design units; the band under the card comes on top at the bottom. */
 export const FIT_INSETS = { left: 50, top: 100, right: 50, bottom: 50 } as const;
 export const ROUTE_LINE = { width: 10, color: '#FF4CAF50', thinning: false } as const;
 
@@ -77,8 +82,13 @@ function fitInsets(): EdgeInsets {
     left: Adapt.widthMap(FIT_INSETS.left),
     top: Adapt.heightMap(FIT_INSETS.top),
     right: Adapt.widthMap(FIT_INSETS.right),
-    bottom: Adapt.heightMap(FIT_INSETS.bottom),
+    bottom: Adapt.heightMap(FIT_INSETS.bottom + CARD_BAND),
   };
+}
+
+/** The map's target point at the phone's screen point (187.5, 315.5), so the phone's marker stands on the phone. */
+function mapOptions(): MapViewOptions {
+  return { insets: { top: 0, left: 0, right: 0, bottom: Adapt.heightMap(CARD_BAND) } };
 }
 
 /**
@@ -88,8 +98,8 @@ function fitInsets(): EdgeInsets {
  * follows the phone.
  */
 export class RunningTripState {
-  /** The running-trip map: no zoom level of its own and no insets. */
-  readonly mapOptions: MapViewOptions = {};
+  /** The running-trip map: no zoom level of its own. */
+  readonly mapOptions: MapViewOptions = mapOptions();
 
   private readonly viewSubject = new BehaviorSubject<RunningTripView>({});
   readonly view: Observable<RunningTripView> = this.viewSubject.asObservable();
