@@ -45,6 +45,17 @@ describe('request log', () => {
     expect(text).toMatch(/<-- error 500 .*\/api\/user\/mobilelogin/);
   });
 
+  it('masks the device id of a device registration', async () => {
+    freshApi();
+    const logged = captureLog();
+    answer('post', '/api/user/devicesave', envelope('null'));
+    await SystemAPI.deviceReg('1', '6f1c2d3e-4b5a-4c6d-8e9f-0a1b2c3d4e5f');
+    const text = logged();
+    expect(text).not.toContain('6f1c2d3e');
+    expect(text).toContain(`"deviceid":"${MASK}"`);
+    expect(text).toContain('"devicetype":"1"');
+  });
+
   it('leaves downloads out of the request log', async () => {
     freshApi({}, 'tok-abc-123');
     const logged = captureLog();
@@ -78,6 +89,7 @@ describe('masking', () => {
       `{"code":1,"data":{"token":"${MASK}","mobile":"1`,
     ],
     ['a truncated unquoted value', '{"captcha":12', `{"captcha":"${MASK}"`],
+    ['a truncated device id', '{"devicetype":"1","deviceid":"6f1c2d', `{"devicetype":"1","deviceid":"${MASK}"`],
   ])('body with %s', (_name, body, expected) => {
     expect(maskBodyText(body)).toBe(expected);
   });

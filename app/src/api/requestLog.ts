@@ -3,9 +3,10 @@ import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../json/Js
 import { log } from '../util/log';
 
 // Credentials must never reach the console: the token header, and these keys wherever they
-// appear in a JSON body or in the query of an address.
+// appear in a JSON body or in the query of an address. The device id counts too: whoever knows it
+// can register it as theirs and take the device's notifications away.
 export const MASK = '******';
-const SECRET_KEYS = new Set(['token', 'password', 'captcha']);
+const SECRET_KEYS = new Set(['token', 'password', 'captcha', 'deviceid']);
 
 function isSecret(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
@@ -24,7 +25,7 @@ export function maskJson(value: JsonValue): JsonValue {
 
 // A body that does not decode may still hold a secret (a truncated reply, say): blank out any
 // quoted secret key's value by pattern.
-const SECRET_IN_TEXT = /("(?:token|password|captcha)"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]*)/gi;
+const SECRET_IN_TEXT = /("(?:token|password|captcha|deviceid)"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]*)/gi;
 
 /** A JSON body text with its secrets masked; text that is not JSON is masked by pattern. */
 export function maskBodyText(text: string): string {
