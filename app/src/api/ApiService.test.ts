@@ -6,6 +6,7 @@ import { log } from '../util/log';
 import { answer, envelope, freshApi, lastSeen, reply, seen, server, listenDuringTests } from './apiTestKit';
 import { ApiDio } from './ApiDio';
 import { ApiError, ApiService, failureMessage, NETWORK_ERROR_TEXT } from './ApiService';
+import type { FileSink } from '../platform/download/types';
 import { MemoryFileSink } from '../platform/download/web';
 import { at } from '../test/lists';
 
@@ -315,6 +316,33 @@ describe('downloadFile', () => {
     // Answered now, a download that had not given up would complete.
     release();
     await expect(pending).resolves.toBe(false);
+  });
+
+  it('leaves the download to a sink that fetches by itself (phones), logging its progress; never rejects', async () => {
+    const calls: [string, string, number][] = [];
+    const sink: FileSink = {
+      write: () => Promise.reject(new Error('the body never passes through the page')),
+      download: async (url, path, { connectTimeout, onProgress }) => {
+        calls.push([url, path, connectTimeout]);
+        onProgress?.(0.5);
+        return true;
+      },
+    };
+    freshApi({ fileSink: sink, connectTimeout: 40 });
+    const lines = vi.spyOn(log, 'debug');
+    const ratios: number[] = [];
+
+    const done = await ApiDio.apiService.downloadFile('https://files.test/a.apk', '/sdcard/a.apk', (r) =>
+      ratios.push(r),
+    );
+
+    expect(done).toBe(true);
+    expect(calls).toEqual([['https://files.test/a.apk', '/sdcard/a.apk', 40]]);
+    expect(ratios).toEqual([0.5]);
+    expect(lines).toHaveBeenCalledWith('download percent 0.5 %');
+    expect(seen).toEqual([]);
+    sink.download = () => Promise.reject(new Error('bridge gone'));
+    await expect(ApiDio.apiService.downloadFile('https://files.test/a.apk', '/sdcard/a.apk')).resolves.toBe(false);
   });
 });
 

@@ -147,6 +147,16 @@ export class ApiService {
    */
   async downloadFile(url: string, savePath: string, onProgress?: (ratio: number) => void): Promise<boolean> {
     const sink = this.fileSink;
+    if (sink.download) {
+      // Phones stream the file straight to storage: no cross-origin rules, no whole body in page memory.
+      const report = (ratio: number) => {
+        log.debug('download percent ' + ratio + ' %');
+        onProgress?.(ratio);
+      };
+      return sink
+        .download(url, savePath, { connectTimeout: this.connectTimeout, onProgress: report })
+        .catch(() => false);
+    }
     const abort = new AbortController();
     const connected = this.clock.timeout(() => abort.abort(), this.connectTimeout);
     try {

@@ -1,18 +1,12 @@
-import { registerPlugin } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import type { Permissions } from './types';
 
-/** Write access to the shared download directory, from the native shell. */
-interface StoragePermissionPlugin {
-  requestStorage(): Promise<{ granted: boolean }>;
-}
-
-const storage = registerPlugin<StoragePermissionPlugin>('TarvoStoragePermission');
-
 export class NativePermissions implements Permissions {
+  /** Only Android 10 and older ask: newer systems need no permission for the app's own folders. */
   async requestStorage(): Promise<boolean> {
     try {
-      return (await storage.requestStorage()).granted;
+      return (await Filesystem.requestPermissions()).publicStorage === 'granted';
     } catch {
       return false;
     }

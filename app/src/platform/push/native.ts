@@ -1,10 +1,10 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { PlatformError } from '../errors';
-import type { PushAuthority, PushClient, PushEventHandlers, PushMessage, PushSetup } from './types';
+import type { PushAuthority, PushClient, PushEventHandlers, PushHandler, PushMessage, PushSetup } from './types';
 
 type PushEvent = 'notificationReceived' | 'notificationOpened' | 'messageReceived' | 'authorizationReceived';
 
-/** The native shell's bridge to the push SDK. */
+/** What the native plugin answers; its events carry the SDK's message as a map. */
 interface PushPlugin {
   setup(options: PushSetup): Promise<void>;
   applyPushAuthority(options: PushAuthority): Promise<void>;
@@ -17,14 +17,24 @@ interface PushPlugin {
 const PLUGIN = 'TarvoPush';
 const plugin = registerPlugin<PushPlugin>(PLUGIN);
 
+/** A failing handler must not stop the next message; the handlers log what they need themselves. */
+function dispatch(handler: PushHandler | undefined, message: PushMessage): void {
+  if (handler === undefined) return;
+  void Promise.resolve()
+    .then(() => handler(message))
+    .catch(() => undefined);
+}
+
+/** The push service's phone SDKs through our own thin plugin (app/native-plugins/tarvo-capacitor-push). */
 export class NativePush implements PushClient {
   private listeners: Promise<PluginListenerHandle | undefined>[] = [];
 
   addEventHandler(handlers: PushEventHandlers): void {
-    if (!Capacitor.isPluginAvailable(PLUGIN))
-      throw new PlatformError('push is not available in this build', 'unavailable');
-    for (const listener of this.listeners) void listener.then((handle) => handle?.remove());
-    const pairs: [PushEvent, PushEventHandlers[keyof PushEventHandlers]][] = [
+    if (!Capacitor.isPluginAvailable(PLUGIN)) throw new PlatformError('推送不可用', 'unavailable');
+    for (const listener of this.listeners) {
+      void listener.then((handle) => handle?.remove()).catch(() => undefined);
+    }
+    const pairs: [PushEvent, PushHandler | undefined][] = [
       ['notificationReceived', handlers.onReceiveNotification],
       ['notificationOpened', handlers.onOpenNotification],
       ['messageReceived', handlers.onReceiveMessage],
@@ -33,7 +43,7 @@ export class NativePush implements PushClient {
     this.listeners = pairs
       .filter(([, handler]) => handler !== undefined)
       .map(([event, handler]) =>
-        plugin.addListener(event, (message) => void handler?.(message)).catch(() => undefined),
+        plugin.addListener(event, (message) => dispatch(handler, message)).catch(() => undefined),
       );
   }
 

@@ -1,26 +1,37 @@
-import { registerPlugin } from '@capacitor/core';
+import { SecureStorage as KeyStore, StorageErrorType } from '@aparajita/capacitor-secure-storage';
+import { PlatformError } from '../errors';
 import type { SecureStorage } from './types';
 
-/** Keychain (iOS) / Keystore-backed storage (Android), implemented in the native shell. */
-interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
+function codeOf(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
 }
 
-const plugin = registerPlugin<SecureStoragePlugin>('TarvoSecureStorage');
-
+/** The Keychain (iOS) and an Android Keystore key (AES-GCM) through the secure-storage plugin. */
 export class NativeSecureStorage implements SecureStorage {
   async read(key: string): Promise<string | null> {
-    const { value } = await plugin.get({ key });
-    return value ?? null;
+    try {
+      return await KeyStore.getItem(key);
+    } catch (error) {
+      if (codeOf(error) !== StorageErrorType.invalidData) throw new PlatformError('安全存储不可用', 'unavailable');
+      // Damaged: it can never be read again, so forget it, as the browser build does.
+      await KeyStore.removeItem(key).catch(() => undefined);
+      return null;
+    }
   }
 
-  write(key: string, value: string): Promise<void> {
-    return plugin.set({ key, value });
+  async write(key: string, value: string): Promise<void> {
+    try {
+      await KeyStore.setItem(key, value);
+    } catch {
+      throw new PlatformError('安全存储不可用', 'unavailable');
+    }
   }
 
-  delete(key: string): Promise<void> {
-    return plugin.remove({ key });
+  async delete(key: string): Promise<void> {
+    try {
+      await KeyStore.removeItem(key);
+    } catch {
+      throw new PlatformError('安全存储不可用', 'unavailable');
+    }
   }
 }
