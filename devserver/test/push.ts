@@ -3,19 +3,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Harness } from './helpers';
 
-/** Opens the push stream of a device on a listening server and collects what arrives. */
+/** Opens the push stream of a device on a listening server, as the web push layer does, and collects what arrives. */
 export async function openStream(h: Harness, device: string, token: string) {
   if (!h.app.server.listening) await h.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = h.app.server.address() as AddressInfo;
   const received: string[] = [];
   const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
-    http
-      .get(
-        `http://127.0.0.1:${port}/api/push/stream?device=${encodeURIComponent(device)}`,
-        { headers: { token } },
-        resolve,
-      )
-      .on('error', reject);
+    http.get(`http://127.0.0.1:${port}/api/push/stream`, { headers: { token, device } }, resolve).on('error', reject);
   });
   res.setEncoding('utf8');
   res.on('data', (chunk: string) => received.push(chunk));

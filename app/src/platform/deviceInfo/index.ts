@@ -1,11 +1,12 @@
 import { currentPlatform } from '../platform';
+import { secureStorage } from '../secureStorage';
 import { NativeDeviceInfo } from './native';
 import type { DeviceInfo } from './types';
 import { WebDeviceInfo, webPackageInfo } from './web';
 
 function create(): DeviceInfo {
   const name = currentPlatform();
-  return name === 'web' ? new WebDeviceInfo(webPackageInfo()) : new NativeDeviceInfo(name);
+  return name === 'web' ? new WebDeviceInfo(webPackageInfo(), secureStorage) : new NativeDeviceInfo(name);
 }
 
 export const deviceInfo = create() satisfies DeviceInfo;

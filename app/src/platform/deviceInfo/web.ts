@@ -1,8 +1,12 @@
+import type { SecureStorage } from '../secureStorage/types';
 import type { DeviceIds, DeviceInfo, PackageInfo } from './types';
 
 export const WEB_ID_KEY = 'tarvo.webId';
 
-type IdStore = Pick<Storage, 'getItem' | 'setItem'>;
+/** Where the id is kept: sealed in the protected storage, as the token is. */
+type IdVault = Pick<SecureStorage, 'read' | 'write'>;
+/** Earlier builds kept the id in the clear here. */
+type LegacyStore = Pick<Storage, 'getItem' | 'removeItem'>;
 
 function randomId(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
@@ -11,15 +15,17 @@ function randomId(): string {
 }
 
 /**
- * The browser build. The web id sits beside the preferences rather than among them: signing out clears
- * every preference, and the id has to survive that to stay one per installation.
+ * The browser build. The web id addresses this installation's notifications, and whoever knows it could
+ * register it as theirs: it is sealed in the protected storage, never in the clear. Signing out removes
+ * only the token there, so the id stays one per installation.
  */
 export class WebDeviceInfo implements DeviceInfo {
-  private webId?: string;
+  private webId?: Promise<string>;
 
   constructor(
     private readonly packageInfo: PackageInfo,
-    private readonly store: IdStore | undefined = globalThis.localStorage,
+    private readonly vault: IdVault,
+    private readonly legacy: LegacyStore | undefined = globalThis.localStorage,
   ) {}
 
   platform(): 'web' {
@@ -27,24 +33,39 @@ export class WebDeviceInfo implements DeviceInfo {
   }
 
   async getInfo(): Promise<DeviceIds> {
+    // One load for every caller, so two first calls cannot each make an id.
     this.webId ??= this.loadOrCreateId();
-    return { webId: this.webId };
+    return { webId: await this.webId };
   }
 
   async getPackageInfo(): Promise<PackageInfo> {
     return { ...this.packageInfo };
   }
 
-  private loadOrCreateId(): string {
+  private async loadOrCreateId(): Promise<string> {
     try {
-      const stored = this.store?.getItem(WEB_ID_KEY);
+      const stored = await this.vault.read(WEB_ID_KEY);
       if (stored) return stored;
-      const created = randomId();
-      this.store?.setItem(WEB_ID_KEY, created);
-      return created;
+    } catch {
+      // Unreadable: a new id below.
+    }
+    // An id an earlier build kept in the clear moves into the vault: the device keeps its registration.
+    const earlier = this.readLegacy();
+    const id = earlier ?? randomId();
+    try {
+      await this.vault.write(WEB_ID_KEY, id);
+      if (earlier !== undefined) this.legacy?.removeItem(WEB_ID_KEY);
     } catch {
       // Storage refused (private mode, quota): an id for this run still lets the push stream work.
-      return randomId();
+    }
+    return id;
+  }
+
+  private readLegacy(): string | undefined {
+    try {
+      return this.legacy?.getItem(WEB_ID_KEY) || undefined;
+    } catch {
+      return undefined;
     }
   }
 }

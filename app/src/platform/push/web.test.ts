@@ -45,7 +45,7 @@ function build(status = 200) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('WebPush', () => {
-  it('opens no stream before an alias, then one per alias with the token as a header only', async () => {
+  it('opens no stream before an alias, then one per alias with the token and the device id as headers only', async () => {
     const { push, opened } = build();
     await push.setup({ appKey: 'k', channel: 'developer-default', production: false, debug: true });
     expect(opened).toHaveLength(0);
@@ -54,9 +54,9 @@ describe('WebPush', () => {
     await push.setAlias('web id/1');
     await push.setAlias('web id/1');
     await push.setAlias('');
-    expect(opened.map((stream) => stream.url)).toEqual(['/api/push/stream?device=web%20id%2F1']);
+    expect(opened.map((stream) => stream.url)).toEqual(['/api/push/stream']);
     expect(opened[0]?.headers.token).toBe('tok-1');
-    expect(opened[0]?.url).not.toContain('tok-1');
+    expect(opened[0]?.headers.device).toBe('web id/1');
 
     await push.setAlias('other');
     expect(opened.map((stream) => stream.signal.aborted)).toEqual([true, false]);

@@ -71,7 +71,7 @@ export class EventStreamParser {
 
 /**
  * The browser build: notifications come from the development backend's event stream for this device,
- * read with `fetch` so the passenger's token travels as a header. The stream opens once an alias is set
+ * read with `fetch` so the passenger's token and the device id travel as headers. The stream opens once an alias is set
  * (after the device was registered for the signed-in passenger) and ends on `close`.
  */
 export class WebPush implements PushClient {
@@ -129,8 +129,7 @@ export class WebPush implements PushClient {
     const abort = new AbortController();
     this.abort = abort;
     const base = this.options.apiBase.replace(/\/+$/, '');
-    const url = `${base}/push/stream?device=${encodeURIComponent(alias)}`;
-    void this.read(url, abort).then((why) => {
+    void this.read(`${base}/push/stream`, alias, abort).then((why) => {
       if (this.abort !== abort) return;
       this.abort = undefined;
       this.log(`push: stream ended (${why}); reconnecting`);
@@ -139,10 +138,11 @@ export class WebPush implements PushClient {
   }
 
   /** Reads the stream until it ends; resolves with why it ended. Never rejects. */
-  private async read(url: string, abort: AbortController): Promise<string> {
+  private async read(url: string, device: string, abort: AbortController): Promise<string> {
     try {
+      // The device id goes as a header like the token: whoever knows it could register it as theirs.
       const response = await this.fetchStream(url, {
-        headers: { token: this.options.token(), Accept: 'text/event-stream' },
+        headers: { token: this.options.token(), device, Accept: 'text/event-stream' },
         signal: abort.signal,
       });
       if (!response.ok || response.body === null) return `HTTP ${response.status}`;
