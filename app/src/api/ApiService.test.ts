@@ -129,11 +129,12 @@ describe('transport failures', () => {
     // on the global timers that fake time drives.
     ApiDio.apiService.client.defaults.adapter = 'http';
     const release = holdReply('http://localhost:3000/api/slow', () => reply(envelope('"late"')));
-    const pending = ApiDio.apiService.get('String', '/slow');
+    // Watched from the start: the failure comes while time moves on.
+    const failed = failureOf(ApiDio.apiService.get('String', '/slow'));
     await vi.advanceTimersByTimeAsync(100);
     // Answered now, a request that had not given up would succeed.
     release();
-    const error = await failureOf(pending);
+    const error = await failed;
     expect((error as Error).message).toBe(NETWORK_ERROR_TEXT);
     expect(overlay).toMatchObject({ shown: 1, ended: 1 });
   });
