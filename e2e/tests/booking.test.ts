@@ -223,7 +223,7 @@ describe('a carpool booked for another person', () => {
     await dialog(page).getByText('等待派单后即可看到司机信息').waitFor();
     await overlayGone(page);
     await dialog(page).getByText('知道了', { exact: true }).click();
-    await onTop(page, '行程进行中');
+    await onTop(page, '跨城用车，就用Tarvo');
     assert.equal(await confirmPage(page).count(), 0);
   });
 
@@ -289,7 +289,7 @@ describe('a luxury charter', () => {
     await call.click();
     await dialog(page).getByText('预约成功').waitFor();
     await dialog(page).getByText('知道了', { exact: true }).click();
-    await onTop(page, '行程进行中');
+    await onTop(page, '跨城用车，就用Tarvo');
 
     const [trip, ...others] = await tripsOf(mobile);
     assert.equal(others.length, 0);
