@@ -13,10 +13,13 @@ export const NO_DRIVER_LINE = '跨城用车，就用Tarvo';
 export type CarConfirmation =
   { label: typeof ON_CAR_TEXT; kind: 'onCar' } | { label: typeof OFF_CAR_TEXT; kind: 'offCar' };
 
-/** The confirmation the waiting card offers at a status: boarding at 1, arrival at 2 and 3, none otherwise. */
+/**
+ * The confirmation the waiting card offers at a status: boarding once a driver is on the way (2), arrival
+ * once on board (3), none otherwise. Waiting for a driver (1) there is no car to board yet.
+ */
 export function confirmationFor(status: number | undefined): CarConfirmation | undefined {
-  if (status === 1) return { label: ON_CAR_TEXT, kind: 'onCar' };
-  if (status === 2 || status === 3) return { label: OFF_CAR_TEXT, kind: 'offCar' };
+  if (status === 2) return { label: ON_CAR_TEXT, kind: 'onCar' };
+  if (status === 3) return { label: OFF_CAR_TEXT, kind: 'offCar' };
   return undefined;
 }
 

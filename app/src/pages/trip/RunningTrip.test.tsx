@@ -86,8 +86,9 @@ describe('the page', () => {
   });
 
   it.each([
-    [1, 'waiting', '确定上车'],
-    [2, 'waiting', '确定到达'],
+    // Waiting for a driver there is nothing to board yet.
+    [1, 'waiting', undefined],
+    [2, 'waiting', '确定上车'],
     [3, 'waiting', '确定到达'],
     [4, 'paying', undefined],
     [5, 'paying', undefined],
@@ -164,8 +165,7 @@ describe('the waiting card', () => {
   });
 
   it.each([
-    [1, '确定上车', '3'],
-    [2, '确定到达', '5'],
+    [2, '确定上车', '3'],
     [3, '确定到达', '5'],
   ])(
     'status %i: "%s" sends status %s once, shows "确认成功" and refreshes while the dialog is open',
@@ -192,7 +192,7 @@ describe('the waiting card', () => {
   it('a refused confirmation shows "请求出错" with the reason, refreshes, and can be tried again', async () => {
     const replies = new HeldReplies('post', '/user_trips/orderstatus');
     const { publish, app } = openPage();
-    publish(runningTrip(1));
+    publish(runningTrip(2));
     fireEvent.click(screen.getByRole('button', { name: '确定上车' }));
     await replies.arrived(1);
     replies.answer(0, 'null', '0', '"司机尚未到达"');
