@@ -6,6 +6,14 @@ export default async function* countReporter(source) {
     // Count leaf tests only: suites report their own pass/fail too.
     if (event.type === 'test:pass' && event.data.details?.type !== 'suite') passed++;
     if (event.type === 'test:fail' && event.data.details?.type !== 'suite') failed++;
+    // A suite whose own hook failed (a context closed in `after` that showed a secret) counts once.
+    if (
+      event.type === 'test:fail' &&
+      event.data.details?.type === 'suite' &&
+      event.data.details?.error?.failureType === 'hookFailed'
+    ) {
+      failed++;
+    }
   }
   yield JSON.stringify({ numPassedTests: passed, numFailedTests: failed });
 }

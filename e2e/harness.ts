@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { buildApp } from '../devserver/src/app.ts';
+import { describeLeaks, SecretRecorder } from './secrets.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -38,6 +39,23 @@ const TILE = Buffer.from(
 );
 
 export async function startHarness(): Promise<Harness> {
+  // SMS codes the tests read from the console: no context may show them anywhere.
+  const codes = new Set<string>();
+  const open = new Set<BrowserContext>();
+  const crashReports = () => fetch(`${baseUrl}/dev/api/crash`).then((reply) => reply.json() as Promise<unknown>);
+  /** Scans a context for secrets, closes it, and fails when one showed in the clear. */
+  const closeWatched = async (context: BrowserContext, recorder: SecretRecorder, close: () => Promise<void>) => {
+    // A second close (a test's own, then its hook's) has nothing more to scan.
+    if (!open.delete(context)) return close();
+    let leaks;
+    try {
+      leaks = await recorder.scan(context, baseUrl, crashReports);
+    } finally {
+      await close();
+    }
+    if (leaks.length > 0) throw new Error(describeLeaks(leaks));
+  };
+
   const dir = mkdtempSync(join(tmpdir(), 'tarvo-e2e-'));
   const app = await buildApp({ dbPath: join(dir, 'tarvo.sqlite'), dev: true, appDist: join(root, 'app/dist') });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -71,6 +89,12 @@ export async function startHarness(): Promise<Harness> {
       await context.route(/tile|\/\d+\/\d+\/\d+\.png/, (route) =>
         route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
       );
+      // Every context is watched for secrets; closing it fails when one showed in the clear.
+      const recorder = new SecretRecorder(codes);
+      recorder.attach(context);
+      open.add(context);
+      const close = context.close.bind(context);
+      context.close = (options) => closeWatched(context, recorder, () => close(options));
       return context;
     },
     async dev<T>(path: string, init: { method?: string; body?: unknown } = {}) {
@@ -83,12 +107,23 @@ export async function startHarness(): Promise<Harness> {
         body: change ? JSON.stringify(init.body ?? {}) : undefined,
       });
       if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-      return (await response.json()) as T;
+      const answer = (await response.json()) as T;
+      if (path.startsWith('/dev/api/sms')) {
+        const code = (answer as { code?: unknown }).code;
+        if (typeof code === 'string') codes.add(code);
+      }
+      return answer;
     },
     async close() {
+      // Contexts a test left open are scanned too.
+      const failures: string[] = [];
+      for (const context of [...open]) {
+        await context.close().catch((error: unknown) => failures.push(String(error)));
+      }
       await browser.close();
       await app.close();
       rmSync(dir, { recursive: true, force: true });
+      if (failures.length > 0) throw new Error(failures.join('\n'));
     },
   };
 }
