@@ -89,5 +89,3 @@ export function CancelTrip({ isOpen, onClose, confirm }: CancelTripProps) {
     </IonModal>
   );
 }
-
-export default CancelTrip;

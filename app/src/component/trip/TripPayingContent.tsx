@@ -112,5 +112,3 @@ export function TripPayingContent({ trip, refresh }: TripPayingContentProps) {
     </section>
   );
 }
-
-export default TripPayingContent;

@@ -208,5 +208,3 @@ export function TripWaitingContent({ refresh, callService, cancel }: TripWaiting
     </div>
   );
 }
-
-export default TripWaitingContent;
