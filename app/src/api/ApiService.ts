@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosProgressEvent, AxiosResponse } from 'axios';
 import { JsonConvert } from '../json/JsonConvert';
 import {
   decodeJson,
@@ -17,7 +17,8 @@ import type { Clock } from '../platform/clock/types';
 import { log } from '../util/log';
 import { ApiInterface } from './ApiInterface';
 import { AuthInterceptor, type LoadingOverlay, type TokenSource } from './AuthInterceptor';
-import { RequestLog } from './requestLog';
+import type { HttpClients, HttpClientSettings } from './httpClient';
+import { loadedHttpClient, loadHttpClient } from './httpClientLoader';
 
 /** The one text shown for every transport failure. */
 export const NETWORK_ERROR_TEXT = '网络请求出错';
@@ -80,12 +81,12 @@ export class ApiService {
   static readonly connectTimeout = 5000;
   static readonly receiveTimeout = 3000;
 
-  readonly client: AxiosInstance;
-  readonly downloadClient: AxiosInstance;
   private readonly overlay: LoadingOverlay;
   private readonly fileSink: FileSink;
   private readonly clock: Clock;
   private readonly connectTimeout: number;
+  private readonly clientSettings: HttpClientSettings;
+  private clients: HttpClients | undefined;
 
   constructor(tokenSource: TokenSource, options: ApiServiceOptions = {}) {
     const baseURL = options.baseUrl ?? ApiInterface.apiDomain;
@@ -95,39 +96,49 @@ export class ApiService {
     this.connectTimeout = options.connectTimeout ?? ApiService.connectTimeout;
     const receiveTimeout = options.receiveTimeout ?? ApiService.receiveTimeout;
 
-    // Replies come as text so the decoder keeps integers and reals apart; bodies go out as
-    // prepared text (or multipart) untouched.
-    const common = {
+    this.clientSettings = {
       baseURL,
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
+      contentType: JSON_CONTENT_TYPE,
+      // axios has one timeout for the whole exchange: it gets the connect and receive allowances together.
+      timeout: this.connectTimeout + receiveTimeout,
+      auth: new AuthInterceptor(tokenSource, this.overlay),
     };
+    if (loadedHttpClient()) this.readyClients();
+  }
 
-    // axios has one timeout for the whole exchange: it gets the connect and receive allowances together.
-    this.client = axios.create({ ...common, timeout: this.connectTimeout + receiveTimeout, responseType: 'text' });
+  /** The main client. Its code arrives with the first request (tests load it first). */
+  get client(): AxiosInstance {
+    return this.readyClients().client;
+  }
 
-    // Downloads have no receive limit (a package takes long); only the wait for the first bytes is bounded.
-    this.downloadClient = axios.create({ ...common, timeout: 0, responseType: 'arraybuffer' });
+  get downloadClient(): AxiosInstance {
+    return this.readyClients().downloadClient;
+  }
 
-    const auth = new AuthInterceptor(tokenSource, this.overlay);
-    const requestLog = new RequestLog(this.client);
-    // Request hooks run last-registered first: the token is set before the log sees the request.
-    this.client.interceptors.request.use(requestLog.onRequest);
-    this.client.interceptors.request.use(auth.onRequest);
-    this.client.interceptors.response.use(auth.onResponse, auth.onError);
-    this.client.interceptors.response.use(requestLog.onResponse, requestLog.onError);
+  private readyClients(): HttpClients {
+    if (!this.clients) {
+      const module = loadedHttpClient();
+      if (!module) throw new Error('The HTTP client has not been loaded yet');
+      this.clients = module.createHttpClients(this.clientSettings);
+    }
+    return this.clients;
+  }
+
+  /** The clients, fetching their code first if no request has done so yet. */
+  private async loadedClients(): Promise<HttpClients> {
+    await loadHttpClient();
+    return this.readyClients();
   }
 
   /** GET `path` with `params` as the query; resolves with "data" converted to `typeName`. */
   get<T>(typeName: string, path: string, params: QueryParams = {}): Promise<T | undefined> {
     // An empty body keeps the transport's Content-Type on a GET too (axios drops it when there is none).
-    return this.exchange<T>(typeName, () => this.client.get<string>(path, { params, data: '' }));
+    return this.exchange<T>(typeName, (client) => client.get<string>(path, { params, data: '' }));
   }
 
   /** POST `body` as a JSON object to `path`; resolves with "data" converted to `typeName`. */
   post<T>(typeName: string, path: string, body: BodyParams = {}): Promise<T | undefined> {
-    return this.exchange<T>(typeName, () => this.client.post<string>(path, encodeJson(body)));
+    return this.exchange<T>(typeName, (client) => client.post<string>(path, encodeJson(body)));
   }
 
   /** Uploads one file as the multipart part "file", named by its base name. */
@@ -136,8 +147,8 @@ export class ApiService {
     const bytes = await file.arrayBuffer();
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: file.type }), baseName(file.name));
-    return this.exchange<UploadResultEntity>('UploadResultEntity', () =>
-      this.client.post<string>(ApiInterface.uploadFile, form, { headers: { 'Content-Type': 'multipart/form-data' } }),
+    return this.exchange<UploadResultEntity>('UploadResultEntity', (client) =>
+      client.post<string>(ApiInterface.uploadFile, form, { headers: { 'Content-Type': 'multipart/form-data' } }),
     );
   }
 
@@ -160,7 +171,8 @@ export class ApiService {
     const abort = new AbortController();
     const connected = this.clock.timeout(() => abort.abort(), this.connectTimeout);
     try {
-      const response: AxiosResponse<ArrayBuffer> = await this.downloadClient.get<ArrayBuffer>(url, {
+      const { downloadClient } = this.clients ?? (await this.loadedClients());
+      const response: AxiosResponse<ArrayBuffer> = await downloadClient.get<ArrayBuffer>(url, {
         signal: abort.signal,
         validateStatus: () => true,
         onDownloadProgress: (event: AxiosProgressEvent) => {
@@ -185,10 +197,15 @@ export class ApiService {
     }
   }
 
-  private async exchange<T>(typeName: string, send: () => Promise<AxiosResponse<string>>): Promise<T | undefined> {
+  private async exchange<T>(
+    typeName: string,
+    send: (client: AxiosInstance) => Promise<AxiosResponse<string>>,
+  ): Promise<T | undefined> {
     let response: AxiosResponse<string>;
     try {
-      response = await send();
+      // Ready clients send at once; only the very first request waits for the client's code.
+      const { client } = this.clients ?? (await this.loadedClients());
+      response = await send(client);
     } catch (error) {
       // The interceptor has already ended the overlay.
       throw new ApiError(NETWORK_ERROR_TEXT, { cause: error });

@@ -1,7 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
+import { loadHttpClient } from '../api/httpClientLoader';
 
 setupIonicReact({ animated: false, mode: 'md' });
+
+// The app fetches its HTTP client with the first request; tests have it ready, so requests start at once.
+await loadHttpClient();
 
 // jsdom lacks these; Ionic's picker columns and split panes ask for them.
 class VisibleIntersectionObserver {
