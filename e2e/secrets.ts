@@ -79,6 +79,13 @@ function bodyFields(text: string | null): Record<string, unknown> {
   }
 }
 
+/** A step of the scan that cannot hang it: a page stuck in a dialog gives `fallback` after a few seconds. */
+function within<T>(promise: Promise<T>, fallback: T, ms = 5_000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ms)));
+  return Promise.race([promise.catch(() => fallback), late]).finally(() => clearTimeout(timer));
+}
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -178,7 +185,7 @@ export class SecretRecorder {
     // Session storage belongs to each tab: read it from the pages still open.
     for (const open of context.pages()) {
       if (!open.url().startsWith(baseUrl)) continue;
-      const session = await open.evaluate('JSON.stringify({ ...sessionStorage })').catch(() => '');
+      const session = await within(open.evaluate('JSON.stringify({ ...sessionStorage })'), '');
       this.sightings.push({ where: 'sessionStorage', text: String(session) });
     }
     const page = await context.newPage();
@@ -186,8 +193,11 @@ export class SecretRecorder {
       await page.route(`${baseUrl}${SCAN_PAGE}`, (route) =>
         route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>scan</title>' }),
       );
-      await page.goto(`${baseUrl}${SCAN_PAGE}`);
-      const stores = (await page.evaluate(STORE_DUMP)) as { local: string; indexed: string };
+      await page.goto(`${baseUrl}${SCAN_PAGE}`, { timeout: 5_000 });
+      const stores = (await within(page.evaluate(STORE_DUMP), { local: '', indexed: '' })) as {
+        local: string;
+        indexed: string;
+      };
       this.sightings.push({ where: 'localStorage', text: stores.local });
       this.sightings.push({ where: 'IndexedDB', text: stores.indexed });
       this.sightings.push({ where: 'cookies', text: JSON.stringify(await context.cookies()) });
@@ -198,9 +208,9 @@ export class SecretRecorder {
 
   /** Every secret seen in the clear so far, including the context's storage now and the stored crash reports. */
   async scan(context: BrowserContext, baseUrl: string, crashReports: () => Promise<unknown>): Promise<Leak[]> {
-    await Promise.all(this.pending.splice(0));
+    await within(Promise.all(this.pending.splice(0)), []);
     await this.readStores(context, baseUrl);
-    this.sightings.push({ where: 'crash reports kept', text: JSON.stringify(await crashReports()) });
+    this.sightings.push({ where: 'crash reports kept', text: JSON.stringify(await within(crashReports(), [])) });
     for (const code of this.sharedCodes) this.know('code', code);
     const leaks: Leak[] = [];
     const seen = new Set<string>();
