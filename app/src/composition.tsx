@@ -71,17 +71,23 @@ export function createApplication(): Application {
       }),
   );
 
-  try {
-    crashReport.init(defaultCrashReportOptions(() => [tokens.getToken()]));
-  } catch {
-    // A crash reporter that cannot start must not stop the app.
-  }
+  // The splash's first frame does not wait for the crash reporter: it starts once that frame is on screen.
+  let cancelCrashReport = clock.animationFrame(() => {
+    cancelCrashReport = clock.timeout(() => {
+      try {
+        crashReport.init(defaultCrashReportOptions(() => [tokens.getToken()]));
+      } catch {
+        // A crash reporter that cannot start must not stop the app.
+      }
+    }, 0);
+  });
 
   return {
     element: <MyApp navigator={navigator} />,
     dispose() {
       appBlocHolder.peek()?.dispose();
       appBlocHolder.clear();
+      cancelCrashReport();
       crashReport.dispose();
       stopObserving();
       stopErrorBox();

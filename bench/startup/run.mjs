@@ -278,7 +278,15 @@ function startupJs(result, server, cache) {
   const before = result.scripts.filter((entry) => entry.start < result.fcp);
   const later = result.scripts.filter((entry) => entry.start >= result.fcp);
   const sum = (entries) => entries.reduce((total, entry) => total + gzipOf(server.dir, entry.path, cache), 0);
-  return { bytes: sum(before), files: before.length, laterBytes: sum(later), laterFiles: later.length };
+  return {
+    bytes: sum(before),
+    files: before.length,
+    names: before.map(
+      (entry) => `${entry.path.replace(/^.*\//, '')} ${fmt(gzipOf(server.dir, entry.path, cache) / 1024, 1)} kB`,
+    ),
+    laterBytes: sum(later),
+    laterFiles: later.length,
+  };
 }
 
 async function main() {
@@ -394,6 +402,7 @@ async function main() {
     `≤ ${GOALS.js}×`,
     jsRatio <= GOALS.js,
   );
+  console.log(`  ${''.padEnd(44)} before paint: ${appJs.names.join(', ')}`);
   console.log(
     `  ${''.padEnd(44)} later on the splash: ${fmt(appJs.laterBytes / 1024, 1)} kB in ${appJs.laterFiles} files`,
   );
