@@ -39,6 +39,14 @@ const suites = [
     report: 'test-results/security.json',
   },
   { name: 'e2e', cmd: 'node', args: ['e2e/run.mjs'], cwd: '.', report: 'test-results/e2e.json' },
+  {
+    // Every request of every browser flow under each fault the devserver injects; prints the matrix.
+    name: 'faults',
+    cmd: 'node',
+    args: ['e2e/faults.mjs'],
+    cwd: '.',
+    report: 'test-results/faults.json',
+  },
 ];
 
 const only = process.argv.slice(2);
