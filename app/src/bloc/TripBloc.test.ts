@@ -583,6 +583,18 @@ describe('publishing', () => {
     expect(kit.bloc.selectedCoupon?.id).toBe(7);
   });
 
+  it.each([
+    ['an answer cut short', () => backend('post', '/user_trips/addtrips', '{"id":')],
+    ['a refusal of a second trip', () => backend('post', '/user_trips/addtrips', 'null', '0', '"您有进行中的行程"')],
+  ])('looks up the running trip after %s, which the backend may hold', async (_name, answer) => {
+    const kit = buildTrip();
+    await readyBooking(kit);
+    answer();
+    await kit.bloc.publishTrip();
+    expect(kit.feedback.messages).toMatchObject([{ title: '预约失败', success: false }]);
+    expect(kit.app.runningChecks).toBe(1);
+  });
+
   it('sends one booking for two taps', async () => {
     const kit = buildTrip();
     await readyBooking(kit);

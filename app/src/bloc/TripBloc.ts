@@ -609,6 +609,9 @@ export class TripBloc {
     } catch (error) {
       this.publishing = false;
       this.feedback.showMessage(PUBLISH_FAILED_TITLE, failureText(error), false, onFailure);
+      // A failure may hide a trip the backend holds: published with the answer lost or too late, or an
+      // earlier one the app never learnt of (the backend then refuses a second). The root page shows it.
+      void this.app.checkRunningTrip();
       return;
     }
     this.publishing = false;
