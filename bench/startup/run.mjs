@@ -203,13 +203,19 @@ const VISIBLE_PROBE = `(() => {
     }
     return true;
   };
+  let probe;
   const drawn = (page) => {
+    probe ??= Object.assign(document.createElement('canvas'), { width: 1, height: 1 }).getContext('2d', {
+      willReadFrequently: true,
+    });
     const img = page.querySelector('img');
     if (img) return img.complete && img.naturalWidth > 0;
     const canvas = page.querySelector('canvas');
     if (!canvas || canvas.width === 0) return false;
-    const pixel = canvas.getContext('2d').getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
-    return pixel[3] > 0;
+    // Whatever context draws it, the canvas's middle pixel is no longer transparent.
+    probe.clearRect(0, 0, 1, 1);
+    probe.drawImage(canvas, canvas.width >> 1, canvas.height >> 1, 1, 1, 0, 0, 1, 1);
+    return probe.getImageData(0, 0, 1, 1).data[3] > 0;
   };
   const check = (now) => {
     const page = document.querySelector('[data-testid="glide"]');

@@ -1,72 +1,91 @@
 import { useEffect, useRef, useState } from 'react';
-import { canDecodeGifFrames, decodeGifFrames } from './gifFrames';
+import { canDecodeGifFrames, fetchPicture, GifFrames } from './gifFrames';
+import { FramePainter } from './FramePainter';
 
 interface GifFrameViewProps {
   src: string;
   /** The frame to show; beyond the last frame the last one stays. */
   frame: number;
+  /** Sized by its style, the picture fills it the way `object-fit` says. */
   className?: string;
 }
 
-/** Draws `image` over the whole canvas, cropped to fill it the way `object-fit: cover` does. */
-function drawCover(canvas: HTMLCanvasElement, image: ImageBitmap): void {
-  const ratio = window.devicePixelRatio || 1;
-  const width = Math.round(canvas.clientWidth * ratio);
-  const height = Math.round(canvas.clientHeight * ratio);
-  if (width === 0 || height === 0) return;
-  if (canvas.width !== width) canvas.width = width;
-  if (canvas.height !== height) canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (!context) return;
-  const scale = Math.max(width / image.width, height / image.height);
-  const drawWidth = image.width * scale;
-  const drawHeight = image.height * scale;
-  context.drawImage(image, (width - drawWidth) / 2, (height - drawHeight) / 2, drawWidth, drawHeight);
+type Picture = { kind: 'frames'; frames: GifFrames } | { kind: 'plain'; url: string };
+
+function release(picture: Picture): void {
+  if (picture.kind === 'frames') picture.frames.close();
+  else URL.revokeObjectURL(picture.url);
+}
+
+/** The picture's bytes, fetched once, as single frames where the browser decodes them, else as a plain image. */
+async function openPicture(src: string, signal: AbortSignal): Promise<Picture> {
+  const bytes = await fetchPicture(src, signal);
+  if (canDecodeGifFrames()) {
+    try {
+      return { kind: 'frames', frames: await GifFrames.open(bytes, signal) };
+    } catch (error) {
+      if (signal.aborted) throw error;
+      // Not decodable frame by frame here: it plays on its own.
+    }
+  }
+  return { kind: 'plain', url: URL.createObjectURL(bytes) };
 }
 
 /**
- * An animated picture whose frame is chosen from outside. Where the browser cannot decode single
+ * An animated picture whose frame is chosen from outside. The picture is downloaded once and its frames
+ * are decoded as they are shown; the canvas takes each one over. Where the browser cannot decode single
  * frames, the picture plays on its own as a plain image.
  */
 export function GifFrameView({ src, frame, className }: GifFrameViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [frames, setFrames] = useState<ImageBitmap[] | undefined>(undefined);
+  const [picture, setPicture] = useState<Picture | undefined>(undefined);
+  const painterRef = useRef<FramePainter<ImageBitmap> | undefined>(undefined);
 
   useEffect(() => {
-    if (!canDecodeGifFrames()) return;
     const abort = new AbortController();
-    let decoded: ImageBitmap[] | undefined;
-    decodeGifFrames(src, abort.signal).then(
+    let opened: Picture | undefined;
+    openPicture(src, abort.signal).then(
       (result) => {
-        if (abort.signal.aborted) {
-          for (const bitmap of result) bitmap.close();
-          return;
-        }
-        decoded = result;
-        setFrames(result);
+        opened = result;
+        if (abort.signal.aborted) release(result);
+        else setPicture(result);
       },
-      // The plain image stays on screen.
+      // Nothing could be fetched: the page's own background stays.
       () => undefined,
     );
     return () => {
       abort.abort();
-      setFrames(undefined);
-      for (const bitmap of decoded ?? []) bitmap.close();
+      setPicture(undefined);
+      if (opened) release(opened);
     };
   }, [src]);
 
-  const shown = frames ? frames[Math.max(0, Math.min(frame, frames.length - 1))] : undefined;
+  const frames = picture?.kind === 'frames' ? picture.frames : undefined;
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas || !shown) return;
-    drawCover(canvas, shown);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => drawCover(canvas, shown));
-    observer.observe(canvas);
-    return () => observer.disconnect();
-  }, [shown]);
+    const context = frames ? canvas?.getContext('bitmaprenderer') : undefined;
+    if (!frames || !canvas || !context) return;
+    const painter = new FramePainter(
+      (index) => frames.decode(index),
+      (bitmap) => {
+        // The canvas's own size is the picture's, so its style crops and scales it like an image.
+        if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
+        if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
+        context.transferFromImageBitmap(bitmap);
+      },
+    );
+    painterRef.current = painter;
+    return () => {
+      painter.dispose();
+      if (painterRef.current === painter) painterRef.current = undefined;
+    };
+  }, [frames]);
 
-  if (!frames) return <img className={className} src={src} alt="" draggable={false} />;
+  useEffect(() => {
+    painterRef.current?.show(frame);
+  }, [frames, frame]);
+
+  if (picture?.kind === 'plain') return <img className={className} src={picture.url} alt="" draggable={false} />;
   return <canvas ref={canvasRef} className={className} data-frame={frame} aria-hidden="true" />;
 }
