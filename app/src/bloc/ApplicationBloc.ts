@@ -108,7 +108,7 @@ export class ApplicationBloc {
       payment: d.payment,
     });
     this.owned.add(() => this.tripBloc.dispose());
-    this.userBloc = new UserBloc(new UserState());
+    this.userBloc = new UserBloc(new UserState(), d.feedback);
     this.owned.add(() => this.userBloc.dispose());
 
     this.pushService = new PushService(d.push, { appKey: d.pushAppKey, deviceInfo: d.deviceInfo });
@@ -460,7 +460,8 @@ export class ApplicationBloc {
     }
   }
 
-  async refreshRunningTrip(): Promise<void> {
+  /** `report`: the passenger asked for it (the refresh button), so a failure says why in a toast. */
+  async refreshRunningTrip(report = false): Promise<void> {
     let trip: RunningTripInfoEntity | undefined;
     try {
       trip = await SystemAPI.getRunningTrip();
@@ -469,6 +470,7 @@ export class ApplicationBloc {
       // the last one. A reply without data is the backend's "no trip".
       if (error instanceof ApiError) {
         log.debug('running trip refresh failed: ' + failureDetail(error));
+        if (report) this.deps.feedback.showBottomErrorToast(failureMessage(error));
         return;
       }
       trip = undefined;

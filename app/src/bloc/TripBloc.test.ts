@@ -85,12 +85,23 @@ describe('a fresh booking', () => {
     expect(requestsTo('/common/city')).toHaveLength(1);
   });
 
+  it('stays quiet when the cities asked for at start fail', async () => {
+    const { bloc, feedback } = buildTrip({ cities: null });
+    backend('post', '/common/city', 'null', '0', '"服务繁忙"');
+    await vi.waitFor(() => expect(requestsTo('/common/city')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(bloc.citiesLoaded).toBe(false);
+    expect(feedback.toasts).toEqual([]);
+  });
+
   it('asks for the cities again after a failure, and once while they are on their way', async () => {
-    const { bloc } = buildTrip({ cities: null });
+    const { bloc, feedback } = buildTrip({ cities: null });
     backend('post', '/common/city', 'null', '0', '"服务繁忙"');
     await bloc.loadCities();
     expect(bloc.citiesLoaded).toBe(false);
     expect(latest(bloc.cityListStream)).toEqual([]);
+    // The passenger asked (the chooser opened): the toast says why.
+    expect(feedback.toasts).toEqual(['服务繁忙']);
 
     backend('post', '/common/city', CITIES_JSON);
     await Promise.all([bloc.loadCities(), bloc.loadCities()]);
@@ -280,6 +291,21 @@ describe('city and place choice', () => {
     expect(feedback.toasts).toEqual([SAME_CITY_TEXT]);
     bloc.setSelectedCity('青岛');
     expect(chosen.map((city) => city.id)).toEqual([4, 4]);
+  });
+
+  it('says why the newest place search failed, and nothing of a superseded one', async () => {
+    const { bloc, feedback } = buildTrip();
+    const held = new HeldReplies('get', '/common/getPoi');
+    const first = bloc.getSuggestionList('泰安泰');
+    await held.arrived(1);
+    const second = bloc.getSuggestionList('泰安泰山');
+    await held.arrived(2);
+    held.answer(0, 'null', '0', '"服务繁忙"');
+    await first;
+    expect(feedback.toasts).toEqual([]);
+    held.answer(1, 'null', '0', '"服务繁忙"');
+    await second;
+    expect(feedback.toasts).toEqual(['服务繁忙']);
   });
 
   it('shows suggestions with texts sent as empty arrays read as empty', async () => {

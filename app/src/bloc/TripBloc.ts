@@ -103,7 +103,7 @@ export class TripBloc {
   private contact: StanderContactInfo | undefined;
   private remark = '';
   private loaded = false;
-  private cityLoad: Promise<void> | undefined;
+  private cityLoad: Promise<string | undefined> | undefined;
   private cities = new Map<string, CityEntity>();
   private readonly places = new Map<string, MapLocationTip>();
   private hasDestination = false;
@@ -206,7 +206,8 @@ export class TripBloc {
     ]) {
       this.disposables.add(() => gate.supersedeAll());
     }
-    void this.loadCities();
+    // Asked for at start on the app's own account: a failure here waits for the chooser to ask again.
+    void this.requestCities(false);
     this.timeState = (deps.createTimeState ?? ((clock) => new SelectTimeState(clock)))(deps.clock);
     this.timeSubject = new BehaviorSubject(this.timeView());
     this.timeStream = this.timeSubject.asObservable();
@@ -267,26 +268,36 @@ export class TripBloc {
 
   // ---- cities and places ----
 
-  /** Fetches the served cities until they have arrived once; a call while they are on their way waits for them. */
+  /**
+   * Fetches the served cities until they have arrived once; a call while they are on their way waits for
+   * them. The passenger is waiting for the list: a failure says why in a toast, and the next call asks again.
+   */
   loadCities(): Promise<void> {
-    if (this.loaded) return Promise.resolve();
-    this.cityLoad ??= this.fetchCities().finally(() => (this.cityLoad = undefined));
-    return this.cityLoad;
+    return this.requestCities(true);
   }
 
-  private async fetchCities(): Promise<void> {
+  private async requestCities(report: boolean): Promise<void> {
+    if (this.loaded) return;
+    this.cityLoad ??= this.fetchCities().finally(() => (this.cityLoad = undefined));
+    const failure = await this.cityLoad;
+    if (failure !== undefined && report && !this.disposables.isDisposed) this.feedback.showBottomErrorToast(failure);
+  }
+
+  /** Answers the failure's text, or nothing once the cities are in (or the reply had none). */
+  private async fetchCities(): Promise<string | undefined> {
     let cities: CityEntity[] | undefined;
     try {
       cities = await SystemAPI.getCityInfoRequest();
-    } catch {
-      return;
+    } catch (error) {
+      return failureText(error);
     }
-    if (cities === undefined || this.disposables.isDisposed) return;
+    if (cities === undefined || this.disposables.isDisposed) return undefined;
     this.cityState.cities = cities;
     this.cities = cityTable(cities);
     this.cityByNameSubject.next(this.cities);
     this.cityListSubject.next(cities);
     this.loaded = true;
+    return undefined;
   }
 
   /** Chooses the destination city; the city already chosen is refused. */
@@ -300,13 +311,17 @@ export class TripBloc {
     this.selectedCitySubject.next(state.chosenCity);
   }
 
-  /** Asks for place suggestions; only the reply to the newest query is shown. */
+  /**
+   * Asks for place suggestions; only the reply to the newest query is shown. The passenger typed it: a
+   * failure of the newest query says why in a toast, and the suggestions shown stay.
+   */
   async getSuggestionList(query: string): Promise<void> {
     const isNewest = this.suggestionRequest.begin();
     let reply: MapLocationEntity | undefined;
     try {
       reply = await SystemAPI.getCityPoi(query);
-    } catch {
+    } catch (error) {
+      if (isNewest()) this.feedback.showBottomErrorToast(failureText(error));
       return;
     }
     if (reply !== undefined && isNewest()) this.suggestionSubject.next(cleanSuggestions(reply));

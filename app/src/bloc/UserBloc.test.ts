@@ -1,5 +1,5 @@
 import { freshApi, listenDuringTests } from '../api/apiTestKit';
-import { backend, bodyOf, HeldReplies, latest, requestsTo } from './trip/tripTestKit';
+import { backend, bodyOf, FakeFeedback, HeldReplies, latest, requestsTo } from './trip/tripTestKit';
 import { UserState } from './state/UserState';
 import { UserBloc } from './UserBloc';
 
@@ -37,11 +37,13 @@ describe('coupon lists', () => {
       if (other !== stream) expect(latest(bloc[other])).toBeUndefined();
   });
 
-  it('keeps the previous list when a request fails, and publishes an empty list as empty', async () => {
-    const bloc = new UserBloc();
+  it('keeps the previous list when a request fails and says why, and publishes an empty list as empty', async () => {
+    const feedback = new FakeFeedback();
+    const bloc = new UserBloc(new UserState(), feedback);
     backend('post', '/user/coupon', 'null', '0', '"请先登录"');
     await bloc.loadUnusedCoupon();
     expect(latest(bloc.unUsedStream)).toBeUndefined();
+    expect(feedback.toasts).toEqual(['请先登录']);
     backend('post', '/user/coupon', COUPONS);
     await bloc.loadUnusedCoupon();
     backend('post', '/user/coupon', '[]', '0', '"请先登录"');
@@ -50,6 +52,7 @@ describe('coupon lists', () => {
     backend('post', '/user/coupon', '[]');
     await bloc.loadUnusedCoupon();
     expect(latest(bloc.unUsedStream)).toEqual([]);
+    expect(feedback.toasts).toEqual(['请先登录', '请先登录']);
   });
 
   it('asks once while a list is on its way, and ignores unknown tabs', async () => {
@@ -100,8 +103,9 @@ describe('trip lists', () => {
     expect(state[list]).toHaveLength(1);
   });
 
-  it('a failing tab keeps its previous list; an unknown tab asks for nothing', async () => {
-    const bloc = new UserBloc();
+  it('a failing tab keeps its previous list and says why; an unknown tab asks for nothing', async () => {
+    const feedback = new FakeFeedback();
+    const bloc = new UserBloc(new UserState(), feedback);
     backend('post', '/user_trips/checktrips', TRIPS);
     await bloc.loadPaying();
     backend('post', '/user_trips/checktrips', 'null', '0', '"网络繁忙"');
@@ -111,6 +115,7 @@ describe('trip lists', () => {
     expect(requestsTo('/user_trips/checktrips')).toHaveLength(2);
     expect(latest(bloc.payingStream)).toHaveLength(1);
     expect(latest(bloc.waitingStream)).toBeUndefined();
+    expect(feedback.toasts).toEqual(['网络繁忙']);
   });
 });
 

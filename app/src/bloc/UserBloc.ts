@@ -1,6 +1,8 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import type { CouponEntity, MyTripInfoEntity } from '../api/model';
+import { failureMessage } from '../api/ApiService';
 import { UserApi } from '../api/UserApi';
+import type { Feedback } from './ports';
 import { UserState } from './state/UserState';
 
 /** Coupon states as the coupon list endpoint takes them. */
@@ -55,7 +57,10 @@ export class UserBloc {
   /** The address of the last avatar uploaded in this run; no value before the first upload. */
   readonly uploadedAvatarStream: Observable<string> = this.avatarSubject.asObservable();
 
-  constructor(readonly userState: UserState = new UserState()) {}
+  constructor(
+    readonly userState: UserState = new UserState(),
+    private readonly feedback?: Pick<Feedback, 'showBottomErrorToast'>,
+  ) {}
 
   loadUnusedCoupon(): Promise<void> {
     return this.load(this.unused);
@@ -135,8 +140,10 @@ export class UserBloc {
     let items: T[] | undefined;
     try {
       items = await channel.request();
-    } catch {
-      // The previous list (or the empty view) stays.
+    } catch (error) {
+      // The passenger opened the list: a toast says why it did not come; the previous list (or the empty
+      // view) stays.
+      if (!this.disposed) this.feedback?.showBottomErrorToast(failureMessage(error));
       return;
     }
     if (items === undefined || this.disposed) return;

@@ -53,6 +53,17 @@ describe('refreshRunningTrip', () => {
     expect(kit.navigation.calls).toEqual([]);
   });
 
+  it('a failed refresh keeps the trip shown; only the one the passenger asked for says why', async () => {
+    const kit = await started();
+    kit.bloc.currentState.hasRunningTrip = true;
+    backend('get', '/user_trips/runningtrips', 'null', '0', '"服务繁忙"');
+    await kit.bloc.refreshRunningTrip();
+    expect(kit.feedback.toasts).toEqual([]);
+    await kit.bloc.refreshRunningTrip(true);
+    expect(kit.feedback.toasts).toEqual(['服务繁忙']);
+    expect(kit.bloc.currentState.hasRunningTrip).toBe(true);
+  });
+
   it.each([
     ['pushes it over the root page', ['/BootStrap'], 'push /CommentTrip', ['/BootStrap', '/CommentTrip']],
     ['replaces another top page', ['/BootStrap', '/Trips'], 'replace /CommentTrip', ['/BootStrap', '/CommentTrip']],

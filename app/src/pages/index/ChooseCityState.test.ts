@@ -26,7 +26,8 @@ describe('ChooseCityState', () => {
     // A city without a name cannot be told apart from "none chosen": it is passed over.
     expect(kit.cityState.chosenCity.id).toBe(3);
     expect(view().focusRequest).toBe(1);
-    expect(kit.feedback.toasts).toEqual([]);
+    // Only the failed load said why.
+    expect(kit.feedback.toasts).toEqual(['服务繁忙']);
   });
 
   it('chooses nothing while the city table is empty', async () => {

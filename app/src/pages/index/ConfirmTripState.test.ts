@@ -254,7 +254,8 @@ describe('confirming', () => {
       ['预约失败', '服务繁忙', false],
     ]);
     booking.feedback.messages[0]?.messageResult?.();
-    expect([page.closed, booking.app.runningChecks]).toEqual([1, 0]);
+    // The failure looked up the running trip once (the backend may hold one); closing the dialog adds none.
+    expect([page.closed, booking.app.runningChecks]).toEqual([1, 1]);
     state.dispose();
 
     const again = open(booking);

@@ -89,10 +89,10 @@ export default function RunningTrip({ clock = realClock }: { clock?: Clock }) {
         }}
       >
         {card === 'loading' || !trip ? <LoadingCard /> : null}
-        {card === 'paying' && trip ? <TripPayingContent trip={trip} refresh={() => state.manualRefresh()} /> : null}
+        {card === 'paying' && trip ? <TripPayingContent trip={trip} refresh={() => state.manualRefresh(true)} /> : null}
         {card === 'waiting' ? (
           <TripWaitingContent
-            refresh={() => state.manualRefresh()}
+            refresh={() => state.manualRefresh(true)}
             callService={() => state.emergencyCall()}
             cancel={(cancelled) => state.requestCancel(cancelled)}
           />

@@ -98,6 +98,16 @@ describe('the refresh every 180 seconds', () => {
     expect(app.refreshes).toBe(2);
   });
 
+  it('only a press asks the holder to say why a refresh failed; the timer and the map do not', () => {
+    const { clock, app, state } = build();
+    state.start();
+    state.onBMFMapCreated(new FakeMapController());
+    state.onRenderingFinished();
+    state.manualRefresh(true);
+    clock.advance(REFRESH_PERIOD_MS);
+    expect(app.asked).toEqual([false, true, false]);
+  });
+
   it('a failed refresh leaves the timer running', async () => {
     const { clock, app, state } = build();
     app.failRefresh = true;

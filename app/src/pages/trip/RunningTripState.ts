@@ -185,16 +185,19 @@ export class RunningTripState {
     this.timer = this.deps.clock.interval(() => void this.refresh(), REFRESH_PERIOD_MS);
   }
 
-  /** Refreshes now, and the next automatic refresh comes a whole period later. */
-  manualRefresh(): void {
-    void this.refresh();
+  /**
+   * Refreshes now, and the next automatic refresh comes a whole period later. `asked`: the passenger
+   * tapped for it, so a failure says why.
+   */
+  manualRefresh(asked = false): void {
+    void this.refresh(asked);
     this.cancelTimer();
     this.startTimer();
   }
 
-  private refresh(): Promise<void> {
+  private refresh(asked = false): Promise<void> {
     // The holder reports its own failures; nothing of a failed refresh may stay on this page.
-    return this.deps.app.refreshRunningTrip().catch(() => undefined);
+    return this.deps.app.refreshRunningTrip(asked).catch(() => undefined);
   }
 
   private cancelTimer(): void {

@@ -66,8 +66,12 @@ export class FakeRunningApp {
   failRefresh = false;
   private cancelDone: (() => void) | undefined;
 
-  refreshRunningTrip = (): Promise<void> => {
+  /** Per refresh, whether the passenger asked for it (a failure then says why). */
+  readonly asked: boolean[] = [];
+
+  refreshRunningTrip = (asked = false): Promise<void> => {
     this.refreshes++;
+    this.asked.push(asked);
     return this.failRefresh ? Promise.reject(new Error('网络请求出错')) : Promise.resolve();
   };
 
