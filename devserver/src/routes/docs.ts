@@ -12,6 +12,7 @@ h1 { font-size: 20px; text-align: center; margin: 0 0 16px; }
 h2 { font-size: 16px; margin: 22px 0 6px; color: #FD3E17; }
 p { margin: 0 0 8px; text-align: justify; }
 .date { color: #999; font-size: 13px; text-align: center; }
+@media (prefers-contrast: more) { h2 { color: #C42B0B; } .date { color: #666; } }
 </style>
 </head>
 <body>

@@ -57,6 +57,7 @@ function ProgressRing({ value, size }: { value: number; size: number }) {
   return (
     <div
       role="progressbar"
+      aria-label="下载进度"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 10000) / 100}

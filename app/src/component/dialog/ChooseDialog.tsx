@@ -21,10 +21,13 @@ export function ChooseDialog({ title, desc, cancel, confirm }: ChooseDialogProps
     cancel();
   };
 
+  // Tap targets of 44 at least; the row's margins give back what they grow, so the box keeps its size.
+  const height = Math.max(Adapt.px(38), 44);
+  const grown = (height - Adapt.px(38)) / 2;
   const button = (background: string): CSSProperties => ({
     width: Adapt.px(96),
-    height: Adapt.px(38),
-    borderRadius: Adapt.px(19),
+    height,
+    borderRadius: height / 2,
     background,
     color: '#fff',
     fontWeight: 'bold',
@@ -57,7 +60,9 @@ export function ChooseDialog({ title, desc, cancel, confirm }: ChooseDialogProps
       >
         {desc}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: Adapt.px(20), margin: `${Adapt.px(20)}px 0` }}>
+      <div
+        style={{ display: 'flex', justifyContent: 'center', gap: Adapt.px(20), margin: `${Adapt.px(20) - grown}px 0` }}
+      >
         <button type="button" onClick={onCancel} style={button(greyColor)}>
           取消
         </button>

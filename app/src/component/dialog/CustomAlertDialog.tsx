@@ -15,6 +15,9 @@ export interface CustomAlertDialogProps {
 export function CustomAlertDialog({ title, description, showClose = false, actionFunction }: CustomAlertDialogProps) {
   const titleId = useTitleId();
   const mark = Adapt.px(24);
+  // A tap target of 44 at least; the margins give back what it grows, so the box keeps its size.
+  const height = Math.max(Adapt.px(40), 44);
+  const grown = (height - Adapt.px(40)) / 2;
 
   const doAction = () => {
     dialogStack.popTop();
@@ -76,9 +79,9 @@ export function CustomAlertDialog({ title, description, showClose = false, actio
         style={{
           alignSelf: 'center',
           width: Adapt.px(160),
-          height: Adapt.px(40),
-          margin: `${Adapt.px(20)}px 0 ${Adapt.px(20)}px`,
-          borderRadius: Adapt.px(20),
+          height,
+          margin: `${Adapt.px(20) - grown}px 0`,
+          borderRadius: height / 2,
           background: accentColor,
           color: '#fff',
           fontWeight: 'bold',

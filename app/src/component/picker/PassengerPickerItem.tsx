@@ -20,6 +20,8 @@ export function PassengerPickerItem({ size, price, chosenSize, onChoose }: Passe
   // The luxury row is the only row of its card, so it is always the chosen one.
   const checked = chosenSize === size || size === 1;
   const tick = Adapt.px(20);
+  // A tap target of 44 × 44 around the tick; the margins keep the tick where it is drawn.
+  const pad = Math.max(Adapt.px(6), (44 - tick) / 2);
   return (
     <div
       style={{
@@ -45,9 +47,9 @@ export function PassengerPickerItem({ size, price, chosenSize, onChoose }: Passe
           background: 'transparent',
           border: 0,
           cursor: 'pointer',
-          padding: Adapt.px(6),
-          marginLeft: Adapt.px(8),
-          marginRight: -Adapt.px(6),
+          padding: pad,
+          marginLeft: Adapt.px(8) + Adapt.px(6) - pad,
+          marginRight: -pad,
           display: 'flex',
         }}
       >

@@ -125,6 +125,7 @@ export function PickerSheet<T>({ sheet, title, onHeaderConfirm, children }: Pick
       ref={setModal}
       isOpen={isOpen}
       className="tarvo-picker-sheet"
+      aria-label={title}
       enterAnimation={enterAnimation}
       leaveAnimation={leaveAnimation}
       onDidDismiss={onDidDismiss}

@@ -15,6 +15,7 @@ import { System } from '../../module/System';
 import { lifecycle } from '../../platform/lifecycle';
 import { MapViewProvider } from '../../platform/map';
 import { FakeMap } from '../../platform/map/fake';
+import { accentColor, greyColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import MapIndex from './MapIndex';
 
@@ -105,7 +106,7 @@ describe('MapIndex elements', () => {
         'asset/image/flag.png',
       ]),
     );
-    expect(screen.getByText('经济拼车')).toHaveStyle({ color: '#FF9933' });
+    expect(screen.getByText('经济拼车')).toHaveStyle({ color: accentColor });
   });
 
   it('a tap on a vehicle kind chooses it', () => {
@@ -114,7 +115,7 @@ describe('MapIndex elements', () => {
     expect(kit.bloc.tripType).toBe('uxury_carpool');
     expect(sources()).toEqual(expect.arrayContaining(['asset/image/lanniao.png', 'asset/image/xuanyi_grey.png']));
     expect(screen.getByRole('button', { name: '豪华包车' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByText('经济拼车')).toHaveStyle({ color: '#B5B5B5' });
+    expect(screen.getByText('经济拼车')).toHaveStyle({ color: greyColor });
   });
 
   it('shows the avatar of the signed-in user once the state arrives, and opens the side menu', async () => {

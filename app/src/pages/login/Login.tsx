@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, close } from 'ionicons/icons';
+import { checkmarkCircle, close, ellipseOutline } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
@@ -35,7 +35,8 @@ export default function Login() {
   const showDoc = (doc: AgreementDoc) => AppModule.pushNamed('/ShowDoc', { url: agreementUrl(doc), title: doc.title });
 
   const tile = Adapt.px(80);
-  const linkStyle = { color: accentColor, fontSize: Adapt.pxFont(13), minHeight: 32 };
+  // Tap targets of 44 × 44 at least; the tick's negative margins keep its drawn spacing in the line.
+  const linkStyle = { color: accentColor, fontSize: Adapt.pxFont(13), minHeight: 44 };
 
   return (
     <AccountPage label="登录">
@@ -109,7 +110,8 @@ export default function Login() {
           alignItems: 'center',
           justifyContent: 'center',
           flexWrap: 'wrap',
-          margin: `${Adapt.pxHeight(16)}px ${pageMargin()}px ${Adapt.pxHeight(24)}px`,
+          // Less the 6 its 44 high targets add above the line, so the line stays where it was drawn.
+          margin: `${Adapt.pxHeight(16) - 6}px ${pageMargin()}px ${Adapt.pxHeight(24)}px`,
           fontSize: Adapt.pxFont(13),
           color: secondaryTextColor,
         }}
@@ -123,13 +125,17 @@ export default function Login() {
           style={{
             display: 'inline-flex',
             alignItems: 'center',
-            minHeight: 32,
-            minWidth: 28,
+            minHeight: 44,
+            minWidth: 44,
+            margin: '0 -8px',
+            position: 'relative',
+            zIndex: 1,
             justifyContent: 'center',
           }}
         >
+          {/* Unticked is an empty ring: a grey tick would read as ticked. */}
           <IonIcon
-            icon={checkmarkCircle}
+            icon={agreed ? checkmarkCircle : ellipseOutline}
             aria-hidden="true"
             data-color={agreed ? 'accent' : 'grey'}
             style={{ fontSize: 18, color: agreed ? accentColor : greyColor }}

@@ -96,7 +96,7 @@ function CropSession({ image, ref, controls = true, onLoadFailed, className, sty
               onCropComplete={(_percent, pixels) => (area.current = pixels)}
               onMediaLoaded={(size) => (media.current = size)}
               classes={{ cropAreaClassName: 'tarvo-crop__frame' }}
-              cropperProps={{ 'aria-label': '裁剪框，可用方向键移动图片' }}
+              cropperProps={{ role: 'group', 'aria-label': '裁剪框，可用方向键移动图片' }}
               mediaProps={{
                 alt: '待裁剪的图片',
                 onError: () => {

@@ -1,0 +1,125 @@
+// Accessibility checks the browser tests run on a screen: axe-core in both contrast settings, and the
+// size of every tap target.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+export type ContrastSetting = 'no-preference' | 'more';
+
+/** The smallest tap target, in CSS pixels, each way. */
+export const MIN_TARGET = 44;
+
+const BLOCKING = new Set(['critical', 'serious']);
+
+/** Lets every finite animation (page rise, dialog fade, menu slide) finish, so colours are the resting ones. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
+    // A paused animation never finishes: wait for it a little only.
+    await Promise.race([running, new Promise((resolve) => setTimeout(resolve, 2_000))]);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
+/**
+ * Critical and serious axe findings, one line each with its selector. The default setting keeps the
+ * brand palette, whose accent and greys are below 4.5:1 by design; there the contrast rule is left to the
+ * "more contrast" run, which must pass everything.
+ */
+export async function axeFindings(page: Page, contrast: ContrastSetting, exclude: string[] = []): Promise<string[]> {
+  await page.emulateMedia({ contrast });
+  await settle(page);
+  const builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder.exclude(selector);
+  if (contrast === 'no-preference') builder.disableRules(['color-contrast']);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `[${contrast}] ${violation.impact} ${violation.id} at ${node.target.join(' ')}: ` +
+          (node.failureSummary ?? violation.help).replace(/\s+/g, ' '),
+      ),
+    );
+}
+
+/**
+ * Buttons, links and checkboxes shown on screen that are smaller than 44 × 44, with what they say.
+ * Hidden pages, zero-size and invisible elements are not tap targets, nor are the rows of a wheel.
+ */
+// Runs in the page. A text, not a function: the test loader would wrap its inner functions in a helper
+// the page does not have.
+const SMALL_TARGETS = `(min) => {
+  const selector = [
+    'button',
+    'a[href]',
+    'input[type="checkbox"]',
+    'input[type="button"]',
+    'input[type="submit"]',
+    '[role="button"]',
+    '[role="link"]',
+    '[role="checkbox"]',
+  ].join(',');
+  const found = [];
+  const walk = (root) => {
+    found.push(...root.querySelectorAll(selector));
+    for (const element of root.querySelectorAll('*')) if (element.shadowRoot) walk(element.shadowRoot);
+  };
+  walk(document);
+  const shown = (element) => {
+    if (element.closest('[aria-hidden="true"], [inert], .ion-page-hidden')) return false;
+    // A wheel's rows: the wheel itself is the control, dragged or stepped with the arrow keys.
+    if (element.classList.contains('picker-column-option-button')) return false;
+    const style = getComputedStyle(element);
+    if (style.visibility !== 'visible' || style.display === 'none' || Number(style.opacity) === 0) return false;
+    if (style.pointerEvents === 'none') return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const describe = (element) => {
+    const name =
+      element.getAttribute('aria-label') ??
+      element.getAttribute('title') ??
+      (element.textContent ?? '').trim().replace(/\\s+/g, ' ').slice(0, 24);
+    const classes = [...element.classList].slice(0, 2).join('.');
+    return element.tagName.toLowerCase() + (classes ? '.' + classes : '') + ' "' + name + '"';
+  };
+  const lines = new Set();
+  for (const element of found) {
+    if (!shown(element)) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width + 0.5 < min || box.height + 0.5 < min)
+      lines.add(describe(element) + ' is ' + Math.round(box.width) + ' × ' + Math.round(box.height));
+  }
+  return [...lines];
+}`;
+
+/**
+ * Buttons, links and checkboxes shown on screen that are smaller than 44 × 44, with what they say.
+ * Hidden pages, zero-size and invisible elements are not tap targets, nor are the rows of a wheel.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(`(${SMALL_TARGETS})(${MIN_TARGET})`);
+}
+
+/**
+ * Everything wrong on the screen as shown now, in both contrast settings; the default setting is restored.
+ * `exclude` leaves parts out of the axe run: a frame without scripts (axe cannot run inside it and waits
+ * for ever) is checked on its own.
+ */
+export async function accessibilityProblems(page: Page, where: string, exclude: string[] = []): Promise<string[]> {
+  const problems: string[] = [];
+  try {
+    for (const contrast of ['no-preference', 'more'] as const)
+      problems.push(...(await axeFindings(page, contrast, exclude)));
+  } finally {
+    await page.emulateMedia({ contrast: 'no-preference' });
+  }
+  problems.push(...(await smallTargets(page)).map((line) => `[target] ${line}`));
+  return problems.map((line) => `${where}: ${line}`);
+}
