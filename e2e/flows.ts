@@ -14,6 +14,20 @@ export async function onTop(page: Page, text: string | RegExp, timeout = 15_000)
   await visiblePage(page).getByText(text).first().waitFor({ timeout });
 }
 
+/**
+ * From the map home page: opens the side menu with the avatar button, waits until it has slid in, and
+ * taps the entry named `entry` ("我的优惠券", "我的行程", …).
+ */
+export async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await onTop(page, HOME);
+  const opened = page.evaluate(
+    () => new Promise<void>((resolve) => document.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+  );
+  await visiblePage(page).getByRole('button', { name: '个人中心' }).click();
+  await opened;
+  await page.locator('ion-menu.show-menu [data-testid="profile-drawer"]').getByRole('button', { name: entry }).click();
+}
+
 /** Asks `probe` again until it gives a value, for state only the server shows. */
 export async function eventually<T>(probe: () => Promise<T | undefined>, what: string, timeout = 10_000): Promise<T> {
   const end = Date.now() + timeout;

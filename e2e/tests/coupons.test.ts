@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { enterPhone, onTop, passGuide, requestCode, typeCode } from '../flows.ts';
+import { HOME, onTop, openFromDrawer, signUp } from '../flows.ts';
 
 let harness: Harness;
 before(async () => {
@@ -12,29 +12,31 @@ after(async () => {
   await harness?.close();
 });
 
-/**
- * Pushes `route` on the app's own page stack, as a tap on a link to it would. Until the side drawer
- * leads to the coupon pages this reaches the navigator the app renders, through React's props of its view.
- */
-async function openRoute(page: Page, route: string): Promise<void> {
-  const pushed = await page.evaluate((name) => {
-    const view = document.querySelector('.tarvo-navigator');
-    if (!view) return false;
-    const key = Object.keys(view).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: { navigator?: { pushNamed?: (n: string) => boolean } }; return?: Fiber };
-    let fiber = key ? ((view as unknown as Record<string, Fiber>)[key] as Fiber | undefined) : undefined;
-    for (; fiber; fiber = fiber.return) {
-      const navigator = fiber.memoizedProps?.navigator;
-      if (typeof navigator?.pushNamed === 'function') return navigator.pushNamed(name);
-    }
-    return false;
-  }, route);
-  assert.ok(pushed, `the app's navigator took ${route}`);
-  await onTopRoute(page, route);
-}
+const onRoute = (page: Page, route: string) =>
+  page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 
-async function onTopRoute(page: Page, route: string): Promise<void> {
-  await page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`).waitFor();
+const confirmPage = (page: Page) => onRoute(page, '/ConfirmTrip');
+
+/**
+ * From the map home page to the price card of a carpool to Mount Tai for two, where the booking's coupon
+ * is chosen.
+ */
+async function bookToPriceCard(page: Page): Promise<void> {
+  await visiblePage(page).getByRole('button', { name: '目的地' }).click();
+  await onRoute(page, '/ChooseCity').waitFor();
+  await visiblePage(page).getByRole('button', { name: '选择目的城市' }).click();
+  await visiblePage(page).getByRole('option', { name: /泰安/ }).click();
+  await visiblePage(page).getByLabel('您要去哪儿').fill('泰山');
+  const first = visiblePage(page).getByRole('list', { name: '搜索结果' }).locator('li').first();
+  await first.getByText('泰山').first().waitFor();
+  await first.click();
+  await onRoute(page, '/BootStrap').waitFor();
+  await visiblePage(page).getByText('预约', { exact: true }).click();
+  await page.locator('ion-modal').filter({ hasText: '选择出发时间' }).getByText('确定', { exact: true }).click();
+  await page.locator('ion-modal').filter({ hasText: '选择乘车人数' }).getByText('2人', { exact: true }).click();
+  await confirmPage(page).getByRole('radio', { name: '二人包车', exact: true }).click();
+  await confirmPage(page).getByRole('button', { name: '确认呼叫' }).click();
+  await confirmPage(page).getByRole('region', { name: '行程价格' }).getByText('未选择优惠券').waitFor();
 }
 
 /** The visible tab page (the others are hidden from the accessibility tree). */
@@ -63,21 +65,16 @@ describe('coupons of a new passenger', () => {
       if (request.url().endsWith('/api/user/coupon'))
         statuses.push((JSON.parse(request.postData() ?? '{}') as { status: number }).status);
     });
-    // A first sign-in by code; the welcome coupons come with the new account.
-    const mobile = '13800001111';
-    await passGuide(page);
-    await onTop(page, '欢迎使用Tarvo');
-    await enterPhone(page, mobile);
-    await typeCode(page, await requestCode(page, harness, mobile));
-    await visiblePage(page).getByText('确定', { exact: true }).click();
-    await onTop(page, '设置登录密码');
+    // A new account; the welcome coupons come with it.
+    await signUp(page, harness, '13800001111', 'Secret-pass-42');
   });
   after(async () => {
     await context.close();
   });
 
-  test('"/CouponList" opens on the unused coupons', async () => {
-    await openRoute(page, '/CouponList');
+  test('"我的优惠券" in the side menu opens the unused coupons', async () => {
+    await openFromDrawer(page, '我的优惠券');
+    await onRoute(page, '/CouponList').waitFor();
     await visiblePage(page).getByRole('heading', { name: '我的优惠券' }).waitFor();
     const tabs = await visiblePage(page).getByRole('tab').allTextContents();
     assert.deepEqual(tabs, ['未使用', '已使用', '已过期']);
@@ -109,12 +106,16 @@ describe('coupons of a new passenger', () => {
 
   test('the back arrow closes the page', async () => {
     await visiblePage(page).getByRole('button', { name: '返回' }).click();
-    await onTop(page, '设置登录密码');
+    await onTop(page, HOME);
     assert.equal(await page.locator('.ion-page[data-route="/CouponList"]').count(), 0);
   });
 
-  test('"/ChooseCoupon" ticks one unused coupon at a time and keeps the choice after "确定"', async () => {
-    await openRoute(page, '/ChooseCoupon');
+  test('the booking\'s coupon: one unused coupon ticked at a time, the choice kept after "确定"', async () => {
+    await bookToPriceCard(page);
+    const price = confirmPage(page).getByRole('region', { name: '行程价格' });
+    const choose = () => price.getByRole('button', { name: '选择优惠券', exact: true }).click();
+    await choose();
+    await onRoute(page, '/ChooseCoupon').waitFor();
     const mark = (name: string) => visiblePage(page).getByRole('checkbox', { name: `选择${name}` });
     await mark('拼车券跨城拼车专享').waitFor();
     assert.equal(await visiblePage(page).getByRole('checkbox').count(), 3);
@@ -123,15 +124,16 @@ describe('coupons of a new passenger', () => {
     assert.equal(await mark('拼车券跨城拼车专享').getAttribute('aria-checked'), 'false');
     assert.equal(await mark('包车券豪华包车立减').getAttribute('aria-checked'), 'true');
     await visiblePage(page).getByRole('button', { name: '确定' }).click();
-    await onTop(page, '设置登录密码');
+    await price.getByText(/^已选择优惠券 优惠 ￥\d+/).waitFor();
 
-    await openRoute(page, '/ChooseCoupon');
+    await choose();
     await mark('包车券豪华包车立减').waitFor();
     assert.equal(await mark('包车券豪华包车立减').getAttribute('aria-checked'), 'true');
     await mark('包车券豪华包车立减').click();
     assert.equal(await visiblePage(page).getByRole('checkbox', { checked: true }).count(), 0);
     await visiblePage(page).getByRole('button', { name: '返回' }).click();
-    await onTop(page, '设置登录密码');
+    await page.locator('.ion-page[data-route="/ChooseCoupon"]').waitFor({ state: 'detached' });
+    await price.getByText('未选择优惠券').waitFor();
     assert.deepEqual(errors, []);
   });
 });

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { eventually, HOME, onTop, setPassword, signInByCode } from '../flows.ts';
+import { eventually, openFromDrawer, setPassword, signInByCode } from '../flows.ts';
 
 let harness: Harness;
 before(async () => {
@@ -86,26 +86,9 @@ const overlayGone = (page: Page) => page.locator('ion-loading').waitFor({ state:
 const onRoute = (page: Page, route: string) =>
   page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 
-/**
- * Opens "/Trips" from the map home page. The side menu's "我的行程" is its way in; until the home page
- * holds the drawer, this pushes the route on the navigator the app renders, through React's props of its
- * view, as that entry will.
- */
+/** Opens "/Trips" the way a passenger does: "我的行程" in the home page's side menu. */
 async function openTrips(page: Page): Promise<void> {
-  await onTop(page, HOME);
-  const pushed = await page.evaluate((name) => {
-    const view = document.querySelector('.tarvo-navigator');
-    if (!view) return false;
-    const key = Object.keys(view).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: { navigator?: { pushNamed?: (n: string) => boolean } }; return?: Fiber };
-    let fiber = key ? ((view as unknown as Record<string, Fiber>)[key] as Fiber | undefined) : undefined;
-    for (; fiber; fiber = fiber.return) {
-      const navigator = fiber.memoizedProps?.navigator;
-      if (typeof navigator?.pushNamed === 'function') return navigator.pushNamed(name);
-    }
-    return false;
-  }, '/Trips');
-  assert.ok(pushed, "the app's navigator took /Trips");
+  await openFromDrawer(page, '我的行程');
   await onRoute(page, '/Trips').waitFor();
 }
 
