@@ -123,6 +123,21 @@ describe('trip ends from the map', () => {
     expect(latest(bloc.startPointStream)).toMatchObject({ latitude: 36.2, address: '莱芜区凤城大街' });
   });
 
+  it('places a departure looked up before the cities arrived once they do', async () => {
+    const { bloc, cityState } = buildTrip({ cities: null });
+    backend('post', '/common/city', 'null', '0', '"服务繁忙"');
+    await vi.waitFor(() => expect(requestsTo('/common/city')).toHaveLength(1));
+    backend('get', '/common/getRegeo', JINAN_GEO);
+    await bloc.getLocationFromGeoPoint(36.65, 117.12);
+    expect(cityState.startLocation.city).toBeUndefined();
+
+    backend('post', '/common/city', CITIES_JSON);
+    await bloc.loadCities();
+    expect(cityState.startLocation.city?.name).toBe('济南市');
+    expect(latest(bloc.startPointStream)?.city?.name).toBe('济南市');
+    expect(latest(bloc.startLocationDetailStream)).toBe('济南市历下区泉城路1号');
+  });
+
   it('fills the destination the same way, and keeps both ends when a look-up fails', async () => {
     const { bloc, cityState } = buildTrip();
     await bloc.loadCities();

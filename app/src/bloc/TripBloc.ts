@@ -2,6 +2,7 @@ import { BehaviorSubject, combineLatest, map, ReplaySubject, type Observable } f
 import { ApiError, NETWORK_ERROR_TEXT } from '../api/ApiService';
 import { Journey, type PublishTripInput } from '../api/Journey';
 import type {
+  AddressComponent,
   CityEntity,
   CouponEntity,
   EstimateAmountEntity,
@@ -106,6 +107,9 @@ export class TripBloc {
   private cityLoad: Promise<string | undefined> | undefined;
   private cities = new Map<string, CityEntity>();
   private readonly places = new Map<string, MapLocationTip>();
+  // Trip ends looked up on the map before the served cities were known: placed in their city once the
+  // cities arrive, or the departure would stay "not served" until the map moved again.
+  private readonly unplaced = new Map<LocationModel, AddressComponent | undefined>();
   private hasDestination = false;
   // The destination point was last looked up on the map and lies in no served city.
   private destinationOutside = false;
@@ -297,7 +301,17 @@ export class TripBloc {
     this.cityByNameSubject.next(this.cities);
     this.cityListSubject.next(cities);
     this.loaded = true;
+    for (const [point, part] of this.unplaced) this.place(point, servedCity(part, this.cities));
+    this.unplaced.clear();
     return undefined;
+  }
+
+  /** Sets the city of a trip end and publishes the end. */
+  private place(point: LocationModel, city: CityEntity | undefined): void {
+    point.city = city;
+    const isStart = point === this.cityState.startLocation;
+    if (!isStart) this.destinationOutside = city === undefined;
+    (isStart ? this.startPointSubject : this.destinationPointSubject).next(snapshot(point));
   }
 
   /** Chooses the destination city; the city already chosen is refused. */
@@ -338,6 +352,7 @@ export class TripBloc {
     // A map look-up still on its way must not move the destination away from the place picked now.
     this.destinationGeocode.supersedeAll();
     const destination = this.cityState.destination;
+    this.unplaced.delete(destination);
     destination.latitude = point.latitude;
     destination.longitude = point.longitude;
     destination.address = place.address ?? '';
@@ -390,13 +405,12 @@ export class TripBloc {
     }
     // A reply without an address is a failed look-up: the point stays as it was.
     if (code === undefined || !isNewest()) return;
-    point.city = servedCity(code.addressComponent, this.cities);
     point.address = geocodedAddress(code);
     point.latitude = latitude;
     point.longitude = longitude;
-    const isStart = point === this.cityState.startLocation;
-    if (!isStart) this.destinationOutside = point.city === undefined;
-    (isStart ? this.startPointSubject : this.destinationPointSubject).next(snapshot(point));
+    if (this.loaded) this.unplaced.delete(point);
+    else this.unplaced.set(point, code.addressComponent);
+    this.place(point, servedCity(code.addressComponent, this.cities));
     // The home page shows this text for whichever end the map centre is setting.
     this.startDetailSubject.next(point.address);
   }
