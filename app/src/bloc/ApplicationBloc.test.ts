@@ -9,6 +9,7 @@ import {
   serveBackendDuringTests,
 } from './testing/blocTestKit';
 import { at } from '../test/lists';
+import { FakeClock } from '../platform/clock/fake';
 
 serveBackendDuringTests();
 
@@ -23,6 +24,33 @@ function signedInBackground(): void {
 describe('start-up', () => {
   afterEach(() => {
     vi.useRealTimers();
+  });
+
+  it.each([
+    ['starts them once the first frame is on screen', true],
+    ['starts none of them when ended before that frame', false],
+  ])('push set-up, the token read and the update check wait for the splash: %s', async (_case, framed) => {
+    const clock = new FakeClock();
+    const kit = buildBloc({ secure: { token: 'tok-1' }, clock });
+    const updates: boolean[] = [];
+    kit.bloc.updateInfoStream.subscribe((value) => updates.push(value));
+    backend('post', '/user/details', userJson(USER));
+    signedInBackground();
+    await Promise.resolve();
+    expect([kit.push.setups.length, kit.secureReads(), updates.length]).toEqual([0, 0, 0]);
+
+    if (!framed) kit.bloc.dispose();
+    clock.advance(16);
+    if (framed) {
+      await vi.waitFor(() => expect(updates).toEqual([false]));
+      expect(kit.push.setups).toHaveLength(1);
+      await vi.waitFor(() => expect(requestsTo('/user/details')).toHaveLength(1));
+      expect(kit.secureReads()).toBe(1);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([kit.push.setups.length, updates.length]).toEqual([0, 0]);
+    }
+    kit.bloc.dispose();
   });
 
   it('publishes the signed-out state once on a first start with an empty store, without a backend call', async () => {

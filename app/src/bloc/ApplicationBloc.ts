@@ -112,14 +112,21 @@ export class ApplicationBloc {
     this.owned.add(() => this.userBloc.dispose());
 
     this.pushService = new PushService(d.push, { appKey: d.pushAppKey, deviceInfo: d.deviceInfo });
-    void this.pushService.init().catch((error: unknown) => log.debug('push set-up failed: ' + failureDetail(error)));
     this.owned.add(this.pushService.notifications.subscribe((message) => this.notifyCallback(message)));
     this.owned.add(() => this.stopCountDown());
     this.owned.add(() => this.location.dispose());
     this.owned.add(() => this.update.dispose());
     this.owned.add(() => this.pushService.dispose());
 
-    void this.getLocalToken();
+    // The splash's first frame needs none of the rest: it starts right after that frame.
+    this.owned.add(d.clock.animationFrame(() => this.owned.add(d.clock.timeout(() => this.startAfterFirstFrame(), 0))));
+  }
+
+  /** Push set-up, the stored token, the update check: in this order, once the first frame is on screen. */
+  private startAfterFirstFrame(): void {
+    void this.pushService.init().catch((error: unknown) => log.debug('push set-up failed: ' + failureDetail(error)));
+    // A request may have asked for the token meanwhile: its read is joined, a finished one not repeated.
+    if (this.state.token === undefined) void this.getLocalToken();
     void this.checkUpdate();
   }
 
