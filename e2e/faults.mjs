@@ -1,13 +1,20 @@
 // The fault matrix: builds the app once, runs every flow under every fault the devserver injects, and
 // prints the matrix (flow × fault, held or failed).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 mkdirSync('test-results', { recursive: true });
 if (!process.env.E2E_SKIP_BUILD || !existsSync('app/dist/index.html')) {
   const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
+
+// The lanes reload the app for minutes: they serve a copy of this build, which a build started meanwhile
+// (another run, a developer) cannot swap for chunks of other names under them.
+const dist = mkdtempSync(join(tmpdir(), 'tarvo-faults-dist-'));
+cpSync('app/dist', dist, { recursive: true });
 
 const matrixFile = 'test-results/faults-matrix.json';
 rmSync(matrixFile, { force: true });
@@ -23,8 +30,9 @@ const result = spawnSync(
     '--test-reporter-destination=test-results/faults.json',
     'e2e/faults/faults.test.ts',
   ],
-  { stdio: 'inherit' },
+  { stdio: 'inherit', env: { ...process.env, E2E_APP_DIST: dist } },
 );
+rmSync(dist, { recursive: true, force: true });
 
 const LABELS = {
   fail: 'failure envelope',
@@ -39,12 +47,7 @@ function printMatrix() {
     console.log('\nfault matrix: no results');
     return;
   }
-  const { faults, results } = JSON.parse(readFileSync(matrixFile, 'utf8'));
-  const rows = [];
-  for (const r of results) {
-    const row = `${r.flow}: ${r.request}`;
-    if (!rows.includes(row)) rows.push(row);
-  }
+  const { rows, faults, results } = JSON.parse(readFileSync(matrixFile, 'utf8'));
   const cell = (row, fault) => {
     const found = results.find((r) => `${r.flow}: ${r.request}` === row && r.fault === fault);
     return found ? (found.verdict === 'failed' ? 'FAILED' : found.verdict) : '-';

@@ -57,7 +57,9 @@ export async function startHarness(): Promise<Harness> {
   };
 
   const dir = mkdtempSync(join(tmpdir(), 'tarvo-e2e-'));
-  const app = await buildApp({ dbPath: join(dir, 'tarvo.sqlite'), dev: true, appDist: join(root, 'app/dist') });
+  // E2E_APP_DIST: a copy of the build that a build started during the run cannot change.
+  const appDist = process.env.E2E_APP_DIST ?? join(root, 'app/dist');
+  const app = await buildApp({ dbPath: join(dir, 'tarvo.sqlite'), dev: true, appDist });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('devserver has no port');

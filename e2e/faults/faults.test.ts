@@ -4,7 +4,10 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { bookingFlow } from './flows/booking.ts';
+import { avatarFlow, listsFlow } from './flows/lists.ts';
 import { signIn } from './flows/signIn.ts';
+import { paymentFlow, tripFlow } from './flows/trip.ts';
 import {
   FAULT_LABELS,
   FAULTS,
@@ -16,7 +19,7 @@ import {
   type Lane,
 } from './matrix.ts';
 
-const FLOWS: readonly Flow[] = [signIn];
+const FLOWS: readonly Flow[] = [signIn, bookingFlow, tripFlow, paymentFlow, listsFlow, avatarFlow];
 
 // FAULT_FLOWS / FAULT_MODES narrow a run while working on one part (comma-separated names).
 const pick = <T extends string>(all: readonly T[], chosen: string | undefined): readonly T[] =>
@@ -30,10 +33,8 @@ const results: CellResult[] = [];
 after(() => {
   const out = resolve(import.meta.dirname, '../../test-results');
   mkdirSync(out, { recursive: true });
-  writeFileSync(
-    resolve(out, 'faults-matrix.json'),
-    JSON.stringify({ flows: flows.map((f) => f.name), faults, results }, null, 2),
-  );
+  const rows = flows.flatMap((flow) => flow.cells.map((cell) => `${flow.name}: ${cell.request}`));
+  writeFileSync(resolve(out, 'faults-matrix.json'), JSON.stringify({ rows, faults, results }, null, 2));
 });
 
 describe('fault matrix', { concurrency: LANES }, () => {

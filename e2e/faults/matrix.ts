@@ -1,7 +1,7 @@
 // The fault matrix: every request of every user flow under each fault the devserver can inject. A cell
 // brings the app to just before the request, sets the fault, makes the request as the passenger would,
 // and checks what the passenger is left with; then the fault clears and the same step must work.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { BrowserContext, Page, Request } from 'playwright-core';
@@ -62,6 +62,11 @@ export interface Cell {
    * makes on its own; its failure needs no text, but must show nothing raw and lose nothing.
    */
   readonly notice: 'message' | 'quiet';
+  /**
+   * The transport's limit counts from the first request the step sends, or from the last one when the
+   * step sends it again after a first failure (a list asked for at start, then once more on opening).
+   */
+  readonly measureFrom?: 'first' | 'last';
   /** Texts that count as the message, when the page words the failure its own way. */
   readonly texts?: (fault: Fault) => readonly string[];
   /** Brings the app to just before the request. */
@@ -175,6 +180,15 @@ async function rawEnglish(page: Page): Promise<string | undefined> {
 
 const OVERLAY_SHOWN = `Boolean(document.querySelector('ion-loading:not(.tarvo-loading-error)'))`;
 
+/** Whether the loading overlay has gone by `deadline` (a time stamp). */
+async function gone(page: Page, deadline: number): Promise<boolean> {
+  for (;;) {
+    if (!(await page.evaluate(OVERLAY_SHOWN).catch(() => false))) return true;
+    if (Date.now() >= deadline) return false;
+    await sleep(100);
+  }
+}
+
 async function waitForText(page: Page, texts: readonly string[], timeout: number): Promise<string | undefined> {
   const waits = texts.map((text) =>
     page
@@ -186,22 +200,45 @@ async function waitForText(page: Page, texts: readonly string[], timeout: number
   return Promise.any(waits).catch(() => undefined);
 }
 
+// Playwright colours its call log.
+const ANSI_COLOUR = new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g');
+
+/** The first line of an error, and what a timed-out step was waiting for. */
 function short(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.split('\n')[0]?.slice(0, 200) ?? '';
+  const lines = (error instanceof Error ? error.message : String(error)).split('\n');
+  const waited = lines
+    .find((line) => /waiting for /.test(line))
+    ?.replace(ANSI_COLOUR, '')
+    .trim();
+  return [lines[0]?.slice(0, 200) ?? '', waited?.slice(0, 240)].filter(Boolean).join(' ');
+}
+
+/** A screenshot of a failed cell, for whoever reads the report. */
+async function shoot(lane: Lane, cell: Cell): Promise<void> {
+  const dir = resolve(import.meta.dirname, '../../test-results/faults');
+  mkdirSync(dir, { recursive: true });
+  const name = `${cell.path.split('/').pop() ?? 'cell'}-${cell.request.replace(/\W+/g, '-')}-${lane.fault}.png`;
+  await lane.page.screenshot({ path: resolve(dir, name) }).catch(() => undefined);
 }
 
 /** Runs one cell; answers what the passenger was let down by, or nothing. */
 export async function runCell(lane: Lane, cell: Cell): Promise<string[]> {
   const problems: string[] = [];
   const { harness, fault } = lane;
-  await cell.arrive(lane);
+  try {
+    await cell.arrive(lane);
+  } catch (error) {
+    await shoot(lane, cell);
+    return [`could not reach the step: ${short(error)}`];
+  }
   const page = lane.page;
   const errorsBefore = lane.errors.length;
   const matches = (request: Request) => new URL(request.url()).pathname === cell.path;
   let sentAt: number | undefined;
   const onRequest = (request: Request) => {
-    if (matches(request)) sentAt ??= Date.now();
+    if (!matches(request)) return;
+    if (cell.measureFrom === 'last') sentAt = Date.now();
+    else sentAt ??= Date.now();
   };
   page.on('request', onRequest);
   // A step that broke leaves the app somewhere unknown: no retry from there.
@@ -219,12 +256,7 @@ export async function runCell(lane: Lane, cell: Cell): Promise<string[]> {
       const english = await rawEnglish(page);
       if (english !== undefined) problems.push(`raw English on the page: "${english}"`);
     }
-    const overlayGone = await page
-      .waitForFunction(`!${OVERLAY_SHOWN}`, undefined, { timeout: Math.max(1, limit + OVERLAY_SLACK_MS - Date.now()) })
-      .then(
-        () => true,
-        () => false,
-      );
+    const overlayGone = await gone(page, limit + OVERLAY_SLACK_MS);
     if (!overlayGone)
       problems.push(`the loading overlay was still up ${TRANSPORT_LIMIT_MS / 1000} s after the request`);
     const english = await rawEnglish(page);
@@ -249,5 +281,6 @@ export async function runCell(lane: Lane, cell: Cell): Promise<string[]> {
   }
   const thrown = lane.errors.slice(errorsBefore);
   if (thrown.length > 0) problems.push(`uncaught page error: ${thrown.map((e) => e.slice(0, 120)).join(' | ')}`);
+  if (problems.length > 0) await shoot(lane, cell);
   return problems;
 }
