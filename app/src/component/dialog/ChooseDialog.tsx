@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { dialogStack } from '../../module/dialogStack';
 import { Adapt } from '../../util/Adapt';
+import { tapSide } from '../../theme/tapTarget';
 import { accentColor, greyColor, secondaryTextColor, textColor } from '../../theme/style';
 import { DialogFrame, useTitleId } from './DialogFrame';
 
@@ -22,12 +23,11 @@ export function ChooseDialog({ title, desc, cancel, confirm }: ChooseDialogProps
   };
 
   // Tap targets of 44 at least; the row's margins give back what they grow, so the box keeps its size.
-  const height = Math.max(Adapt.px(38), 44);
-  const grown = (height - Adapt.px(38)) / 2;
+  const height = tapSide(Adapt.px(38));
   const button = (background: string): CSSProperties => ({
     width: Adapt.px(96),
-    height,
-    borderRadius: height / 2,
+    height: height.side,
+    borderRadius: height.side / 2,
     background,
     color: '#fff',
     fontWeight: 'bold',
@@ -61,7 +61,12 @@ export function ChooseDialog({ title, desc, cancel, confirm }: ChooseDialogProps
         {desc}
       </div>
       <div
-        style={{ display: 'flex', justifyContent: 'center', gap: Adapt.px(20), margin: `${Adapt.px(20) - grown}px 0` }}
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          gap: Adapt.px(20),
+          margin: `${Adapt.px(20) + height.margin}px 0`,
+        }}
       >
         <button type="button" onClick={onCancel} style={button(greyColor)}>
           取消

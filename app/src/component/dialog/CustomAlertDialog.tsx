@@ -1,5 +1,6 @@
 import { dialogStack } from '../../module/dialogStack';
 import { Adapt } from '../../util/Adapt';
+import { tapSide } from '../../theme/tapTarget';
 import { accentColor, secondaryTextColor, textColor } from '../../theme/style';
 import { DialogFrame, useTitleId } from './DialogFrame';
 
@@ -16,8 +17,7 @@ export function CustomAlertDialog({ title, description, showClose = false, actio
   const titleId = useTitleId();
   const mark = Adapt.px(24);
   // A tap target of 44 at least; the margins give back what it grows, so the box keeps its size.
-  const height = Math.max(Adapt.px(40), 44);
-  const grown = (height - Adapt.px(40)) / 2;
+  const button = tapSide(Adapt.px(40));
 
   const doAction = () => {
     dialogStack.popTop();
@@ -79,9 +79,9 @@ export function CustomAlertDialog({ title, description, showClose = false, actio
         style={{
           alignSelf: 'center',
           width: Adapt.px(160),
-          height,
-          margin: `${Adapt.px(20) - grown}px 0`,
-          borderRadius: height / 2,
+          height: button.side,
+          margin: `${Adapt.px(20) + button.margin}px 0`,
+          borderRadius: button.side / 2,
           background: accentColor,
           color: '#fff',
           fontWeight: 'bold',

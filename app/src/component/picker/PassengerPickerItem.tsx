@@ -1,5 +1,6 @@
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
+import { MIN_TAP_TARGET } from '../../theme/tapTarget';
 import { accentColor, greyColor, secondaryTextColor, textColor } from '../../theme/style';
 
 const SIZE_LABELS: Record<number, string> = { 1: '包车', 2: '二人包车', 3: '三人包车', 4: '四人包车' };
@@ -21,7 +22,7 @@ export function PassengerPickerItem({ size, price, chosenSize, onChoose }: Passe
   const checked = chosenSize === size || size === 1;
   const tick = Adapt.px(20);
   // A tap target of 44 × 44 around the tick; the margins keep the tick where it is drawn.
-  const pad = Math.max(Adapt.px(6), (44 - tick) / 2);
+  const pad = Math.max(Adapt.px(6), (MIN_TAP_TARGET - tick) / 2);
   return (
     <div
       style={{

@@ -3,6 +3,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { onBackButton } from '../../module/backButton';
 import { brandGradient, secondaryTextColor, textColor } from '../../theme/style';
+import { tapSide } from '../../theme/tapTarget';
 import { Adapt } from '../../util/Adapt';
 import './runningCards.css';
 
@@ -44,8 +45,14 @@ export function CancelTrip({ isOpen, onClose, confirm }: CancelTripProps) {
     confirm();
   };
 
+  const closeButton = tapSide(Adapt.px(36));
   return (
-    <IonModal isOpen={isOpen} className="running-cancel-sheet" onDidDismiss={() => closeNow()}>
+    <IonModal
+      isOpen={isOpen}
+      className="running-cancel-sheet"
+      aria-label={CANCEL_TITLE}
+      onDidDismiss={() => closeNow()}
+    >
       <div
         className="running-cancel-body"
         role="dialog"
@@ -62,7 +69,7 @@ export function CancelTrip({ isOpen, onClose, confirm }: CancelTripProps) {
             className="running-icon-button"
             aria-label="关闭"
             onClick={() => closeNow()}
-            style={{ width: Adapt.px(36), height: Adapt.px(36) }}
+            style={{ width: closeButton.side, height: closeButton.side, margin: closeButton.margin }}
           >
             <IonIcon icon={close} aria-hidden="true" style={{ fontSize: Adapt.px(22), color: secondaryTextColor }} />
           </button>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { accentColor, greyColor, textColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
+import { MIN_TAP_TARGET } from '../../theme/tapTarget';
 import './radioText.css';
 
 export interface RadioTextComponentProps {
@@ -19,7 +20,13 @@ export function RadioTextComponent({ label }: RadioTextComponentProps) {
       aria-checked={on}
       className="radio-text-component"
       onClick={() => setOn((value) => !value)}
-      style={{ minHeight: Adapt.px(36), gap: Adapt.px(8), fontSize: Adapt.pxFont(14), color: textColor }}
+      // 44 high at least to the finger; the tags stand in columns without gaps, so the column grows.
+      style={{
+        minHeight: Math.max(Adapt.px(36), MIN_TAP_TARGET),
+        gap: Adapt.px(8),
+        fontSize: Adapt.pxFont(14),
+        color: textColor,
+      }}
     >
       <span
         aria-hidden="true"

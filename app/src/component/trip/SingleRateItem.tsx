@@ -1,5 +1,6 @@
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
+import { tapSide } from '../../theme/tapTarget';
 
 export interface SingleRateItemProps {
   /** 1 to 5. */
@@ -15,6 +16,8 @@ export interface SingleRateItemProps {
 export function SingleRateItem({ index, rating, onTap, size = 40 }: SingleRateItemProps) {
   const lit = rating !== undefined && rating >= index;
   const side = Adapt.px(size);
+  // A tap target of 44 at least; only the row's height is given back, so neighbours never overlap.
+  const target = tapSide(side);
   return (
     <button
       type="button"
@@ -24,7 +27,7 @@ export function SingleRateItem({ index, rating, onTap, size = 40 }: SingleRateIt
       data-lit={lit}
       className="single-rate-item"
       onClick={() => onTap(index)}
-      style={{ width: side, height: side }}
+      style={{ width: target.side, height: target.side, margin: `${target.margin}px 0` }}
     >
       <img
         src={Asset.getAsset(lit ? 'icon_star.png' : 'icon_star_grey.png')}

@@ -5,6 +5,7 @@ import type { RunningTripInfoEntity } from '../../api/model';
 import { useBaseState } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { accentColor, brandGradient, secondaryTextColor, textColor } from '../../theme/style';
+import { tapSide } from '../../theme/tapTarget';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { Segment } from '../Segment';
@@ -29,6 +30,7 @@ export function TripPayingContent({ trip, refresh }: TripPayingContentProps) {
   const label = { fontSize: Adapt.pxFont(14), color: secondaryTextColor };
   const value = { fontSize: Adapt.pxFont(14), color: textColor };
   const accent = { fontSize: Adapt.pxFont(14), color: accentColor };
+  const refreshButton = tapSide(Adapt.px(40));
   const row = { minHeight: Adapt.px(30) };
   return (
     <section
@@ -46,7 +48,7 @@ export function TripPayingContent({ trip, refresh }: TripPayingContentProps) {
           className="running-icon-button"
           aria-label="刷新"
           onClick={refresh}
-          style={{ width: Adapt.px(40), height: Adapt.px(40) }}
+          style={{ width: refreshButton.side, height: refreshButton.side, margin: refreshButton.margin }}
         >
           <IonIcon icon={refreshIcon} aria-hidden="true" style={{ fontSize: Adapt.px(22), color: textColor }} />
         </button>

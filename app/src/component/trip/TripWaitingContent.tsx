@@ -7,6 +7,7 @@ import { useLatest } from '../../bloc/useLatest';
 import { settings } from '../../config/settings';
 import { System } from '../../module/System';
 import { accentColor, brandGradient, secondaryTextColor, textColor } from '../../theme/style';
+import { tapSide } from '../../theme/tapTarget';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { Segment } from '../Segment';
@@ -118,6 +119,9 @@ export function TripWaitingContent({ refresh, callService, cancel }: TripWaiting
   };
 
   const round = Adapt.px(44);
+  // Tap targets of 44 at least, laid out as drawn.
+  const phone = tapSide(Adapt.px(40));
+  const grey = tapSide(Adapt.px(40));
   const rowText = { fontSize: Adapt.pxFont(14), color: textColor };
   return (
     <div className="running-waiting" data-testid="waiting-card" data-status={trip.status}>
@@ -156,7 +160,7 @@ export function TripWaitingContent({ refresh, callService, cancel }: TripWaiting
             className="running-phone"
             aria-label="呼叫司机"
             onClick={callDriver}
-            style={{ width: Adapt.px(40), height: Adapt.px(40) }}
+            style={{ width: phone.side, height: phone.side, margin: phone.margin }}
           >
             <IonIcon icon={call} aria-hidden="true" style={{ fontSize: Adapt.px(20), color: '#ffffff' }} />
           </button>
@@ -200,7 +204,12 @@ export function TripWaitingContent({ refresh, callService, cancel }: TripWaiting
           type="button"
           className="running-grey-button"
           onClick={() => cancel(trip)}
-          style={{ height: Adapt.px(40), fontSize: Adapt.pxFont(15), marginTop: Adapt.px(8) }}
+          style={{
+            height: grey.side,
+            fontSize: Adapt.pxFont(15),
+            marginTop: Adapt.px(8) + grey.margin,
+            marginBottom: grey.margin,
+          }}
         >
           取消
         </button>

@@ -7,6 +7,7 @@ import { System } from '../../module/System';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { Util } from '../../util/Util';
+import { MIN_TAP_TARGET } from '../../theme/tapTarget';
 import { accentColor, brandGradient, greyColor, secondaryTextColor, textColor } from '../../theme/style';
 import { AccountPage, MainButton, PhonePrefix, dropFocus, pageMargin } from './accountParts';
 import { AGREEMENT_TOAST, PHONE_TOAST } from './accountTexts';
@@ -36,7 +37,7 @@ export default function Login() {
 
   const tile = Adapt.px(80);
   // Tap targets of 44 × 44 at least; the tick's negative margins keep its drawn spacing in the line.
-  const linkStyle = { color: accentColor, fontSize: Adapt.pxFont(13), minHeight: 44 };
+  const linkStyle = { color: accentColor, fontSize: Adapt.pxFont(13), minHeight: MIN_TAP_TARGET };
 
   return (
     <AccountPage label="登录">
@@ -125,8 +126,8 @@ export default function Login() {
           style={{
             display: 'inline-flex',
             alignItems: 'center',
-            minHeight: 44,
-            minWidth: 44,
+            minHeight: MIN_TAP_TARGET,
+            minWidth: MIN_TAP_TARGET,
             margin: '0 -8px',
             position: 'relative',
             zIndex: 1,
