@@ -13,7 +13,7 @@ import { home, routers } from './module/routes';
 import { System } from './module/System';
 import MyApp from './MyApp';
 import { clock } from './platform/clock';
-import { crashReport, defaultCrashReportOptions } from './platform/crashReport';
+import type { CrashReport } from './platform/crashReport';
 import { deviceInfo } from './platform/deviceInfo';
 import { fileSink, isAllowedUpdateLink } from './platform/download';
 import { installer } from './platform/installer';
@@ -71,14 +71,21 @@ export function createApplication(): Application {
       }),
   );
 
-  // The splash's first frame does not wait for the crash reporter: it starts once that frame is on screen.
+  // The splash's first frame does not wait for the crash reporter: its code comes once that frame is on
+  // screen.
+  let crashReporter: CrashReport | undefined;
+  let ended = false;
   let cancelCrashReport = clock.animationFrame(() => {
     cancelCrashReport = clock.timeout(() => {
-      try {
-        crashReport.init(defaultCrashReportOptions(() => [tokens.getToken()]));
-      } catch {
-        // A crash reporter that cannot start must not stop the app.
-      }
+      import('./platform/crashReport')
+        .then(({ crashReport, defaultCrashReportOptions }) => {
+          if (ended) return;
+          crashReporter = crashReport;
+          crashReport.init(defaultCrashReportOptions(() => [tokens.getToken()]));
+        })
+        .catch(() => {
+          // A crash reporter that cannot start must not stop the app.
+        });
     }, 0);
   });
 
@@ -87,8 +94,9 @@ export function createApplication(): Application {
     dispose() {
       appBlocHolder.peek()?.dispose();
       appBlocHolder.clear();
+      ended = true;
       cancelCrashReport();
-      crashReport.dispose();
+      crashReporter?.dispose();
       stopObserving();
       stopErrorBox();
       System.reset();
