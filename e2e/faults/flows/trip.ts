@@ -227,9 +227,15 @@ export const paymentFlow: Flow = {
         const { page } = lane;
         await closeDialogs(page);
         await refreshButton(page, 'paying').click();
-        await onRoute(page, '/CommentTrip').waitFor({ timeout: 15_000 });
-        await closeDialogs(page);
-        await visiblePage(page).getByRole('button', { name: '返回' }).click();
+        // The backend reports a paid trip once, for its comment page; a reply that was lost or came too
+        // late used that once up, and the next answer is "no trip": the trip is over either way.
+        const comment = onRoute(page, '/CommentTrip');
+        await Promise.any([comment.waitFor({ timeout: 15_000 }), onTop(page, HOME, 15_000)]);
+        if (lane.fault === 'fail' || lane.fault === 'http500') await comment.waitFor({ timeout: 1_000 });
+        if ((await comment.count()) > 0) {
+          await closeDialogs(page);
+          await visiblePage(page).getByRole('button', { name: '返回' }).click();
+        }
         await onTop(page, HOME, 15_000);
         lane.at = 'home';
       },
