@@ -7,10 +7,3 @@ export function at<T>(list: readonly T[], index: number): T {
   if (item === undefined) throw new Error(`expected an element at ${index}, the list has ${list.length}`);
   return item;
 }
-
-/** Entry `key` of a record read from a reply. */
-export function entry<T>(record: Readonly<Record<string, T>>, key: string): T {
-  const item = record[key];
-  if (item === undefined) throw new Error(`expected an entry ${key}, found ${Object.keys(record).join(', ')}`);
-  return item;
-}

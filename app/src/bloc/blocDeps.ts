@@ -9,7 +9,7 @@ import type { SecureStorage } from '../platform/secureStorage/types';
 import type { Feedback, Navigation } from './ports';
 import type { PaymentSdk } from './trip/payment';
 
-export type { Feedback, Navigation, UpdateDialogData } from './ports';
+export type { Feedback, Navigation } from './ports';
 
 /** Everything the app-wide state holder works with; the composition root supplies the real ones. */
 export interface ApplicationBlocDeps {

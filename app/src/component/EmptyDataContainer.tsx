@@ -24,5 +24,3 @@ export function EmptyDataContainer({ text }: EmptyDataContainerProps) {
     </div>
   );
 }
-
-export default EmptyDataContainer;

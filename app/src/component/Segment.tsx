@@ -13,5 +13,3 @@ export interface SegmentProps {
 export function Segment({ width = '100%', height = 1, color = separatorColor, style }: SegmentProps) {
   return <div aria-hidden="true" style={{ width, height, backgroundColor: color, flexShrink: 0, ...style }} />;
 }
-
-export default Segment;

@@ -38,5 +38,3 @@ export function DialogHost() {
     </>
   );
 }
-
-export default DialogHost;

@@ -21,8 +21,6 @@ import { ApplicationBloc } from '../ApplicationBloc';
 import { FakeFeedback, FakeNavigation, FakePayment } from './fakes';
 import { ApplicationState } from '../state/ApplicationState';
 
-export { FakeFeedback, FakeNavigation } from './fakes';
-
 export const BASE = 'http://backend.test/api';
 
 export interface SeenRequest {

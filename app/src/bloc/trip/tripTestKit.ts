@@ -8,7 +8,7 @@ import { CityState } from '../state/CityState';
 import { TripBloc } from '../TripBloc';
 
 export { listenDuringTests } from '../../api/apiTestKit';
-export { FakeFeedback, FakeNavigation, FakePayment } from '../testing/fakes';
+export { FakeFeedback } from '../testing/fakes';
 
 export const CITIES_JSON = '[{"id":1,"name":"济南市"},{"id":2,"name":"莱芜市"},{"id":3,"name":"泰安"}]';
 

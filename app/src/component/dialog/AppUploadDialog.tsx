@@ -215,5 +215,3 @@ export function AppUploadDialog({ title, versionDescs, force, cancel, confirm, p
     </div>
   );
 }
-
-export default AppUploadDialog;

@@ -78,5 +78,3 @@ export function ChooseDialog({ title, desc, cancel, confirm }: ChooseDialogProps
     </DialogFrame>
   );
 }
-
-export default ChooseDialog;

@@ -93,5 +93,3 @@ export function CustomAlertDialog({ title, description, showClose = false, actio
     </DialogFrame>
   );
 }
-
-export default CustomAlertDialog;

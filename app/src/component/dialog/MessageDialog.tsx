@@ -105,5 +105,3 @@ export function MessageDialog({ title, desc, success, messageResult }: MessageDi
     </DialogFrame>
   );
 }
-
-export default MessageDialog;

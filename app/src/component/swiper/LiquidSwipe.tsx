@@ -1,13 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { completesTurn, dragProgress, wavePath, type RevealSide } from './liquidWave';
 import './liquidSwipe.css';
 import { clock } from '../../platform/clock';
@@ -73,7 +64,11 @@ export function LiquidSwipe({
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);
   const animation = useRef<Cancel | undefined>(undefined);
-  const pageChanged = useEffectEvent((page: number) => onPageChange?.(page));
+  // The latest callback, for the animation frames that end a turn.
+  const onPageChangeRef = useRef(onPageChange);
+  useEffect(() => {
+    onPageChangeRef.current = onPageChange;
+  });
 
   const stopAnimation = useCallback(() => {
     animation.current?.();
@@ -107,7 +102,7 @@ export function LiquidSwipe({
       setTurn(undefined);
       if (to === 1) {
         setIndex(from.target);
-        pageChanged(from.target);
+        onPageChangeRef.current?.(from.target);
       }
     };
     animation.current = clock.animationFrame(step);

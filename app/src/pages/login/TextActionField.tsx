@@ -63,5 +63,3 @@ export function TextActionField({ value, onChange, hint, action, icon, autoCompl
     </div>
   );
 }
-
-export default TextActionField;

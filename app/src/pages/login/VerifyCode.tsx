@@ -110,5 +110,3 @@ export function VerifyCode() {
     </div>
   );
 }
-
-export default VerifyCode;

@@ -1,1 +1,1 @@
-export { AgreementFrame, type AgreementFrameProps } from './AgreementFrame';
+export { AgreementFrame } from './AgreementFrame';

@@ -1,2 +1,2 @@
 export { realClock as clock } from './real';
-export type { Cancel, Clock } from './types';
+export type { Clock } from './types';

@@ -21,4 +21,4 @@ export function defaultCrashReportOptions(secrets?: CrashReportOptions['secrets'
   return { androidAppId: settings.crashAppId, iosAppId: '', collectorUrl: settings.crashCollectorUrl, secrets };
 }
 
-export type { CrashReport, CrashReportBody, CrashReportOptions } from './types';
+export type { CrashReport, CrashReportOptions } from './types';

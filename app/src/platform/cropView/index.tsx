@@ -28,5 +28,4 @@ export function CropView(props: CropViewProps) {
   return createElement(Implementation, props);
 }
 
-export { cropViewSettings } from './types';
 export type { CropViewHandle, CropViewProps, EditActions } from './types';

@@ -10,4 +10,4 @@ function create(): DeviceInfo {
 }
 
 export const deviceInfo = create() satisfies DeviceInfo;
-export type { DeviceIds, DeviceInfo, PackageInfo } from './types';
+export type { DeviceInfo } from './types';

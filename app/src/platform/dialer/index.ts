@@ -2,5 +2,4 @@ import type { Dialer } from './types';
 import { WebDialer } from './web';
 
 export const dialer = new WebDialer() satisfies Dialer;
-export { dialAddress } from './web';
 export type { Dialer } from './types';

@@ -12,5 +12,4 @@ export function isAllowedUpdateLink(url: string): boolean {
   return isAllowedPackageUrl(url, settings.apiDomain);
 }
 
-export { isAllowedPackageUrl } from './packageUrl';
 export type { FileSink } from './types';

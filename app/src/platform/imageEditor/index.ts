@@ -4,13 +4,4 @@ import { WebImageEditor } from './web';
 // A canvas edits pictures in the browser and in the phone's web view alike, so there is no native half.
 export const imageEditor = new WebImageEditor() satisfies ImageEditor;
 
-export { wholeDegrees } from './plan';
-export type {
-  ClipOption,
-  EditImageOptions,
-  EditOption,
-  ImageEditor,
-  OutputFormat,
-  PixelRect,
-  RotateOption,
-} from './types';
+export type { EditOption, ImageEditor, PixelRect } from './types';

@@ -4,4 +4,4 @@ import type { Lifecycle } from './types';
 import { WebLifecycle } from './web';
 
 export const lifecycle = (currentPlatform() === 'web' ? new WebLifecycle() : new NativeLifecycle()) satisfies Lifecycle;
-export type { Lifecycle, Unsubscribe } from './types';
+export type { Lifecycle } from './types';

@@ -80,7 +80,7 @@ describe('FakeMap', () => {
       </MapViewProvider>,
     );
     expect([fake.created, fake.destroyed, fake.alive]).toEqual([2, 1, 1]);
-    const gone = fake.views[0];
+    const gone = fake.views[0]!;
     expect(() => gone.moveTo({ latitude: 1, longitude: 1 })).toThrow('unmounted');
     unmount();
     expect(fake.alive).toBe(0);

@@ -17,13 +17,9 @@ export function MapView(props: MapViewProps) {
 export type {
   EdgeInsets,
   LatLng,
-  MapCallbacks,
   MapController,
   MapStatus,
   MapViewOptions,
   MapViewProps,
-  MarkerOptions,
-  PolylineOptions,
   RegionChangeReason,
-  ScreenPoint,
 } from './types';

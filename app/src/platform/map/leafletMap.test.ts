@@ -226,10 +226,10 @@ describe('LeafletMapController', () => {
     });
     const paths = container.querySelectorAll('svg path');
     expect(paths).toHaveLength(1);
-    expect(paths[0].getAttribute('stroke')).toBe('#69F0AE');
-    expect(paths[0].getAttribute('stroke-opacity')).toBe('1');
-    expect(paths[0].getAttribute('stroke-width')).toBe('10');
-    expect(paths[0].getAttribute('d')).toMatch(/^M[-\d. ]+L[-\d. ]+$/);
+    expect(paths[0]!.getAttribute('stroke')).toBe('#69F0AE');
+    expect(paths[0]!.getAttribute('stroke-opacity')).toBe('1');
+    expect(paths[0]!.getAttribute('stroke-width')).toBe('10');
+    expect(paths[0]!.getAttribute('d')).toMatch(/^M[-\d. ]+L[-\d. ]+$/);
   });
 
   it.each<[string, { color: string; opacity: number }]>([

@@ -39,7 +39,7 @@ function finiteInsets(insets: EdgeInsets | undefined): EdgeInsets {
 /** "#RRGGBB", "#AARRGGBB" (alpha first) or any other CSS colour, as a stroke colour and opacity. */
 export function strokeOf(color: string): { color: string; opacity: number } {
   const argb = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(color.trim());
-  if (argb) return { color: `#${argb[2]}`, opacity: parseInt(argb[1], 16) / 255 };
+  if (argb) return { color: `#${argb[2] ?? ''}`, opacity: parseInt(argb[1] ?? 'ff', 16) / 255 };
   return { color: color.trim(), opacity: 1 };
 }
 

@@ -27,7 +27,7 @@ describe('WebMapView', () => {
     unmount();
     expect(box.children).toHaveLength(0);
     // The controller outlives nothing: calls after unmount are ignored.
-    expect(() => onCreated.mock.calls[0][0].setCenter(LAIWU, true)).not.toThrow();
+    expect(() => onCreated.mock.calls[0]![0].setCenter(LAIWU, true)).not.toThrow();
   });
 
   it('hands nothing over when unmounted before Leaflet has arrived', async () => {

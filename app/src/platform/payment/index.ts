@@ -13,4 +13,4 @@ function create(): PaymentSdk {
 /** The payment SDK of this platform; the composition root hands it to the trip state. */
 export const paymentSdk = create() satisfies PaymentSdk;
 
-export type { PayClient, PayResult, PaymentSdk } from './types';
+export type { PaymentSdk } from './types';

@@ -95,19 +95,19 @@ describe('FixReporter', () => {
     expect(lookup).toHaveBeenCalledWith(gcj.latitude, gcj.longitude);
     expect(fixes).toHaveLength(1);
     expect(fixes[0]).toMatchObject({ ...gcj, accuracy: 30, ...expected });
-    expect(fixes[0].city).toBe(expected.city);
+    expect(fixes[0]!.city).toBe(expected.city);
   });
 
   it('drops the answer for an older fix that arrives after a newer one', async () => {
     const answers = [deferred<GeocodedPlace>(), deferred<GeocodedPlace>()];
     let call = 0;
-    const { fixes, reporter } = collect({ intervalMs: 0, reverseGeocode: () => answers[call++].promise });
+    const { fixes, reporter } = collect({ intervalMs: 0, reverseGeocode: () => answers[call++]!.promise });
     reporter.accept({ latitude: 36.1, longitude: 117.1 });
     reporter.accept({ latitude: 36.2, longitude: 117.2 });
 
-    answers[1].resolve({ city: '新' });
+    answers[1]!.resolve({ city: '新' });
     await vi.advanceTimersByTimeAsync(0);
-    answers[0].resolve({ city: '旧' });
+    answers[0]!.resolve({ city: '旧' });
     await vi.advanceTimersByTimeAsync(0);
     expect(fixes.map((fix) => fix.city)).toEqual(['新']);
   });

@@ -15,4 +15,4 @@ export function createPush(token: () => string): PushClient {
   });
 }
 
-export type { PushAuthority, PushClient, PushEventHandlers, PushHandler, PushMessage, PushSetup } from './types';
+export type { PushClient } from './types';

@@ -4,4 +4,4 @@ import type { Share } from './types';
 import { WebShare } from './web';
 
 export const share = (currentPlatform() === 'web' ? new WebShare() : new NativeShare()) satisfies Share;
-export type { Share, ShareContent, ShareOutcome } from './types';
+export type { Share } from './types';
