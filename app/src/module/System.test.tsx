@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { loadingController } from '@ionic/core/components';
 import { System, BOTTOM_TOAST_DURATION_MS } from './System';
 import { dialogStack } from './dialogStack';
-import { LOADING_ERROR_DURATION_MS } from './SystemLoading';
+import { LOADING_ERROR_DURATION_MS, LOADING_ERROR_READ_MS } from './SystemLoading';
 import { at } from '../test/lists';
 
 /** Overlays on screen: created and not yet dismissed. */
@@ -38,7 +38,9 @@ describe('System loading overlay', () => {
     ['end, show', ['end', 'show'], ['加载中']],
     ['show, end, show', ['show', 'end', 'show'], ['加载中']],
     ['show, show, end', ['show', 'show', 'end'], []],
-    ['error, end', ['error', 'end'], []],
+    // Replies and new requests of the same moment leave the error readable.
+    ['error, end', ['error', 'end'], ['出错了']],
+    ['error, show', ['error', 'show'], ['出错了']],
     ['show, error', ['show', 'error'], ['出错了']],
     // The page that showed the error box left.
     ['error, page left', ['error', 'left'], []],
@@ -101,6 +103,47 @@ describe('System loading overlay', () => {
     await vi.advanceTimersByTimeAsync(LOADING_ERROR_DURATION_MS);
     await System.loadingSettled();
     expect(loadingText()).toEqual(['加载中']);
+  });
+});
+
+describe('System error form beside other requests', () => {
+  it('stays readable for 2 seconds before a newer request shows its indicator', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    System.showLoadingErrorInfo('服务繁忙');
+    System.showLoading();
+    await vi.advanceTimersByTimeAsync(LOADING_ERROR_READ_MS - 100);
+    await System.loadingSettled();
+    expect(loadingText()).toEqual(['服务繁忙']);
+    await vi.advanceTimersByTimeAsync(200);
+    await System.loadingSettled();
+    expect(loadingText()).toEqual(['加载中']);
+  });
+
+  it('keeps its whole time when the other requests are answered meanwhile, then hides', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    System.showLoading();
+    System.showLoadingErrorInfo('服务繁忙');
+    System.showLoading();
+    System.endLoading();
+    await vi.advanceTimersByTimeAsync(LOADING_ERROR_DURATION_MS - 100);
+    await System.loadingSettled();
+    expect(loadingText()).toEqual(['服务繁忙']);
+    await vi.advanceTimersByTimeAsync(200);
+    await System.loadingSettled();
+    expect(visibleLoadings()).toHaveLength(0);
+  });
+
+  it('shows the indicator of a request still running once it ends, and nothing after a reset', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    System.showLoadingErrorInfo('服务繁忙');
+    System.showLoading();
+    System.closeLoadingError();
+    await System.loadingSettled();
+    expect(loadingText()).toEqual(['加载中']);
+    System.showLoadingErrorInfo('服务繁忙');
+    System.reset();
+    await System.loadingSettled();
+    expect(visibleLoadings()).toHaveLength(0);
   });
 });
 

@@ -116,7 +116,7 @@ export class System {
     System.hasContext = false;
     dialogStack.clear();
     System.toasts.clear();
-    System.loading.hide();
+    System.loading.clear();
   }
 
   private static openDialog(render: () => ReactNode, options?: DialogOptions): void {

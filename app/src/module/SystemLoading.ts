@@ -4,10 +4,13 @@ import type { Cancel } from '../platform/clock/types';
 
 export const LOADING_TEXT = '加载中';
 export const LOADING_ERROR_DURATION_MS = 5000;
+/** An error form stays at least this long before the indicator of a newer request replaces it. */
+export const LOADING_ERROR_READ_MS = 2000;
 
 type Form = { kind: 'hidden' } | { kind: 'loading' } | { kind: 'error'; text: string };
 
 const HIDDEN: Form = { kind: 'hidden' };
+const LOADING: Form = { kind: 'loading' };
 
 let loadingDefined: Promise<void> | undefined;
 
@@ -55,34 +58,66 @@ function optionsFor(form: Form): LoadingOptions {
  * The one shared loading overlay. Creating and dismissing an Ionic overlay is asynchronous, so calls
  * only record the wanted form and a single worker brings the screen to it: the latest call wins even
  * when it arrives while the overlay is still being created.
+ *
+ * The error form is the passenger's only word on a failure, so other requests must not wipe it out at
+ * once (at start several run side by side): a reply does not end it, and a newer request's indicator
+ * replaces it only once it has been readable for a while. It ends after its time or when its page leaves.
  */
 export class LoadingScreen {
   private wanted: Form = HIDDEN;
   private shown: { el: HTMLIonLoadingElement; form: Form } | undefined;
   private working = false;
+  // The latest show or hide: what the overlay shows once no error form holds it.
+  private loadingWanted = false;
+  private errorReadable = true;
   private errorTimer: Cancel | undefined;
+  private readTimer: Cancel | undefined;
   private idleWaiters: (() => void)[] = [];
 
   show(): void {
-    this.want({ kind: 'loading' });
+    this.loadingWanted = true;
+    // The read timer brings the indicator once the error form has been on screen long enough.
+    if (this.wanted.kind === 'error' && !this.errorReadable) return;
+    this.want(LOADING);
   }
 
   hide(): void {
+    this.loadingWanted = false;
+    // A reply ends the indicator, not an error form: that keeps its time.
+    if (this.wanted.kind === 'error') return;
     this.want(HIDDEN);
   }
 
   showError(text: string): void {
     const form: Form = { kind: 'error', text };
+    // It replaces a running indicator; only a request started after it brings one back.
+    this.loadingWanted = false;
     this.want(form);
+    this.errorReadable = false;
+    this.readTimer = clock.timeout(() => {
+      this.readTimer = undefined;
+      this.errorReadable = true;
+      if (this.wanted === form && this.loadingWanted) this.want(LOADING);
+    }, LOADING_ERROR_READ_MS);
     this.errorTimer = clock.timeout(() => {
       this.errorTimer = undefined;
-      if (this.wanted === form) this.want(HIDDEN);
+      if (this.wanted === form) this.want(this.afterError());
     }, LOADING_ERROR_DURATION_MS);
   }
 
   /** Ends the error form early (its page left); a loading form stays. */
   hideError(): void {
-    if (this.wanted.kind === 'error') this.want(HIDDEN);
+    if (this.wanted.kind === 'error') this.want(this.afterError());
+  }
+
+  /** Hides everything at once, an error form too: a restart of the shell. */
+  clear(): void {
+    this.loadingWanted = false;
+    this.want(HIDDEN);
+  }
+
+  private afterError(): Form {
+    return this.loadingWanted ? LOADING : HIDDEN;
   }
 
   /** Resolves once the screen shows the latest wanted form. */
@@ -94,6 +129,9 @@ export class LoadingScreen {
   private want(form: Form): void {
     this.errorTimer?.();
     this.errorTimer = undefined;
+    this.readTimer?.();
+    this.readTimer = undefined;
+    this.errorReadable = true;
     this.wanted = form;
     void this.work();
   }
