@@ -4,7 +4,11 @@ export { EconomicPool } from './EconomicPool';
 export { PriceInfo } from './PriceInfo';
 export { RunningTripInfoEntity } from './RunningTripInfoEntity';
 export { MyTripInfoEntity } from './MyTripInfoEntity';
+/** @public The trip detail records: no page reads them yet, the record tests do by name. */
+export { TripDetailEntity } from './TripDetailEntity';
 export { TripDetailDriver } from './TripDetailDriver';
+/** @public */
+export { TripDetailReply } from './TripDetailReply';
 export { TripRealAmountEntity } from './TripRealAmountEntity';
 export { PayOrderResponeEntity } from './PayOrderResponeEntity';
 export { UserEntity } from './UserEntity';
