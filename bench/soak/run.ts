@@ -37,7 +37,7 @@ const HOUR_MS = 3_600_000;
 const FIX_EVERY_MS = 5_000;
 const PUSH_EVERY_MS = 180_000;
 const DRAG_EVERY_MS = 60_000;
-const DRAG_MOVES = 6;
+const DRAG_MOVES = 4;
 const REFRESH_PERIOD_MS = 180_000;
 const VISIT_MS = 10 * 60_000;
 const GROWTH_GOAL = 0.05;
@@ -258,12 +258,15 @@ class Soak {
   private origin = 0;
   private readonly open = new Set<string>();
   private fixStep = 0;
+  private pointerAt = -1;
   /** Readings the page's position watch has had. */
   fixes = 0;
   readonly errors: string[] = [];
   private last: Sample | undefined;
   /** The most the browser's console history held at a sample, in bytes. */
   consoleHistory = 0;
+  /** Address look-ups the page made. */
+  lookUps = 0;
   /** Running-trip queries the page made. */
   tripQueries = 0;
 
@@ -277,6 +280,7 @@ class Soak {
     const key = (request: { url(): string; method(): string }) => `${request.method()} ${request.url()}`;
     page.on('request', (request) => {
       if (request.url().includes('/user_trips/runningtrips')) this.tripQueries++;
+      if (request.url().includes('/common/getRegeo')) this.lookUps++;
       if (!request.url().includes('/push/stream')) this.open.add(key(request));
     });
     page.on('requestfinished', (request) => this.open.delete(key(request)));
@@ -366,18 +370,25 @@ class Soak {
     }
   }
 
-  /** A finger drag across the map on page time: the map centre moves about 140 m east or west. */
+  /**
+   * A finger drag across the map on page time, slow enough to leave the map where the finger stops: the
+   * map centre moves 300 px east or west.
+   */
   async drag(rightwards: boolean): Promise<void> {
+    // The overlay of the last look-up takes the touches until it has left.
+    await this.until('the loading overlay to close', NO_OVERLAY);
     const [from, to] = rightwards ? [40, 340] : [340, 40];
     const { mouse } = this.page;
-    await mouse.move(from, 320);
+    // The last drag ended where this one starts.
+    if (this.pointerAt !== from) await mouse.move(from, 320);
     await mouse.down();
     await this.advance(16);
     for (let step = 1; step <= DRAG_MOVES; step++) {
       await mouse.move(from + ((to - from) * step) / DRAG_MOVES, 320);
-      await this.advance(16);
+      await this.advance(60);
     }
     await mouse.up();
+    this.pointerAt = to;
     // The drag's glide and the look-up of the centre.
     await this.advance(1_000);
     await this.settle();
@@ -391,7 +402,7 @@ class Soak {
     await this.settle();
     await this.advance(1_000);
     // The overlay of the last request leaves on an animation that runs on real time.
-    await this.until('the loading overlay to close', `!document.querySelector('ion-loading')`);
+    await this.until('the loading overlay to close', NO_OVERLAY);
     await this.cdp.send('HeapProfiler.collectGarbage');
     const withHistory = (await this.cdp.send('Runtime.getHeapUsage')).usedSize;
     // The browser keeps the last 1,000 console lines with their arguments; the app's request log fills
@@ -482,6 +493,7 @@ class Soak {
 }
 
 const PAGES = `[...document.querySelectorAll('.tarvo-navigator > *')].map((p) => (p.dataset.route ?? p.localName) + ' ' + p.className + ' ' + p.childElementCount).join(' | ')`;
+const NO_OVERLAY = `!document.querySelector('ion-loading')`;
 const ROOT = `document.querySelector('[data-testid="bootstrap"]')?.dataset.content`;
 const root = (kind: string) => `${ROOT} === '${kind}'`;
 const RUNNING_SHOWN = `${root('running')} && !!document.querySelector('[data-testid="running-trip"] .leaflet-container')`;
@@ -674,6 +686,9 @@ async function main(): Promise<void> {
 
   // Signing up runs on page time that flows as real time does.
   await signUp(page, harness, MOBILE, PASSWORD);
+  // Animations (page changes, overlays) run on real time, not on the page's clock: a hundred times faster,
+  // they end between two steps of page time, as they would in the simulated minutes between.
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 100 });
   await onTop(page, HOME);
   await visiblePage(page).getByTestId('departure-text').getByText(/\S/).first().waitFor({ timeout: 15_000 });
   await soak.pause();
@@ -683,6 +698,7 @@ async function main(): Promise<void> {
   // ---- the map home page, moving the map ----
   const drags = { rightwards: true };
   const homeStart = Date.now();
+  const lookUpsBefore = soak.lookUps;
   const home: Sample[] = [await soak.sample('0')];
   for (let hour = 1; hour <= HOURS; hour++) {
     await moveMap(soak, HOUR_MS / DRAG_EVERY_MS, drags);
@@ -690,7 +706,7 @@ async function main(): Promise<void> {
   }
   verdicts.push(
     printHours(
-      `Home page, a map drag every ${DRAG_EVERY_MS / 1000} s (${Math.round((Date.now() - homeStart) / 1000)} s real)`,
+      `Home page, a map drag every ${DRAG_EVERY_MS / 1000} s, ${soak.lookUps - lookUpsBefore} look-ups of the centre (${Math.round((Date.now() - homeStart) / 1000)} s real)`,
       home,
       false,
     ),
