@@ -216,6 +216,23 @@ describe('sign-in operations', () => {
     expect(kit.navigation.stack).toEqual(['/BootStrap']);
   });
 
+  it('tries only the password again when the code signed in and the password failed', async () => {
+    signedInBackground();
+    backend('post', '/user/mobilelogin', userJson(USER));
+    backend('get', '/user/setpassword', 'null', '0', '"服务繁忙"');
+    const kit = buildBloc();
+    expect(await kit.bloc.resetPassword('13900139000', '5678', 'newpw')).toBe(false);
+    expect(kit.feedback.messages[0]).toMatchObject({ title: '操作失败', desc: '服务繁忙' });
+
+    backend('get', '/user/setpassword', '"ok"');
+    expect(await kit.bloc.resetPassword('13900139000', '5678', 'newpw')).toBe(true);
+    expect(requestsTo('/user/mobilelogin')).toHaveLength(1);
+    expect(requestsTo('/user/setpassword')).toHaveLength(2);
+    // Another code (or number) is a new sign-in.
+    expect(await kit.bloc.resetPassword('13900139000', '9999', 'newpw')).toBe(true);
+    expect(requestsTo('/user/mobilelogin')).toHaveLength(2);
+  });
+
   it('a rejected code on the forgotten-password page sets nothing', async () => {
     backend('post', '/user/mobilelogin', 'null', '0', '"验证码错误"');
     const kit = buildBloc();

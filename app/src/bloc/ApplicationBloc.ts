@@ -72,6 +72,8 @@ export class ApplicationBloc {
   private tokenLogin?: Promise<void>;
   private tokenRead?: Promise<void>;
   private readonly inFlight = new Map<string, Promise<unknown>>();
+  // The sign-in a password recovery made with its code, while the password is still to be set.
+  private recoverySignIn?: { phone: string; code: string; token: string };
   // Store writes run one after another and reads wait for them, so a read never sees a value older
   // than the last write that was started.
   private storeWrites: Promise<void> = Promise.resolve();
@@ -303,8 +305,18 @@ export class ApplicationBloc {
    */
   resetPassword(phone: string, code: string, password: string): Promise<boolean> {
     return this.once('reset password', async () => {
-      const user = await this.signIn(() => SystemAPI.register(phone, code));
-      return user !== undefined && this.requestPassword(password, () => this.popToRoot());
+      // The code signs in once: when only the password failed, trying again sets the password alone
+      // (sending the used code again would be refused, and a new one means a minute's wait).
+      const signedIn = this.recoverySignIn;
+      const again = signedIn?.phone === phone && signedIn.code === code && this.state.token === signedIn.token;
+      if (!again) {
+        const user = await this.signIn(() => SystemAPI.register(phone, code));
+        if (user === undefined) return false;
+        this.recoverySignIn = { phone, code, token: user.token ?? '' };
+      }
+      const set = await this.requestPassword(password, () => this.popToRoot());
+      if (set) this.recoverySignIn = undefined;
+      return set;
     });
   }
 
