@@ -118,10 +118,15 @@ export async function openLane(fault: Fault): Promise<Lane> {
   // Each lane has a database of its own, so numbers only need to differ within the lane.
   const prefix = `139${String(++laneNumber % 100).padStart(2, '0')}`;
   let serial = 0;
+  const memo = new Map<string, unknown>();
   const open = async () => {
     const context = await harness.newContext();
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
+    // The app waits 60 s between two SMS codes, whatever the number: cells that need one may restart.
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/sms/userSend') memo.set('smsAt', Date.now());
+    });
     return { context, page };
   };
   const first = await open();
@@ -132,7 +137,7 @@ export async function openLane(fault: Fault): Promise<Lane> {
     page: first.page,
     errors,
     at: '',
-    memo: new Map(),
+    memo,
     async restart() {
       await lane.context.close();
       const next = await open();

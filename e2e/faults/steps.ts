@@ -59,6 +59,16 @@ export async function openDrawer(page: Page): Promise<void> {
   await opened;
 }
 
+/**
+ * The login page of an app that may send an SMS code now: one that sent a code less than a minute ago
+ * still counts down, so a fresh browser takes over.
+ */
+export async function toLoginForCode(lane: Lane): Promise<void> {
+  const sentAt = lane.memo.get('smsAt') as number | undefined;
+  if (sentAt !== undefined && Date.now() - sentAt < 61_000) lane.at = '';
+  await toLogin(lane);
+}
+
 /** The login page: from home by signing out, otherwise from a fresh browser through the guide. */
 export async function toLogin(lane: Lane): Promise<void> {
   if (lane.at === 'login') return;
@@ -133,16 +143,23 @@ export async function codeTyped(lane: Lane, mobile: string): Promise<void> {
   await typeCode(lane.page, await requestCode(lane.page, lane.harness, mobile));
 }
 
+/** The code last sent to the number, or "" (a used code is forgotten). */
+export async function latestCode(harness: Harness, mobile: string): Promise<string> {
+  return harness.dev<{ code: string }>(`/dev/api/sms?mobile=${mobile}`).then(
+    (answer) => answer.code,
+    () => '',
+  );
+}
+
 /** Waits out the SMS wait on the code page, then asks for and types a new code. */
 export async function newCode(lane: Lane, mobile: string): Promise<void> {
   const button = visiblePage(lane.page).getByText('获取验证码', { exact: true });
   await button.waitFor({ timeout: 70_000 });
-  const before = (await lane.harness.dev<{ code: string }>(`/dev/api/sms?mobile=${mobile}`).catch(() => ({ code: '' })))
-    .code;
+  const before = await latestCode(lane.harness, mobile);
   await button.click();
   const code = await eventually(async () => {
-    const latest = await lane.harness.dev<{ code: string }>(`/dev/api/sms?mobile=${mobile}`);
-    return latest.code !== before ? latest.code : undefined;
+    const latest = await latestCode(lane.harness, mobile);
+    return latest !== before ? latest : undefined;
   }, 'a new SMS code');
   await typeCode(lane.page, code);
 }

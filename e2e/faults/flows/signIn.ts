@@ -1,9 +1,22 @@
 // Sign-in: the SMS code, code sign-in, setting the password, password sign-in, and what a start with
 // the stored token asks for.
 import { visiblePage } from '../../harness.ts';
-import { enterPhone, HOME, onTop, passGuide, typeCode } from '../../flows.ts';
+import { enterPhone, eventually, HOME, onTop, passGuide, typeCode } from '../../flows.ts';
 import type { Flow, Lane } from '../matrix.ts';
-import { closeDialogs, codeTyped, dialog, LOGIN, newCode, PASSWORD, passwordPage, toHome, toLogin } from '../steps.ts';
+import {
+  closeDialogs,
+  codeTyped,
+  dialog,
+  latestCode,
+  LOGIN,
+  newCode,
+  onRoute,
+  PASSWORD,
+  passwordPage,
+  toHome,
+  toLogin,
+  toLoginForCode,
+} from '../steps.ts';
 
 const click = (lane: Lane, text: string) => visiblePage(lane.page).getByText(text, { exact: true }).click();
 
@@ -17,7 +30,7 @@ async function confirmCode(lane: Lane): Promise<void> {
 /** A new number signed in by code, on the password page. */
 async function onSetPassword(lane: Lane): Promise<void> {
   if (lane.at === 'set-password') return;
-  await toLogin(lane);
+  await toLoginForCode(lane);
   const mobile = lane.nextMobile();
   lane.memo.set('new', mobile);
   await codeTyped(lane, mobile);
@@ -44,7 +57,7 @@ export const signIn: Flow = {
       path: '/api/sms/userSend',
       notice: 'message',
       async arrive(lane) {
-        await toLogin(lane);
+        await toLoginForCode(lane);
         const mobile = lane.nextMobile();
         lane.memo.set('new', mobile);
         await enterPhone(lane.page, mobile);
@@ -150,11 +163,27 @@ export const signIn: Flow = {
       },
     },
     {
+      request: 'password recovery: sign-in by code',
+      path: '/api/user/mobilelogin',
+      notice: 'message',
+      arrive: recovery,
+      act: (lane) => onRoute(lane.page, '/ConfirmPassword').getByText('完成', { exact: true }).click(),
+      retry: recover,
+    },
+    {
+      request: 'password recovery: new password',
+      path: '/api/user/setpassword',
+      notice: 'message',
+      arrive: recovery,
+      act: (lane) => onRoute(lane.page, '/ConfirmPassword').getByText('完成', { exact: true }).click(),
+      retry: recover,
+    },
+    {
       request: 'code sign-in',
       path: '/api/user/mobilelogin',
       notice: 'message',
       async arrive(lane) {
-        await toLogin(lane);
+        await toLoginForCode(lane);
         const mobile = lane.nextMobile();
         lane.memo.set('new', mobile);
         await codeTyped(lane, mobile);
@@ -177,6 +206,61 @@ export const signIn: Flow = {
     },
   ],
 };
+
+/**
+ * The password recovery page of a passenger who never set one (the console registered the number with
+ * a trip, so no code was sent to it yet), the code and the new password typed.
+ */
+async function recovery(lane: Lane): Promise<void> {
+  await toLoginForCode(lane);
+  const { page, harness } = lane;
+  const mobile = lane.nextMobile();
+  lane.memo.set('recovering', mobile);
+  await harness.dev('/dev/api/trips', { body: { mobile, status: 10 } });
+  await enterPhone(page, mobile);
+  await click(lane, '密码登录');
+  await click(lane, '找回密码');
+  const form = onRoute(page, '/ConfirmPassword');
+  await form.waitFor();
+  await form.getByLabel('手机号码').fill(mobile);
+  await form.getByText('获取验证码', { exact: true }).click();
+  await form.getByText(/获取验证码（\d+）S/).waitFor();
+  const { code } = await harness.dev<{ code: string }>(`/dev/api/sms?mobile=${mobile}`);
+  await form.getByLabel('验证码').fill(code);
+  await form.getByLabel('请输入新密码').fill(PASSWORD);
+  lane.at = 'recovery';
+}
+
+/** "完成" on the recovery page until the new password is set; a code the failed step used up is replaced. */
+async function recover(lane: Lane): Promise<void> {
+  const { page, harness } = lane;
+  const form = onRoute(page, '/ConfirmPassword');
+  await closeDialogs(page);
+  await form.getByText('完成', { exact: true }).click();
+  const done = dialog(page).getByText('您下次可用密码直接登录');
+  if (
+    !(await done.waitFor({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    ))
+  ) {
+    const mobile = lane.memo.get('recovering') as string;
+    await closeDialogs(page);
+    const before = await latestCode(harness, mobile);
+    await form.getByText('获取验证码', { exact: true }).click({ timeout: 70_000 });
+    const code = await eventually(async () => {
+      const latest = await latestCode(harness, mobile);
+      return latest !== before ? latest : undefined;
+    }, 'a new SMS code');
+    await form.getByLabel('验证码').fill(code);
+    await form.getByText('完成', { exact: true }).click();
+    await done.waitFor();
+  }
+  await dialog(page).getByText('知道了', { exact: true }).click();
+  await onTop(page, HOME);
+  lane.memo.set('passenger', { mobile: lane.memo.get('recovering'), password: PASSWORD });
+  lane.at = 'home';
+}
 
 /** Types the code the number was sent last: the one sent now, or the one the failed request sent. */
 async function typeLatestCode(lane: Lane, mobile: string): Promise<void> {
