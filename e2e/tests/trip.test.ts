@@ -151,7 +151,8 @@ describe('cancelling a waiting trip', () => {
     const { page, id, queries, errors } = await signedInWithTrip(t, '13700004403');
     const waiting = card(page, 'waiting');
     await waiting.getByRole('button', { name: '取消', exact: true }).click();
-    const sheet = page.getByRole('dialog', { name: '确定取消订单吗？' });
+    // The sheet's content, inside the modal that carries the same name.
+    const sheet = page.locator('.running-cancel-body');
     await sheet.getByText('取消订单后会距离出发时间段扣除费用').waitFor();
     await sheet.getByRole('button', { name: '关闭' }).click();
     await sheet.waitFor({ state: 'hidden' });
