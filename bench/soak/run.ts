@@ -10,17 +10,22 @@
 //                      run or cleared, counted by wrappers an init script puts over the page's timer functions
 //   refresh timers     live intervals of 180 s
 //
-// Goals: from the first simulated hour to the last each figure grows less than 5 %; exactly one refresh
-// timer on the running-trip page; after leaving a page nothing of it is left (no timer made by its code,
-// no refresh timer, and the figures after each visit of both pages no higher than after the first).
+// Goals: from the first simulated hour to the last each figure grows less than 5 % (the heap is also split
+// by a heap snapshot into the page's objects and the engine's compiled code); exactly one refresh timer on
+// the running-trip page; after leaving a page nothing of it is left: no timer made by its code, no refresh
+// timer, and after each visit the nodes, listeners and timers no more, the page objects less than 5 % more,
+// than after the first.
 //
-//   npm run soak [-- --hours 8] [-- --visits 3]
-import { writeFileSync } from 'node:fs';
+//   npm run soak [-- --hours 8] [-- --visits 3] [-- --diagnose]
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { startHarness, visiblePage, type Harness } from '../../e2e/harness.ts';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { buildApp } from '../../devserver/src/app.ts';
+import { chromiumPath, visiblePage, type Harness } from '../../e2e/harness.ts';
 import { HOME, onTop, signUp } from '../../e2e/flows.ts';
 
 const argValue = (name: string, fallback: number) => {
@@ -101,6 +106,7 @@ const COUNTERS = `(() => {
     const write = console[level];
     console[level] = (...args) => write.apply(console, args.map((arg) => {
       if (arg === null || (typeof arg !== 'object' && typeof arg !== 'function')) return arg;
+      if (arg instanceof Error) return String(arg.stack || arg);
       try { return JSON.stringify(arg); } catch { return String(arg); }
     }));
   }
@@ -530,7 +536,7 @@ function printHours(title: string, samples: Sample[], refresh: boolean): boolean
   };
   console.log(`  hour ${first.label} to hour ${last.label}:`);
   goal('JS heap', first.heap, last.heap, (v) => `${mb(v)} MB`);
-  printSplit(first, last);
+  met = splitGoal(first, last) && met;
   goal('DOM nodes', first.nodes, last.nodes, String);
   goal('event listeners', first.listeners, last.listeners, String);
   goal('live timers', first.timers.total, last.timers.total, String);
@@ -551,15 +557,22 @@ function printHours(title: string, samples: Sample[], refresh: boolean): boolean
   return met;
 }
 
-/** What of the heap's growth is compiled code, the engine's, and what the page's own objects. */
-function printSplit(first: Sample, last: Sample): void {
-  if (!first.split || !last.split) return;
-  const code = pct(first.split.code, last.split.code);
+/**
+ * What of the heap's growth is the page's own objects, and what the engine's compiled code of its
+ * functions (which grows as functions get hot, whatever the page keeps). The objects have the heap's goal.
+ */
+function splitGoal(first: Sample, last: Sample): boolean {
+  if (!first.split || !last.split) return true;
   const objects = pct(first.split.objects, last.split.objects);
+  const ok = objects < GROWTH_GOAL;
   console.log(
-    `    of it, objects ${mb(first.split.objects)} MB -> ${mb(last.split.objects)} MB ${showPct(objects)}` +
-      `, compiled code ${mb(first.split.code)} MB -> ${mb(last.split.code)} MB ${showPct(code)} (heap snapshots)`,
+    `    page objects   ${mb(first.split.objects)} MB -> ${mb(last.split.objects)} MB  ${showPct(objects).padStart(9)}  goal < +5 %   ${ok ? 'met' : 'NOT MET'}`,
   );
+  const code = pct(first.split.code, last.split.code);
+  console.log(
+    `    compiled code  ${mb(first.split.code)} MB -> ${mb(last.split.code)} MB  ${showPct(code).padStart(9)}  (the engine's; from heap snapshots)`,
+  );
+  return ok;
 }
 
 /** Timers still alive that code of `chunk` made. */
@@ -604,17 +617,63 @@ function printVisits(
     for (const [name, read, show] of figures) {
       const values = samples.map(read);
       const growth = pct(values[0]!, values.at(-1)!);
-      // The heap may wander with what the collector keeps; the counts must come back exactly.
       const heap = name === 'JS heap';
-      const ok = heap ? growth < GROWTH_GOAL : values.at(-1)! <= values[0]!;
+      // The heap holds the engine's compiled code too: its goal is on the page objects below. The counts
+      // must come back exactly.
+      const ok = heap || values.at(-1)! <= values[0]!;
       met &&= ok;
-      console.log(
-        `    ${name.padEnd(16)} ${values.map(show).join(' / ')}  ${showPct(growth)}  goal ${heap ? '< +5 %' : 'no growth'}   ${ok ? 'met' : 'NOT MET'}`,
-      );
-      if (heap) printSplit(samples[0]!, samples.at(-1)!);
+      const verdict = heap ? '(see page objects)' : `goal no growth   ${ok ? 'met' : 'NOT MET'}`;
+      console.log(`    ${name.padEnd(16)} ${values.map(show).join(' / ')}  ${showPct(growth)}  ${verdict}`);
+      if (heap) met = splitGoal(samples[0]!, samples.at(-1)!) && met;
     }
   }
   return met;
+}
+
+const repo = resolve(import.meta.dirname, '../..');
+
+/**
+ * The app built into a folder of this run (a build of the shared checkout may replace app/dist while the
+ * run still loads its chunks), served by a devserver on a fresh database in this process, and Chromium.
+ * Tiles come from the devserver, so the map keeps, adds and drops tile pictures as it does in use.
+ */
+async function startServer(): Promise<Harness> {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvo-soak-'));
+  owned.push(async () => rmSync(dir, { recursive: true, force: true }));
+  await build({
+    configFile: join(repo, 'app/vite.config.ts'),
+    root: join(repo, 'app'),
+    logLevel: 'warn',
+    build: { outDir: join(dir, 'dist'), emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 10_000 },
+  });
+  const app = await buildApp({ dbPath: join(dir, 'tarvo.sqlite'), dev: true, appDist: join(dir, 'dist') });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  owned.push(() => app.close());
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('devserver has no port');
+  const baseUrl = `http://127.0.0.1:${address.port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  owned.push(() => browser.close());
+  return {
+    baseUrl,
+    browser,
+    newContext: () => Promise.reject(new Error('the soak makes its own context')),
+    async dev<T>(path: string, init: { method?: string; body?: unknown } = {}) {
+      const method = init.method ?? (init.body === undefined ? 'GET' : 'POST');
+      const change = method !== 'GET';
+      const response = await fetch(`${baseUrl}${path}`, {
+        method,
+        headers: change ? { 'content-type': 'application/json' } : {},
+        body: change ? JSON.stringify(init.body ?? {}) : undefined,
+      });
+      if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+      return (await response.json()) as T;
+    },
+    close: () => Promise.resolve(),
+  };
 }
 
 /** `count` drags of the map, one a minute (simulated), to and fro. */
@@ -661,11 +720,8 @@ async function followTrip(
 
 async function main(): Promise<void> {
   const started = Date.now();
-  const harness = await startHarness();
-  owned.push(() => harness.close());
-  // The browser tests' phone, without their watch on the console: a listener on console messages keeps
-  // every logged object alive in the page, which would be the soak's own leak. Tiles come from the
-  // devserver, so the map keeps, adds and drops tile pictures as it does in use.
+  const harness = await startServer();
+  // The phone of the browser tests.
   const context = await harness.browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
