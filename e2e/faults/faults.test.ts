@@ -3,6 +3,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { bookingFlow } from './flows/booking.ts';
 import { avatarFlow, listsFlow } from './flows/lists.ts';
@@ -26,7 +27,8 @@ const pick = <T extends string>(all: readonly T[], chosen: string | undefined): 
   chosen ? all.filter((name) => chosen.split(',').includes(name)) : all;
 const flows = FLOWS.filter((flow) => pick([flow.name], process.env.FAULT_FLOWS).length > 0);
 const faults = pick(FAULTS, process.env.FAULT_MODES);
-const LANES = Number(process.env.FAULT_LANES ?? 8);
+// Each lane is a browser and a devserver: as many side by side as the machine has cores to spare.
+const LANES = Number(process.env.FAULT_LANES ?? Math.max(4, Math.min(12, availableParallelism() - 2)));
 
 const results: CellResult[] = [];
 
