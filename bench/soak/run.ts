@@ -359,7 +359,7 @@ class Soak {
     }
   }
 
-  /** The next position fix, about 30 m from the last; waits until the page has it and has looked it up. */
+  /** The next position fix, about 30 m from the last; waits until the page's position watch has it. */
   async fix(): Promise<void> {
     const leg = Math.floor(this.fixStep / LEG) % 2 === 0;
     const along = leg ? this.fixStep % LEG : LEG - (this.fixStep % LEG);
