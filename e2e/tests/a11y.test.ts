@@ -17,6 +17,9 @@ after(async () => {
 
 const PASSWORD = 'Secret-pass-42';
 
+/** A step that waits for ever fails its test instead of holding up the run. */
+const LIMIT = { timeout: 180_000 };
+
 const onRoute = (page: Page, route: string) =>
   page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 
@@ -135,7 +138,7 @@ describe('first start and the account pages', () => {
     await context.close();
   });
 
-  test('splash and guide', async () => {
+  test('splash and guide', LIMIT, async () => {
     const seen = new Findings();
     await page.goto('/');
     await visiblePage(page).getByText(/\d S/).waitFor();
@@ -150,7 +153,7 @@ describe('first start and the account pages', () => {
     seen.assertNone();
   });
 
-  test('login page and its toast', async () => {
+  test('login page and its toast', LIMIT, async () => {
     const seen = new Findings();
     await seen.check(page, 'login page');
     await visiblePage(page).getByLabel('手机号码').fill(mobile);
@@ -160,7 +163,7 @@ describe('first start and the account pages', () => {
     seen.assertNone();
   });
 
-  test('the unticked agreement mark shows no tick; ticked, it does', async () => {
+  test('the unticked agreement mark shows no tick; ticked, it does', LIMIT, async () => {
     const box = visiblePage(page).getByRole('checkbox', { name: '同意协议' });
     const mark = box.locator('ion-icon');
     await settle(page);
@@ -176,7 +179,7 @@ describe('first start and the account pages', () => {
     assert.equal(await box.getAttribute('aria-checked'), 'false');
   });
 
-  test('agreement page', async () => {
+  test('agreement page', LIMIT, async () => {
     const seen = new Findings();
     await visiblePage(page).getByRole('button', { name: '《注册协议》' }).click();
     await onRoute(page, '/ShowDoc').waitFor();
@@ -196,7 +199,7 @@ describe('first start and the account pages', () => {
     seen.assertNone();
   });
 
-  test('code page, password page and password recovery', async () => {
+  test('code page, password page and password recovery', LIMIT, async () => {
     const seen = new Findings();
     await visiblePage(page).getByLabel('同意协议').click();
     await visiblePage(page).getByText('登录/注册', { exact: true }).click();
@@ -215,7 +218,7 @@ describe('first start and the account pages', () => {
     seen.assertNone();
   });
 
-  test('setting the password, and the message dialog', async () => {
+  test('setting the password, and the message dialog', LIMIT, async () => {
     const seen = new Findings();
     await typeCode(page, await requestCode(page, harness, mobile));
     await visiblePage(page).getByText('确定', { exact: true }).click();
@@ -246,7 +249,7 @@ describe('booking a trip', () => {
     await context.close();
   });
 
-  test('home map, its side menu and the alert dialog', async () => {
+  test('home map, its side menu and the alert dialog', LIMIT, async () => {
     const seen = new Findings();
     await seen.check(page, 'home map');
     await opened(page, () => visiblePage(page).getByRole('button', { name: '个人中心' }).click());
@@ -261,7 +264,7 @@ describe('booking a trip', () => {
     seen.assertNone();
   });
 
-  test('city and place chooser', async () => {
+  test('city and place chooser', LIMIT, async () => {
     const seen = new Findings();
     await visiblePage(page).getByRole('button', { name: '目的地' }).click();
     await onRoute(page, '/ChooseCity').waitFor();
@@ -280,7 +283,7 @@ describe('booking a trip', () => {
     seen.assertNone();
   });
 
-  test('time and rider pickers', async () => {
+  test('time and rider pickers', LIMIT, async () => {
     const seen = new Findings();
     await visiblePage(page).getByText('预约', { exact: true }).click();
     const timeSheet = page.locator('ion-modal').filter({ hasText: '选择出发时间' });
@@ -295,7 +298,7 @@ describe('booking a trip', () => {
     seen.assertNone();
   });
 
-  test('confirmation page with the charter-size card and the price card', async () => {
+  test('confirmation page with the charter-size card and the price card', LIMIT, async () => {
     const seen = new Findings();
     const confirm = onRoute(page, '/ConfirmTrip');
     await confirm.getByRole('region', { name: '包车人数' }).waitFor();
@@ -311,7 +314,7 @@ describe('booking a trip', () => {
     seen.assertNone();
   });
 
-  test('coupon choice, booked-for person and remark pages', async () => {
+  test('coupon choice, booked-for person and remark pages', LIMIT, async () => {
     const seen = new Findings();
     const confirm = onRoute(page, '/ConfirmTrip');
     await confirm.getByText('未选择优惠券', { exact: true }).click();
@@ -352,7 +355,7 @@ describe('the side menu pages', () => {
     await opened(page, () => visiblePage(page).getByRole('button', { name: '个人中心' }).click());
   };
 
-  test('coupon list, each tab', async () => {
+  test('coupon list, each tab', LIMIT, async () => {
     const seen = new Findings();
     await openDrawer();
     await drawer(page).getByRole('button', { name: '我的优惠券' }).click();
@@ -366,7 +369,7 @@ describe('the side menu pages', () => {
     seen.assertNone();
   });
 
-  test('personal page, birthday picker and avatar editor', async () => {
+  test('personal page, birthday picker and avatar editor', LIMIT, async () => {
     const seen = new Findings();
     await openDrawer();
     await drawer(page)
@@ -396,7 +399,7 @@ describe('the side menu pages', () => {
     seen.assertNone();
   });
 
-  test('update dialog, with its notes and while downloading', async () => {
+  test('update dialog, with its notes and while downloading', LIMIT, async () => {
     const seen = new Findings();
     await onTop(page, HOME);
     await showUpdateDialog(page, false, null);
@@ -411,7 +414,7 @@ describe('the side menu pages', () => {
     seen.assertNone();
   });
 
-  test('the choose dialog of signing out', async () => {
+  test('the choose dialog of signing out', LIMIT, async () => {
     const seen = new Findings();
     await openDrawer();
     await drawer(page).getByRole('button', { name: '退出登录' }).click();
@@ -466,7 +469,7 @@ describe('trips of one passenger', () => {
     await context.close();
   });
 
-  test('trip list, each tab, and the trip detail page', async () => {
+  test('trip list, each tab, and the trip detail page', LIMIT, async () => {
     const seen = new Findings();
     await harness.dev('/dev/api/trips', { body: { mobile, status: 10 } });
     await opened(page, () => visiblePage(page).getByRole('button', { name: '个人中心' }).click());
@@ -496,42 +499,57 @@ describe('trips of one passenger', () => {
   });
 
   // The running-trip cards and the comment page last: they follow one trip through its statuses.
-  test('running-trip cards, the cancel sheet, the payment card and the cashier sheet', async () => {
+  test('running-trip cards, the cancel sheet, the payment card and the cashier sheet', LIMIT, async () => {
     const seen = new Findings();
-    await dispatch(() => harness.dev('/dev/api/trips', { body: { mobile, status: 1 } }));
-    await onTop(page, '行程进行中', 20_000);
+    const waiting = visiblePage(page).getByTestId('waiting-card');
+    await harness.dev('/dev/api/trips', { body: { mobile, status: 1 } });
+    // A start finds the running trip, and the root page shows it.
+    await page.reload();
+    await waiting.waitFor({ timeout: 25_000 });
     await overlayGone(page);
     await seen.check(page, 'running trip, waiting for a driver');
-    await visiblePage(page).getByRole('button', { name: '取消', exact: true }).click();
-    await page.locator('ion-modal.show-modal').getByRole('dialog').waitFor();
-    await settle(page);
+    await waiting.getByRole('button', { name: '取消', exact: true }).click();
+    const sheet = page.locator('ion-modal.show-modal');
+    await sheet.getByRole('heading', { name: '确定取消订单吗？' }).waitFor();
     await seen.check(page, 'cancel sheet');
-    await page.locator('ion-modal.show-modal').getByRole('button', { name: '关闭' }).click();
-    await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'detached' });
 
     const [running] = (await tripsOf()).filter((trip) => trip.status === 1);
     assert.ok(running);
     for (const [status, where] of [
       [2, 'running trip, driver on the way'],
       [3, 'running trip, on board'],
-      [5, 'running trip, payment card'],
     ] as const) {
       await dispatch(() => harness.dev(`/dev/api/trips/${running.id}/status`, { body: { status } }));
-      await overlayGone(page);
       await seen.check(page, where);
     }
-    await visiblePage(page).getByRole('button', { name: '确认支付' }).click();
-    await page.locator('.tarvo-cashier').getByRole('dialog').waitFor();
-    await seen.check(page, 'cashier sheet');
-    await page.locator('.tarvo-cashier').getByRole('button', { name: '取消' }).click();
-    await page.locator('.tarvo-cashier').waitFor({ state: 'detached' });
+    await dispatch(() => harness.dev(`/dev/api/trips/${running.id}/status`, { body: { status: 5 } }));
+    const paying = visiblePage(page).getByTestId('paying-card');
+    await paying.getByTestId('total-fee').waitFor();
+    await overlayGone(page);
+    await seen.check(page, 'running trip, payment card');
+    await paying.getByRole('button', { name: '确认支付' }).click();
+    const cashier = page.getByRole('dialog', { name: '支付宝收银台' });
+    await cashier.waitFor();
+    await overlayGone(page);
+    console.log('DBG', await page.evaluate(() => { const c = document.querySelector('.tarvo-cashier__tag')!; const chain = []; for (let e: Element | null = c; e; e = e.parentElement) chain.push(e.tagName + '.' + e.className + ' ah=' + e.getAttribute('aria-hidden') + ' inert=' + e.hasAttribute('inert') + ' vis=' + getComputedStyle(e).visibility + ' op=' + getComputedStyle(e).opacity + ' disp=' + getComputedStyle(e).display); const r = c.getBoundingClientRect(); return [chain.join(' | '), r.x, r.y, r.width, r.height, (document.elementFromPoint(r.x + 2, r.y + 2) as Element)?.className]; }));
+    await cashier.getByRole('button', { name: '取消', exact: true }).click();
+    await cashier.waitFor({ state: 'detached' });
+    // A cancelled payment is a failure message, the failure form of the message dialog.
+    await dialog(page).getByText('用户中途取消').waitFor();
+    await seen.check(page, 'message dialog, failure');
+    await dialog(page).getByText('知道了', { exact: true }).click();
+    await dialog(page).waitFor({ state: 'detached' });
     seen.assertNone();
   });
 
-  test('comment page', async () => {
+  test('comment page', LIMIT, async () => {
     const seen = new Findings();
-    const [running] = (await tripsOf()).filter((trip) => trip.status === 5);
-    assert.ok(running);
+    // The trip the cards followed, or a new one if that test stopped early.
+    const running =
+      (await tripsOf()).find((trip) => trip.status >= 1 && trip.status <= 5) ??
+      (await harness.dev<DevTrip>('/dev/api/trips', { body: { mobile, status: 5 } }));
     await dispatch(() => harness.dev(`/dev/api/trips/${running.id}/status`, { body: { status: 6 } }));
     await onRoute(page, '/CommentTrip').waitFor({ timeout: 20_000 });
     await visiblePage(page).getByRole('radio', { name: '3星' }).click();

@@ -10,7 +10,7 @@ const failedStyle = {
   alignItems: 'center',
   justifyContent: 'center',
   height: '100%',
-  color: '#999999',
+  color: 'var(--tarvo-secondary-text, #999999)',
   fontSize: '14px',
 } as const;
 
