@@ -46,7 +46,15 @@ async function booking(lane: Lane): Promise<void> {
   if ((await destination(page).getByText(PLACE).count()) > 0) return;
   await openChooser(page);
   await pickPlace(page);
+  // A charter size other than the default: it must outlive every fault as well.
+  await book(page);
+  await charter(page).getByRole('radio', { name: CHARTER, exact: true }).click();
+  await charter(page).getByRole('radio', { name: CHARTER, exact: true, checked: true }).waitFor();
+  await backHome(page);
 }
+
+const CHARTER = '三人包车';
+const charter = (page: Page) => confirmPage(page).getByRole('region', { name: '包车人数' });
 
 /**
  * "预约", tomorrow at the offered hour (today's first hour can go by while a lane runs), two riders:
@@ -70,10 +78,18 @@ async function book(page: Page): Promise<void> {
 const call = (page: Page) => confirmPage(page).getByRole('button', { name: '确认呼叫' });
 const priceCard = (page: Page) => confirmPage(page).getByRole('region', { name: '行程价格' });
 
-/** The confirmation page at the price card, the estimate shown. */
-async function atPrice(lane: Lane): Promise<void> {
+/**
+ * The confirmation page at the price card, the estimate shown. `kept`: after a fault, the charter size
+ * chosen before is offered still.
+ */
+async function atPrice(lane: Lane, kept = false): Promise<void> {
   await booking(lane);
   await book(lane.page);
+  if (kept) {
+    await charter(lane.page)
+      .getByRole('radio', { name: CHARTER, exact: true, checked: true })
+      .waitFor({ timeout: 5_000 });
+  }
   await call(lane.page).click();
   await priceCard(lane.page)
     .getByTestId('trip-price')
@@ -92,9 +108,10 @@ async function backHome(page: Page): Promise<void> {
 
 /** The destination is still the one chosen. */
 async function destinationKept(lane: Lane): Promise<void> {
-  await closeDialogs(lane.page);
-  await backHome(lane.page);
-  await destination(lane.page).getByText(PLACE).waitFor({ timeout: 5_000 });
+  const { page } = lane;
+  await closeDialogs(page);
+  await backHome(page);
+  await destination(page).getByText(PLACE).waitFor({ timeout: 5_000 });
 }
 
 /** A finger drag across the map: its centre moves and is looked up. */
@@ -130,7 +147,7 @@ async function publishAgain(lane: Lane): Promise<void> {
   await closeDialogs(page);
   if ((await waitingCard(page).count()) > 0) return endTrip(lane);
   await backHome(page);
-  await atPrice(lane);
+  await atPrice(lane, true);
   await call(page).click();
   await dialog(page)
     .getByText(/^(预约成功|预约失败)$/)
@@ -216,10 +233,10 @@ export const bookingFlow: Flow = {
       async retry(lane) {
         await closeDialogs(lane.page);
         await backHome(lane.page);
-        await openChooser(lane.page);
-        await pickPlace(lane.page);
+        // The restart lost the booking: the chooser has the cities now, and the booking is made again.
+        await booking(lane);
         // The departure looked up while the cities were missing is served too.
-        await atPrice(lane);
+        await atPrice(lane, true);
         await backHome(lane.page);
       },
     },
@@ -275,7 +292,7 @@ export const bookingFlow: Flow = {
       act: (lane) => book(lane.page),
       kept: destinationKept,
       async retry(lane) {
-        await atPrice(lane);
+        await atPrice(lane, true);
         await backHome(lane.page);
       },
     },
