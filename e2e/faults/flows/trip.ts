@@ -2,7 +2,7 @@
 // the final amount, the payment order, and the comment page once paid.
 import type { Locator, Page } from 'playwright-core';
 import { visiblePage } from '../../harness.ts';
-import { HOME, onTop } from '../../flows.ts';
+import { eventually, HOME, onTop } from '../../flows.ts';
 import type { Flow, Lane } from '../matrix.ts';
 import { closeDialogs, dialog, endTrips, onRoute, toHome } from '../steps.ts';
 
@@ -14,6 +14,13 @@ interface DevTrip {
   id: number;
   mobile: string;
   status: number;
+}
+
+/** The passenger's browser holds its notification stream open. */
+async function listening(lane: Lane): Promise<true | undefined> {
+  type Device = { mobile: string | null; connected: boolean };
+  const devices = await lane.harness.dev<Device[]>('/dev/api/devices');
+  return devices.some((device) => device.mobile === passenger(lane) && device.connected) ? true : undefined;
 }
 
 async function tripStatus(lane: Lane): Promise<number | undefined> {
@@ -83,6 +90,21 @@ export const tripFlow: Flow = {
         await closeDialogs(lane.page);
         await lane.harness.dev(`/dev/api/trips/${String(lane.memo.get('trip'))}/status`, { body: { status: 3 } });
         await refreshButton(lane.page, 'waiting').click();
+        await card(lane.page, 'waiting').getByRole('button', { name: '确定到达' }).waitFor();
+        lane.at = 'trip-3';
+      },
+    },
+    {
+      request: 'notifications',
+      path: '/api/push/stream',
+      notice: 'quiet',
+      arrive: (lane) => running(lane, 2),
+      act: (lane) => lane.page.reload().then(() => undefined),
+      kept: (lane) => card(lane.page, 'waiting').waitFor({ timeout: 25_000 }),
+      async retry(lane) {
+        // The stream comes back by itself: a change made by the dispatcher shows without a tap.
+        await eventually(() => listening(lane), 'the notification stream to open again', 40_000);
+        await lane.harness.dev(`/dev/api/trips/${String(lane.memo.get('trip'))}/status`, { body: { status: 3 } });
         await card(lane.page, 'waiting').getByRole('button', { name: '确定到达' }).waitFor();
         lane.at = 'trip-3';
       },
