@@ -36,7 +36,15 @@ export async function axeFindings(page: Page, contrast: ContrastSetting, exclude
   const builder = new AxeBuilder({ page });
   for (const selector of exclude) builder.exclude(selector);
   if (contrast === 'no-preference') builder.disableRules(['color-contrast']);
-  const { violations } = await builder.analyze();
+  // With map tiles on the page axe leaves the texts of some sheets over the map unchecked, without a word;
+  // the tests' tiles are blank pictures anyway, so they are hidden while it looks.
+  const hidden = await page.addStyleTag({ content: '.leaflet-tile-pane { visibility: hidden !important; }' });
+  let violations;
+  try {
+    ({ violations } = await builder.analyze());
+  } finally {
+    await hidden.evaluate((style) => style.remove());
+  }
   return violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .flatMap((violation) =>

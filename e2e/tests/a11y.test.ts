@@ -533,7 +533,7 @@ describe('trips of one passenger', () => {
     const cashier = page.getByRole('dialog', { name: '支付宝收银台' });
     await cashier.waitFor();
     await overlayGone(page);
-    console.log('DBG', await page.evaluate(() => { const c = document.querySelector('.tarvo-cashier__tag')!; const chain = []; for (let e: Element | null = c; e; e = e.parentElement) chain.push(e.tagName + '.' + e.className + ' ah=' + e.getAttribute('aria-hidden') + ' inert=' + e.hasAttribute('inert') + ' vis=' + getComputedStyle(e).visibility + ' op=' + getComputedStyle(e).opacity + ' disp=' + getComputedStyle(e).display); const r = c.getBoundingClientRect(); return [chain.join(' | '), r.x, r.y, r.width, r.height, (document.elementFromPoint(r.x + 2, r.y + 2) as Element)?.className]; }));
+    await seen.check(page, 'cashier sheet');
     await cashier.getByRole('button', { name: '取消', exact: true }).click();
     await cashier.waitFor({ state: 'detached' });
     // A cancelled payment is a failure message, the failure form of the message dialog.
