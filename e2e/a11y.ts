@@ -56,13 +56,9 @@ export async function axeFindings(page: Page, contrast: ContrastSetting, exclude
     );
 }
 
-/**
- * Buttons, links and checkboxes shown on screen that are smaller than 44 × 44, with what they say.
- * Hidden pages, zero-size and invisible elements are not tap targets, nor are the rows of a wheel.
- */
 // Runs in the page. A text, not a function: the test loader would wrap its inner functions in a helper
 // the page does not have.
-const SMALL_TARGETS = `(min) => {
+const CONTROLS = `(min) => {
   const selector = [
     'button',
     'a[href]',
@@ -89,30 +85,40 @@ const SMALL_TARGETS = `(min) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
+  const text = (element) => (element.innerText ?? element.textContent ?? '').trim().replace(/\\s+/g, ' ');
+  const name = (element) => {
+    const root = element.getRootNode();
+    const labelledBy = (element.getAttribute('aria-labelledby') ?? '').split(/\\s+/).filter(Boolean);
+    if (labelledBy.length > 0)
+      return labelledBy.map((id) => (root.getElementById ? root.getElementById(id) : document.getElementById(id))?.textContent ?? '').join(' ').trim();
+    const label = element.getAttribute('aria-label') ?? element.getAttribute('title');
+    if (label) return label.trim();
+    const pictures = [...element.querySelectorAll('img[alt]')].map((img) => img.alt.trim()).filter(Boolean);
+    return pictures.length > 0 ? pictures.join(' ') : text(element);
+  };
   const describe = (element) => {
-    const name =
-      element.getAttribute('aria-label') ??
-      element.getAttribute('title') ??
-      (element.textContent ?? '').trim().replace(/\\s+/g, ' ').slice(0, 24);
     const classes = [...element.classList].slice(0, 2).join('.');
-    return element.tagName.toLowerCase() + (classes ? '.' + classes : '') + ' "' + name + '"';
+    return element.tagName.toLowerCase() + (classes ? '.' + classes : '') + ' "' + (name(element) || text(element)).slice(0, 24) + '"';
   };
   const lines = new Set();
   for (const element of found) {
     if (!shown(element)) continue;
     const box = element.getBoundingClientRect();
     if (box.width + 0.5 < min || box.height + 0.5 < min)
-      lines.add(describe(element) + ' is ' + Math.round(box.width) + ' × ' + Math.round(box.height));
+      lines.add('[target] ' + describe(element) + ' is ' + Math.round(box.width) + ' × ' + Math.round(box.height));
+    if (text(element) === '' && !/[\\u3400-\\u9fff]/.test(name(element)))
+      lines.add('[name] ' + describe(element) + ' shows only an icon or a picture and has no Chinese name');
   }
   return [...lines];
 }`;
 
 /**
- * Buttons, links and checkboxes shown on screen that are smaller than 44 × 44, with what they say.
- * Hidden pages, zero-size and invisible elements are not tap targets, nor are the rows of a wheel.
+ * Buttons, links and checkboxes shown on screen that are smaller than 44 × 44, and those that show only
+ * an icon or a picture without a Chinese accessible name. Hidden pages, zero-size and invisible elements
+ * are not tap targets, nor are the rows of a wheel.
  */
-export async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(`(${SMALL_TARGETS})(${MIN_TARGET})`);
+export async function controlProblems(page: Page): Promise<string[]> {
+  return page.evaluate(`(${CONTROLS})(${MIN_TARGET})`);
 }
 
 /**
@@ -128,6 +134,6 @@ export async function accessibilityProblems(page: Page, where: string, exclude: 
   } finally {
     await page.emulateMedia({ contrast: 'no-preference' });
   }
-  problems.push(...(await smallTargets(page)).map((line) => `[target] ${line}`));
+  problems.push(...(await controlProblems(page)));
   return problems.map((line) => `${where}: ${line}`);
 }
