@@ -15,6 +15,7 @@ import MyApp from './MyApp';
 import { clock } from './platform/clock';
 import type { CrashReport } from './platform/crashReport';
 import { deviceInfo } from './platform/deviceInfo';
+import { afterFirstPaint } from './platform/firstPaint';
 import { fileSink, isAllowedUpdateLink } from './platform/download';
 import { installer } from './platform/installer';
 import { paymentSdk } from './platform/payment';
@@ -71,23 +72,19 @@ export function createApplication(): Application {
       }),
   );
 
-  // The splash's first frame does not wait for the crash reporter: its code comes once that frame is on
-  // screen.
+  // The splash's first paint does not wait for the crash reporter: its code comes after it.
   let crashReporter: CrashReport | undefined;
   let ended = false;
-  let cancelCrashReport = clock.animationFrame(() => {
-    cancelCrashReport = clock.timeout(() => {
-      import('./platform/crashReport')
-        .then(({ crashReport, defaultCrashReportOptions }) => {
-          if (ended) return;
-          crashReporter = crashReport;
-          crashReport.init(defaultCrashReportOptions(() => [tokens.getToken()]));
-        })
-        .catch(() => {
-          // A crash reporter that cannot start must not stop the app.
-        });
-    }, 0);
-  });
+  afterFirstPaint()
+    .then(() => import('./platform/crashReport'))
+    .then(({ crashReport, defaultCrashReportOptions }) => {
+      if (ended) return;
+      crashReporter = crashReport;
+      crashReport.init(defaultCrashReportOptions(() => [tokens.getToken()]));
+    })
+    .catch(() => {
+      // A crash reporter that cannot start must not stop the app.
+    });
 
   return {
     element: <MyApp navigator={navigator} />,
@@ -95,7 +92,6 @@ export function createApplication(): Application {
       appBlocHolder.peek()?.dispose();
       appBlocHolder.clear();
       ended = true;
-      cancelCrashReport();
       crashReporter?.dispose();
       stopObserving();
       stopErrorBox();

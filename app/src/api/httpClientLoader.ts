@@ -1,4 +1,4 @@
-import { clock } from '../platform/clock';
+import { afterFirstPaint } from '../platform/firstPaint';
 import type * as HttpClientModule from './httpClient';
 
 type Loaded = typeof HttpClientModule;
@@ -9,30 +9,6 @@ let loading: Promise<Loaded> | undefined;
 /** The HTTP client's code if it has arrived. */
 export function loadedHttpClient(): Loaded | undefined {
   return loaded;
-}
-
-/** Longest wait for the first paint: a hidden page paints nothing and must still send its requests. */
-const FIRST_PAINT_WAIT_MS = 1000;
-
-/** Resolves once the page has painted content (at once where the browser does not report paints). */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-      resolve();
-      return;
-    }
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
-    });
-    const cancelWait = clock.timeout(() => done(), FIRST_PAINT_WAIT_MS);
-    function done(): void {
-      observer.disconnect();
-      cancelWait();
-      resolve();
-    }
-    // Buffered: a paint that has already happened is reported too.
-    observer.observe({ type: 'paint', buffered: true });
-  });
 }
 
 /**
