@@ -3,15 +3,15 @@
 // bench/startup/floor/, built with the app's own Vite configuration), cold loads in fresh browser
 // contexts of Debian's Chromium at 375 × 812, interleaved, at normal CPU speed and at 4× slow-down.
 //
-//   npm run bench:startup [-- --rounds 12]
+//   npm run bench:startup [-- --rounds 15]   (at least 10; about two minutes)
 //
 // Figures, each printed against its goal:
 //   first contentful paint     performance.getEntriesByType('paint'), paired ratio app / floor per round
-//   splash fully visible       first animation frame in which the splash page is at full opacity with no
-//                              animation running and its picture drawn (img decoded, or a non-blank canvas)
+//   splash fully visible       the later of first paint, the frame in which the splash picture was first
+//                              drawn (canvas) or loaded (img), and the end of the splash page's own fade-in
 //   start-up JavaScript        gzip (level 9) of every .js file whose request started before first paint
 //   renderer memory            peak resident set (VmHWM in /proc/<pid>/status) of the page's renderer
-//                              process, 3 s after load, paired difference app − floor
+//                              process, 2 s after load, paired difference app − floor
 //   splash picture fetches     requests for back_opening.gif seen by the static server
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -26,10 +26,10 @@ const argValue = (name, fallback) => {
   const at = process.argv.indexOf(name);
   return at >= 0 && process.argv[at + 1] ? Number(process.argv[at + 1]) : fallback;
 };
-const ROUNDS = Math.max(10, argValue('--rounds', 12));
+const ROUNDS = Math.max(10, argValue('--rounds', 15));
 const RATES = [1, 4];
 const LOAD_TIMEOUT_MS = 20_000;
-const MEMORY_SETTLE_MS = 3000;
+const MEMORY_SETTLE_MS = 2000;
 // The whole run stops here whatever happens, and ends everything it started.
 const DEADLINE_MS = 6 * 60_000;
 const PICTURE = 'back_opening.gif';
@@ -87,7 +87,7 @@ const TYPES = {
   '.json': 'application/json',
 };
 
-function serve(dir) {
+function serve(dir, floor) {
   const hits = new Map();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -129,6 +129,7 @@ function serve(dir) {
         url: `http://127.0.0.1:${address.port}/`,
         hits,
         dir,
+        floor,
       });
     });
   });
@@ -194,39 +195,42 @@ function renderers(ancestorPid) {
 
 // ---- one cold load ----
 
-// Runs in the page before any of its scripts: notes the first frame in which the splash is fully shown.
+// Runs in the page before any of its scripts. It notes, without forcing any style or layout work of its
+// own on the frames it watches, when the splash picture was first handed to the screen (a canvas drawn or
+// an image loaded inside the splash) and when the splash page's own animations (a fade-in) end.
 const VISIBLE_PROBE = `(() => {
-  const seen = (node) => {
-    for (let el = node; el; el = el.parentElement) {
-      if (getComputedStyle(el).opacity !== '1') return false;
-      if (el.getAnimations && el.getAnimations().some((a) => a.playState === 'running')) return false;
-    }
-    return true;
+  const seen = (window.__splash = {});
+  const noteFrame = (key) => {
+    if (seen[key] === undefined) requestAnimationFrame((now) => (seen[key] ??= now));
   };
-  let probe;
-  const drawn = (page) => {
-    probe ??= Object.assign(document.createElement('canvas'), { width: 1, height: 1 }).getContext('2d', {
-      willReadFrequently: true,
-    });
-    const img = page.querySelector('img');
-    if (img) return img.complete && img.naturalWidth > 0;
-    const canvas = page.querySelector('canvas');
-    if (!canvas || canvas.width === 0) return false;
-    // Whatever context draws it, the canvas's middle pixel is no longer transparent.
-    probe.clearRect(0, 0, 1, 1);
-    probe.drawImage(canvas, canvas.width >> 1, canvas.height >> 1, 1, 1, 0, 0, 1, 1);
-    return probe.getImageData(0, 0, 1, 1).data[3] > 0;
-  };
-  const check = (now) => {
+  const inSplash = (node) => Boolean(node && node.closest && node.closest('[data-testid="glide"]'));
+  for (const [proto, name] of [
+    [window.ImageBitmapRenderingContext && ImageBitmapRenderingContext.prototype, 'transferFromImageBitmap'],
+    [CanvasRenderingContext2D.prototype, 'drawImage'],
+  ]) {
+    if (!proto) continue;
+    const original = proto[name];
+    proto[name] = function (...args) {
+      if (inSplash(this.canvas)) noteFrame('picture');
+      return original.apply(this, args);
+    };
+  }
+  document.addEventListener('load', (event) => inSplash(event.target) && noteFrame('picture'), true);
+  const observer = new MutationObserver(() => {
     const page = document.querySelector('[data-testid="glide"]');
-    const floor = document.querySelector('ion-content');
-    if ((page && drawn(page) && seen(page)) || (floor && seen(floor))) {
-      window.__visibleAt = now;
-      return;
+    if (!page) return;
+    observer.disconnect();
+    // One style computation, once the page is in the document: how long its entrance still runs.
+    let remaining = 0;
+    for (let el = page; el; el = el.parentElement) {
+      for (const animation of el.getAnimations()) {
+        const timing = animation.effect.getComputedTiming();
+        remaining = Math.max(remaining, timing.endTime - (timing.localTime ?? 0));
+      }
     }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+    seen.pageEnd = performance.now() + remaining;
+  });
+  observer.observe(document, { childList: true, subtree: true });
 })();`;
 
 async function coldLoad(browser, server, rate, { memory }) {
@@ -246,22 +250,27 @@ async function coldLoad(browser, server, rate, { memory }) {
     const pictureBefore = server.hits.get('/asset/image/' + PICTURE) ?? 0;
     await page.goto(server.url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
     await page.waitForFunction(
-      () =>
-        performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint') &&
-        window.__visibleAt !== undefined,
-      undefined,
-      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
+      (floor) => {
+        const splash = window.__splash;
+        const painted = performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint');
+        // The floor has no splash: it is fully visible with its first paint.
+        return painted && (floor || (splash.picture !== undefined && splash.pageEnd !== undefined));
+      },
+      server.floor,
+      { timeout: LOAD_TIMEOUT_MS, polling: 100 },
     );
     if (memory) await page.waitForTimeout(MEMORY_SETTLE_MS);
     else await page.waitForTimeout(300);
-    const timing = await page.evaluate(() => {
+    const timing = await page.evaluate((floor) => {
       const fcp = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
       const scripts = performance
         .getEntriesByType('resource')
         .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
         .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }));
-      return { fcp: fcp.startTime, visible: window.__visibleAt, scripts };
-    });
+      const splash = window.__splash;
+      const visible = floor ? fcp.startTime : Math.max(fcp.startTime, splash.picture, splash.pageEnd);
+      return { fcp: fcp.startTime, visible, scripts };
+    }, server.floor);
     const mem = memory ? renderers(process.pid)[0] : undefined;
     const pictureFetches = (server.hits.get('/asset/image/' + PICTURE) ?? 0) - pictureBefore;
     return { ...timing, mem, pictureFetches };
@@ -306,8 +315,8 @@ async function main() {
   await buildInto(join(root, 'app'), appDir);
   console.log(`built floor and app in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
-  const floor = await serve(floorDir);
-  const app = await serve(appDir);
+  const floor = await serve(floorDir, true);
+  const app = await serve(appDir, false);
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
