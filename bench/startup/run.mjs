@@ -8,7 +8,8 @@
 // Figures, each printed against its goal:
 //   first contentful paint     performance.getEntriesByType('paint'), paired ratio app / floor per round
 //   splash fully visible       the later of first paint, the frame in which the splash picture was first
-//                              drawn (canvas) or loaded (img), and the end of the splash page's own fade-in
+//                              drawn (canvas) or loaded (img, the launch still included), and the end of the
+//                              splash page's own fade-in
 //   start-up JavaScript        gzip (level 9) of every .js file whose request started before first paint
 //   renderer memory            peak resident set (VmHWM in /proc/<pid>/status) of the page's renderer
 //                              process, 2 s after load, paired difference app − floor
@@ -203,7 +204,9 @@ const VISIBLE_PROBE = `(() => {
   const noteFrame = (key) => {
     if (seen[key] === undefined) requestAnimationFrame((now) => (seen[key] ??= now));
   };
-  const inSplash = (node) => Boolean(node && node.closest && node.closest('[data-testid="glide"]'));
+  // The launch still (index.html) is the splash picture's first frame, shown before any script runs.
+  const inSplash = (node) =>
+    Boolean(node && (node.id === 'launch' || (node.closest && node.closest('[data-testid="glide"]'))));
   for (const [proto, name] of [
     [window.ImageBitmapRenderingContext && ImageBitmapRenderingContext.prototype, 'transferFromImageBitmap'],
     [CanvasRenderingContext2D.prototype, 'drawImage'],
@@ -228,7 +231,8 @@ const VISIBLE_PROBE = `(() => {
         remaining = Math.max(remaining, timing.endTime - (timing.localTime ?? 0));
       }
     }
-    seen.pageEnd = performance.now() + remaining;
+    // A page that appears at once hides nothing: the launch still stays over it until its picture is drawn.
+    seen.pageEnd = remaining > 0 ? performance.now() + remaining : 0;
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;

@@ -206,4 +206,22 @@ describe('GifFrameView', () => {
       URL.revokeObjectURL = revokeObjectURL;
     }
   });
+
+  it('says once that the picture is on screen: at its first frame, or when there is nothing to show', async () => {
+    const browser = fakeBrowser();
+    const shown = vi.fn();
+    const { rerender, unmount } = render(<GifFrameView src="asset/image/back_opening.gif" frame={0} onShown={shown} />);
+    await vi.waitFor(() => expect(browser.shown).toHaveLength(1));
+    expect(shown).toHaveBeenCalledTimes(1);
+    rerender(<GifFrameView src="asset/image/back_opening.gif" frame={1} onShown={shown} />);
+    await vi.waitFor(() => expect(browser.shown).toHaveLength(2));
+    expect(shown).toHaveBeenCalledTimes(1);
+    unmount();
+
+    browser.fetchPicture.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const missing = vi.fn();
+    render(<GifFrameView src="asset/image/back_opening.gif" frame={0} onShown={missing} />);
+    await vi.waitFor(() => expect(missing).toHaveBeenCalledTimes(1));
+    expect(browser.shown).toHaveLength(2);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { canDecodeGifFrames, fetchPicture, GifFrames } from './gifFrames';
 import { FramePainter } from './FramePainter';
 
@@ -8,6 +8,8 @@ interface GifFrameViewProps {
   frame: number;
   /** Sized by its style, the picture fills it the way `object-fit` says. */
   className?: string;
+  /** Called once: when the picture is first on screen, or when there is none to show. */
+  onShown?: () => void;
 }
 
 type Picture = { kind: 'frames'; frames: GifFrames } | { kind: 'plain'; url: string };
@@ -36,10 +38,17 @@ async function openPicture(src: string, signal: AbortSignal): Promise<Picture> {
  * are decoded as they are shown; the canvas takes each one over. Where the browser cannot decode single
  * frames, the picture plays on its own as a plain image.
  */
-export function GifFrameView({ src, frame, className }: GifFrameViewProps) {
+export function GifFrameView({ src, frame, className, onShown }: GifFrameViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [picture, setPicture] = useState<Picture | undefined>(undefined);
   const painterRef = useRef<FramePainter<ImageBitmap> | undefined>(undefined);
+  const shownRef = useRef(false);
+  const reportShown = () => {
+    if (shownRef.current) return;
+    shownRef.current = true;
+    onShown?.();
+  };
+  const shown = useEffectEvent(reportShown);
 
   useEffect(() => {
     const abort = new AbortController();
@@ -51,7 +60,9 @@ export function GifFrameView({ src, frame, className }: GifFrameViewProps) {
         else setPicture(result);
       },
       // Nothing could be fetched: the page's own background stays.
-      () => undefined,
+      () => {
+        if (!abort.signal.aborted) shown();
+      },
     );
     return () => {
       abort.abort();
@@ -73,6 +84,7 @@ export function GifFrameView({ src, frame, className }: GifFrameViewProps) {
         if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
         if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
         context.transferFromImageBitmap(bitmap);
+        shown();
       },
     );
     painterRef.current = painter;
@@ -86,6 +98,17 @@ export function GifFrameView({ src, frame, className }: GifFrameViewProps) {
     painterRef.current?.show(frame);
   }, [frames, frame]);
 
-  if (picture?.kind === 'plain') return <img className={className} src={picture.url} alt="" draggable={false} />;
+  if (picture?.kind === 'plain') {
+    return (
+      <img
+        className={className}
+        src={picture.url}
+        alt=""
+        draggable={false}
+        onLoad={reportShown}
+        onError={reportShown}
+      />
+    );
+  }
   return <canvas ref={canvasRef} className={className} data-frame={frame} aria-hidden="true" />;
 }

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Glide from './Glide';
@@ -105,5 +106,36 @@ describe('GlideController', () => {
 describe('frame controller', () => {
   it('runs the picture through frames 0 to 12 every 4 seconds, then from 0 again', () => {
     expect([0, 333, 334, 2000, 3999, 4000, 4334, 40_000].map(frameAt)).toEqual([0, 0, 1, 6, 11, 0, 1, 0]);
+  });
+
+  it('keeps the launch still over the splash until its picture is out, and never beyond the splash', async () => {
+    fakeSplashBloc();
+    const still = () => document.getElementById('launch');
+    const putStill = () => document.body.insertAdjacentHTML('beforeend', '<img id="launch" alt="">');
+    try {
+      putStill();
+      vi.stubGlobal('fetch', () => new Promise(() => undefined));
+      // Development mode ends and restarts every effect once: that is no leaving.
+      const { unmount } = render(
+        <StrictMode>
+          <Glide />
+        </StrictMode>,
+      );
+      await advance(1000);
+      expect(still()).not.toBeNull();
+      unmount();
+      await advance(0);
+      expect(still()).toBeNull();
+
+      // No picture can be fetched: the page's own background takes over at once.
+      putStill();
+      vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')));
+      render(<Glide />);
+      await advance(0);
+      expect(still()).toBeNull();
+    } finally {
+      still()?.remove();
+      vi.unstubAllGlobals();
+    }
   });
 });

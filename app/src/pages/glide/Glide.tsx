@@ -7,6 +7,7 @@ import { Asset } from '../../util/Asset';
 import { FrameController } from './FrameController';
 import { GifFrameView } from './GifFrameView';
 import { GlideController } from './GlideController';
+import { dismissLaunchStill, holdLaunchStill } from './launchStill';
 import './glide.css';
 
 /** The splash: the opening picture and the countdown, while positioning and the update check start. */
@@ -26,6 +27,9 @@ export default function Glide() {
   }, [controller]);
   const countDownText = useSyncExternalStore(controller.subscribe, () => controller.countDownText);
 
+  // Whatever happens to the picture, the launch still never outlives the splash.
+  useEffect(() => holdLaunchStill(), []);
+
   const [frame, setFrame] = useState(0);
   useEffect(() => {
     const frames = new FrameController(setFrame);
@@ -35,7 +39,12 @@ export default function Glide() {
 
   return (
     <div className="glide-page" data-testid="glide">
-      <GifFrameView className="glide-picture" src={Asset.getAsset('back_opening.gif')} frame={frame} />
+      <GifFrameView
+        className="glide-picture"
+        src={Asset.getAsset('back_opening.gif')}
+        frame={frame}
+        onShown={dismissLaunchStill}
+      />
       <div
         className="glide-countdown"
         data-testid="glide-countdown"
