@@ -6,7 +6,7 @@
 //   node app/scripts/make-profile-images.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderSvgs } from './lib/pictures.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '..', 'public', 'asset', 'image');
@@ -124,21 +124,4 @@ const pictures = [
   ['personal_banner.png', banner],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, markup] of pictures) {
-    const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(markup).map(Number);
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${markup}</body></html>`);
-    await page.screenshot({
-      path: join(out, name),
-      type: 'png',
-      omitBackground: true,
-      clip: { x: 0, y: 0, width, height },
-    });
-    console.log(`wrote ${name}`);
-  }
-} finally {
-  await browser.close();
-}
+await renderSvgs(pictures, out);
