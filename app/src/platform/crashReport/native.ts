@@ -19,8 +19,10 @@ export class NativeCrashReport implements CrashReport {
   init(options: CrashReportOptions): void {
     this.scripts.init(options);
     const appId = this.deps.platform === 'ios' ? options.iosAppId : options.androidAppId;
-    // A failed start of the crash service is not reported and does not stop the app.
-    plugin.init({ appId }).catch(() => undefined);
+    // A failed start of the crash service is not reported and does not stop the app, even one that throws at once.
+    void Promise.resolve()
+      .then(() => plugin.init({ appId }))
+      .catch(() => undefined);
   }
 
   report(error: unknown): void {
