@@ -46,15 +46,29 @@ public class TarvoPushPlugin: CAPPlugin, CAPBridgedPlugin, JPUSHRegisterDelegate
 
     @objc func applyPushAuthority(_ call: CAPPluginCall) {
         var types = 0
-        if call.getBool("alert") ?? false { types |= Int(JPAuthorizationOptions.alert.rawValue) }
-        if call.getBool("badge") ?? false { types |= Int(JPAuthorizationOptions.badge.rawValue) }
-        if call.getBool("sound") ?? false { types |= Int(JPAuthorizationOptions.sound.rawValue) }
+        var options: UNAuthorizationOptions = []
+        if call.getBool("alert") ?? false {
+            types |= Int(JPAuthorizationOptions.alert.rawValue)
+            options.insert(.alert)
+        }
+        if call.getBool("badge") ?? false {
+            types |= Int(JPAuthorizationOptions.badge.rawValue)
+            options.insert(.badge)
+        }
+        if call.getBool("sound") ?? false {
+            types |= Int(JPAuthorizationOptions.sound.rawValue)
+            options.insert(.sound)
+        }
         let entity = JPUSHRegisterEntity()
         entity.types = types
-        DispatchQueue.main.async {
-            JPUSHService.register(forRemoteNotificationConfig: entity, delegate: self)
-            UIApplication.shared.registerForRemoteNotifications()
-            call.resolve()
+        // Asked here rather than left to the SDK, so the system prompt comes before the registration whatever
+        // the SDK version does. A refusal is the passenger's answer: the device still registers, silently.
+        UNUserNotificationCenter.current().requestAuthorization(options: options) { _, _ in
+            DispatchQueue.main.async {
+                JPUSHService.register(forRemoteNotificationConfig: entity, delegate: self)
+                UIApplication.shared.registerForRemoteNotifications()
+                call.resolve()
+            }
         }
     }
 

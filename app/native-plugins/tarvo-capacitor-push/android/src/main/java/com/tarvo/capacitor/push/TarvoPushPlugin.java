@@ -1,11 +1,16 @@
 package com.tarvo.capacitor.push;
 
+import android.Manifest;
+import android.os.Build;
 import cn.jpush.android.api.JPushInterface;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Map;
@@ -13,8 +18,15 @@ import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.atomic.AtomicInteger;
 
 /** The app's push client on Android: set-up, registration id, alias, and the SDK's events as plugin events. */
-@CapacitorPlugin(name = "TarvoPush")
+@CapacitorPlugin(
+    name = "TarvoPush",
+    permissions = {
+        @Permission(strings = { Manifest.permission.POST_NOTIFICATIONS }, alias = TarvoPushPlugin.NOTIFICATIONS)
+    }
+)
 public class TarvoPushPlugin extends Plugin {
+
+    static final String NOTIFICATIONS = "notifications";
 
     private static volatile TarvoPushPlugin current;
 
@@ -40,9 +52,25 @@ public class TarvoPushPlugin extends Plugin {
         call.resolve();
     }
 
-    /** Android asks for notification permission in the system settings, not through the SDK. */
+    /**
+     * Android 13 and later show notifications only with the runtime permission, asked here before the device
+     * registers; older versions show them unasked. A refusal is the passenger's answer, not a failure.
+     */
     @PluginMethod
     public void applyPushAuthority(PluginCall call) {
+        boolean asked = Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU;
+        if (!asked || getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED) {
+            call.resolve();
+            return;
+        }
+        requestPermissionForAlias(NOTIFICATIONS, call, "notificationsAnswered");
+    }
+
+    @PermissionCallback
+    private void notificationsAnswered(PluginCall call) {
+        JSObject data = new JSObject();
+        data.put("granted", getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED);
+        notifyListeners("authorizationReceived", data, true);
         call.resolve();
     }
 
