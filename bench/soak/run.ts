@@ -16,7 +16,7 @@
 // timer, and after each visit the nodes, listeners and timers no more, the page objects less than 5 % more,
 // than after the first.
 //
-//   npm run soak [-- --hours 8] [-- --visits 3] [-- --diagnose]
+//   npm run soak [-- --hours 8] [-- --visits 3] [-- --diagnose] [-- --no-jit]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -37,6 +37,9 @@ const HOURS = Math.max(2, Math.round(argValue('--hours', 8)));
 const VISITS = Math.max(2, Math.round(argValue('--visits', 3)));
 // Also prints, between samples, what kinds of heap objects and elements grew: for finding a leak.
 const DIAGNOSE = process.argv.includes('--diagnose');
+// Runs the engine's interpreter only: what the heap still grows by then is not code the optimising
+// compilers made of the page's hot functions.
+const NO_JIT = process.argv.includes('--no-jit');
 
 const HOUR_MS = 3_600_000;
 const FIX_EVERY_MS = 5_000;
@@ -654,7 +657,13 @@ async function startServer(): Promise<Harness> {
   const baseUrl = `http://127.0.0.1:${address.port}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      ...(NO_JIT ? ['--js-flags=--no-sparkplug --no-maglev --no-turbofan'] : []),
+    ],
   });
   owned.push(() => browser.close());
   return {
@@ -826,7 +835,10 @@ async function main(): Promise<void> {
   verdicts.push(errorsOk);
   console.log(`\npage errors: ${errorsOk ? 'none' : soak.errors.join(' | ')}`);
   const real = ((Date.now() - started) / 1000).toFixed(0);
-  console.log(`simulated ${(soak.sim / HOUR_MS).toFixed(2)} h in ${real} s of real time`);
+  console.log(
+    `simulated ${(soak.sim / HOUR_MS).toFixed(2)} h in ${real} s of real time` +
+      (NO_JIT ? ', interpreter only (--no-jit)' : ''),
+  );
   const met = verdicts.every(Boolean);
   console.log(met ? 'all goals met' : 'some goals NOT MET');
   process.exitCode = met ? 0 : 1;
