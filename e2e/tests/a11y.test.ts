@@ -1,5 +1,6 @@
 // Every page and dialog, in the default and the "more contrast" setting: no critical or serious axe
 // finding, and no button, link or checkbox under 44 × 44.
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
@@ -33,6 +34,9 @@ class Findings {
 
   async check(page: Page, where: string, exclude: string[] = []): Promise<void> {
     this.problems.push(...(await accessibilityProblems(page, where, exclude)));
+    // TARVO_SHOTS=<folder> keeps a picture of every screen checked, for looking the pages over.
+    const shots = process.env.TARVO_SHOTS;
+    if (shots) await page.screenshot({ path: join(shots, `${where.replace(/[^\w\u4e00-\u9fff]+/g, '-')}.png`) });
   }
 
   assertNone(): void {

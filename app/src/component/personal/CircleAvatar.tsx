@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 export interface CircleAvatarProps {
-  /** Address of the picture; "" draws only the empty circle. */
+  /** Address of the picture; "" has none. */
   src: string;
   /** Diameter in CSS pixels. */
   size: number;
@@ -9,11 +9,26 @@ export interface CircleAvatarProps {
   frame?: number;
   /** What shows inside the frame until the picture has loaded. */
   background?: string;
+  /** A neutral figure where there is no picture or it cannot be loaded; otherwise the circle stays empty. */
+  figure?: boolean;
+}
+
+/** A head and shoulders in soft greys: a passenger who has no picture. */
+function Figure() {
+  return (
+    <svg viewBox="0 0 64 64" aria-hidden="true" style={{ display: 'block', width: '100%', height: '100%' }}>
+      <rect width="64" height="64" fill="#EEF0F3" />
+      <circle cx="32" cy="25" r="11" fill="#C5CAD3" />
+      <path d="M11 60c1.5-11.5 10-18.5 21-18.5S51.5 48.5 53 60z" fill="#C5CAD3" />
+    </svg>
+  );
 }
 
 /** A picture clipped to a circle in a white round frame, faded in over a transparent placeholder. */
-export function CircleAvatar({ src, size, frame = 0, background = 'transparent' }: CircleAvatarProps) {
+export function CircleAvatar({ src, size, frame = 0, background = 'transparent', figure = true }: CircleAvatarProps) {
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const missing = src === '' || failed === src;
   return (
     <span
       className="circle-avatar"
@@ -31,13 +46,16 @@ export function CircleAvatar({ src, size, frame = 0, background = 'transparent' 
         background,
       }}
     >
-      {src === '' ? null : (
+      {missing ? (
+        figure && <Figure />
+      ) : (
         <img
           // A new address starts transparent again and fades in once it has loaded.
           key={src}
           src={src}
           alt=""
           onLoad={() => setLoaded(src)}
+          onError={() => setFailed(src)}
           style={{
             display: 'block',
             width: '100%',

@@ -121,7 +121,7 @@ describe('MapIndex elements', () => {
   it('shows the avatar of the signed-in user once the state arrives, and opens the side menu', async () => {
     const { stream } = renderHome();
     const button = screen.getByRole('button', { name: '个人中心' });
-    expect(button.querySelector('img')).toBeNull();
+    expect(button.querySelector('img, svg')).toBeNull();
     const state = ApplicationState.initial();
     state.token = 'tok';
     state.user = Object.assign(new UserEntity(), { mobile: '13912345678', avatar: 'http://example.test/a.png' });
@@ -131,6 +131,18 @@ describe('MapIndex elements', () => {
     expect(picture).toHaveStyle({ opacity: '0' });
     fireEvent.load(picture);
     expect(picture).toHaveStyle({ opacity: '1' });
+    expect(button.querySelector('svg')).toBeNull();
+
+    // No picture, or one that cannot be loaded: the neutral figure, not an empty circle.
+    const broken = Object.assign(new ApplicationState(), state, {
+      user: Object.assign(new UserEntity(), { mobile: '13912345678', avatar: 'http://example.test/gone.png' }),
+    });
+    act(() => stream.next(broken));
+    fireEvent.error(button.querySelector('img')!);
+    expect(button.querySelector('img')).toBeNull();
+    expect(button.querySelector('svg')).not.toBeNull();
+    act(() => stream.next(Object.assign(new ApplicationState(), state, { user: new UserEntity() })));
+    expect(button.querySelector('svg')).not.toBeNull();
 
     const menu = document.querySelector('ion-menu')!;
     const open = vi.fn(async () => true);

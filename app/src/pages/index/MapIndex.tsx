@@ -4,6 +4,7 @@ import { locateOutline, volumeMediumOutline } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { useLatest } from '../../bloc/useLatest';
+import { CircleAvatar } from '../../component/personal/CircleAvatar';
 import { TakerPicker } from '../../component/picker/TakerPicker';
 import { TimePicker } from '../../component/picker/TimePicker';
 import { Segment } from '../../component/Segment';
@@ -40,21 +41,6 @@ function useMapIndexState(appBloc: ApplicationBloc, visible: boolean): MapIndexS
 }
 
 /** The user's picture in a white circle, faded in once loaded; empty without one. */
-function Avatar({ src }: { src: string }) {
-  const [loaded, setLoaded] = useState<string | undefined>(undefined);
-  if (src === '') return null;
-  return (
-    <img
-      key={src}
-      src={src}
-      alt=""
-      className="map-index-avatar-picture"
-      onLoad={() => setLoaded(src)}
-      style={{ opacity: loaded === src ? 1 : 0 }}
-    />
-  );
-}
-
 /** The map home page: the departure set under the pin, the vehicle kind, the destination and "预约". */
 export default function MapIndex() {
   const { appBloc } = useBasePageState({ onResume: () => state.onResume() });
@@ -131,7 +117,8 @@ export default function MapIndex() {
                 onClick={showDrawer}
                 style={{ width: round, height: round }}
               >
-                <Avatar src={appState?.user.avatar ?? ''} />
+                {/* Empty until the first application state; then the user's picture, or the neutral figure. */}
+                <CircleAvatar src={appState?.user.avatar ?? ''} size={round} figure={appState !== undefined} />
               </button>
               <span className="map-index-round" style={{ width: round, height: round }}>
                 <img src={Asset.getAsset('message.png')} alt="消息" style={{ width: round * 0.5 }} />
