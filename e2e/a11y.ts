@@ -43,7 +43,7 @@ export async function axeFindings(page: Page, contrast: ContrastSetting, exclude
   try {
     ({ violations } = await builder.analyze());
   } finally {
-    await hidden.evaluate((style) => style.remove());
+    await hidden.evaluate((style) => style.parentNode?.removeChild(style));
   }
   return violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))

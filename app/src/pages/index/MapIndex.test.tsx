@@ -134,14 +134,14 @@ describe('MapIndex elements', () => {
     expect(button.querySelector('svg')).toBeNull();
 
     // No picture, or one that cannot be loaded: the neutral figure, not an empty circle.
-    const broken = Object.assign(new ApplicationState(), state, {
+    const broken = Object.assign(ApplicationState.initial(), state, {
       user: Object.assign(new UserEntity(), { mobile: '13912345678', avatar: 'http://example.test/gone.png' }),
     });
     act(() => stream.next(broken));
     fireEvent.error(button.querySelector('img')!);
     expect(button.querySelector('img')).toBeNull();
     expect(button.querySelector('svg')).not.toBeNull();
-    act(() => stream.next(Object.assign(new ApplicationState(), state, { user: new UserEntity() })));
+    act(() => stream.next(Object.assign(ApplicationState.initial(), state, { user: new UserEntity() })));
     expect(button.querySelector('svg')).not.toBeNull();
 
     const menu = document.querySelector('ion-menu')!;
