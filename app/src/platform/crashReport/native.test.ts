@@ -1,11 +1,11 @@
 import { NativeCrashReport } from './native';
 import type { CrashReportDeps } from './web';
 
-const shell = vi.hoisted(() => ({ init: vi.fn<(options: { appId: string }) => Promise<void>>() }));
+const shell = vi.hoisted(() => ({ start: vi.fn<(options: { appId: string }) => Promise<void>>() }));
 
 vi.mock('@capacitor/core', async (original) => {
   const core = await original<typeof import('@capacitor/core')>();
-  return { ...core, registerPlugin: () => ({ init: (options: { appId: string }) => shell.init(options) }) };
+  return { ...core, registerPlugin: () => ({ start: (options: { appId: string }) => shell.start(options) }) };
 });
 
 const OPTIONS = { androidAppId: '0a1b2c3d4e', iosAppId: '', collectorUrl: '/dev/api/crash' };
@@ -23,7 +23,7 @@ function build(platform: CrashReportDeps['platform']) {
 }
 
 beforeEach(() => {
-  shell.init.mockReset().mockResolvedValue(undefined);
+  shell.start.mockReset().mockResolvedValue(undefined);
 });
 
 describe('NativeCrashReport', () => {
@@ -32,7 +32,7 @@ describe('NativeCrashReport', () => {
     ['ios', ''],
   ] as const)('starts the crash service on %s with its id', async (platform, appId) => {
     build(platform).reporter.init(OPTIONS);
-    await vi.waitFor(() => expect(shell.init).toHaveBeenCalledWith({ appId }));
+    await vi.waitFor(() => expect(shell.start).toHaveBeenCalledWith({ appId }));
   });
 
   it.each([
@@ -46,10 +46,10 @@ describe('NativeCrashReport', () => {
   ])('keeps the app going and reports nothing when the service %s', async (_case, fail) => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    shell.init.mockImplementation(fail);
+    shell.start.mockImplementation(fail);
     const { reporter, target, sent } = build('android');
     expect(() => reporter.init(OPTIONS)).not.toThrow();
-    await vi.waitFor(() => expect(shell.init).toHaveBeenCalled());
+    await vi.waitFor(() => expect(shell.start).toHaveBeenCalled());
 
     target.dispatchEvent(new ErrorEvent('error', { error: new Error('page fault') }));
     await vi.waitFor(() => expect(sent).toHaveLength(1));

@@ -4,7 +4,7 @@ import { WebCrashReport, type CrashReportDeps } from './web';
 
 /** The native crash service catches native crashes; script errors still go through the page handlers. */
 interface CrashReportPlugin {
-  init(options: { appId: string }): Promise<void>;
+  start(options: { appId: string }): Promise<void>;
 }
 
 const plugin = registerPlugin<CrashReportPlugin>('TarvoCrashReport');
@@ -21,7 +21,7 @@ export class NativeCrashReport implements CrashReport {
     const appId = this.deps.platform === 'ios' ? options.iosAppId : options.androidAppId;
     // A failed start of the crash service is not reported and does not stop the app, even one that throws at once.
     void Promise.resolve()
-      .then(() => plugin.init({ appId }))
+      .then(() => plugin.start({ appId }))
       .catch(() => undefined);
   }
 

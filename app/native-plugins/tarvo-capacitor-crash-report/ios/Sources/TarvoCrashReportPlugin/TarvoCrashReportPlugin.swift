@@ -8,14 +8,14 @@ public class TarvoCrashReportPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "TarvoCrashReportPlugin"
     public let jsName = "TarvoCrashReport"
     public let pluginMethods: [CAPPluginMethod] = [
-        CAPPluginMethod(name: "init", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "start", returnType: CAPPluginReturnPromise)
     ]
 
     // The SDK belongs to the process: a page reload runs the start-up again, but it starts only once.
     private static var started = false
 
-    // The bridge calls the page's "init" by that selector; Swift names it start, as init is its own keyword.
-    @objc(init:) func start(_ call: CAPPluginCall) {
+    // Not "init": Objective-C would take a method of that name for an initialiser.
+    @objc func start(_ call: CAPPluginCall) {
         // The app has no iOS id yet: nothing starts, and that is no failure.
         let appId = call.getString("appId") ?? ""
         if appId.isEmpty {

@@ -17,7 +17,7 @@ public class TarvoCrashReportPlugin extends Plugin {
     private static volatile boolean started;
 
     @PluginMethod
-    public void init(PluginCall call) {
+    public void start(PluginCall call) {
         String appId = call.getString("appId", "");
         if (appId == null || appId.isEmpty()) {
             call.resolve();
