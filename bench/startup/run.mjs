@@ -9,7 +9,8 @@
 //   first contentful paint     performance.getEntriesByType('paint'), paired ratio app / floor per round
 //   splash fully visible       the later of first paint, the frame in which the splash picture was first
 //                              drawn (canvas) or loaded (img, the launch still included), and the end of the
-//                              splash page's own fade-in
+//                              splash page's own fade-in; also printed, with no goal: the frame in which
+//                              the splash's own script first drew the picture
 //   start-up JavaScript        gzip (level 9) of every .js file whose request started before first paint
 //   renderer memory            peak resident set (VmHWM in /proc/<pid>/status) of the page's renderer
 //                              process, 2 s after load, paired difference app − floor
@@ -214,11 +215,22 @@ const VISIBLE_PROBE = `(() => {
     if (!proto) continue;
     const original = proto[name];
     proto[name] = function (...args) {
-      if (inSplash(this.canvas)) noteFrame('picture');
+      if (inSplash(this.canvas)) {
+        noteFrame('picture');
+        noteFrame('scripted');
+      }
       return original.apply(this, args);
     };
   }
-  document.addEventListener('load', (event) => inSplash(event.target) && noteFrame('picture'), true);
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (!inSplash(event.target)) return;
+      noteFrame('picture');
+      if (event.target.id !== 'launch') noteFrame('scripted');
+    },
+    true,
+  );
   const observer = new MutationObserver(() => {
     const page = document.querySelector('[data-testid="glide"]');
     if (!page) return;
@@ -258,7 +270,10 @@ async function coldLoad(browser, server, rate, { memory }) {
         const splash = window.__splash;
         const painted = performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint');
         // The floor has no splash: it is fully visible with its first paint.
-        return painted && (floor || (splash.picture !== undefined && splash.pageEnd !== undefined));
+        return (
+          painted &&
+          (floor || (splash.picture !== undefined && splash.scripted !== undefined && splash.pageEnd !== undefined))
+        );
       },
       server.floor,
       { timeout: LOAD_TIMEOUT_MS, polling: 100 },
@@ -273,7 +288,7 @@ async function coldLoad(browser, server, rate, { memory }) {
         .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }));
       const splash = window.__splash;
       const visible = floor ? fcp.startTime : Math.max(fcp.startTime, splash.picture, splash.pageEnd);
-      return { fcp: fcp.startTime, visible, scripts };
+      return { fcp: fcp.startTime, visible, scripted: floor ? fcp.startTime : splash.scripted, scripts };
     }, server.floor);
     const mem = memory ? renderers(process.pid)[0] : undefined;
     const pictureFetches = (server.hits.get('/asset/image/' + PICTURE) ?? 0) - pictureBefore;
@@ -378,6 +393,8 @@ async function main() {
   const fcp4 = median(pick(4, (p) => p.app.fcp / p.floor.fcp));
   const vis1 = median(pick(1, (p) => p.app.visible / p.floor.fcp));
   const vis4 = median(pick(4, (p) => p.app.visible / p.floor.fcp));
+  const scripted1 = median(pick(1, (p) => p.app.scripted / p.floor.fcp));
+  const scripted4 = median(pick(4, (p) => p.app.scripted / p.floor.fcp));
   const floorFcp1 = median(pick(1, (p) => p.floor.fcp));
   const floorFcp4 = median(pick(4, (p) => p.floor.fcp));
   const appFcp1 = median(pick(1, (p) => p.app.fcp));
@@ -415,6 +432,10 @@ async function main() {
   );
   line('splash fully visible at 1× (of floor paint)', `${fmt(vis1)}×`, `≤ ${GOALS.visible}×`, vis1 <= GOALS.visible);
   line('splash fully visible at 4× (of floor paint)', `${fmt(vis4)}×`, `≤ ${GOALS.visible}×`, vis4 <= GOALS.visible);
+  // No goal: the launch still covers this moment, but it tells how soon the page's own code has drawn.
+  console.log(
+    `  ${'splash drawn by its own script, 1× / 4×'.padEnd(44)} ${fmt(scripted1)}× / ${fmt(scripted4)}× of floor paint (for information)`,
+  );
   line(
     'start-up JavaScript, gzip',
     `${fmt(jsRatio)}× (${fmt(jsApp / 1024, 1)} vs ${fmt(jsFloor / 1024, 1)} kB, ${appJs.files} files)`,
