@@ -117,6 +117,7 @@ function fakeBrowser() {
   const bitmaps: { closed: boolean; close(): void; width: number; height: number }[] = [];
   const decoded: number[] = [];
   const decoders: { closed: boolean }[] = [];
+  const failures = { decode: 0 };
   class FakeImageDecoder {
     static isTypeSupported = async (type: string) => type === 'image/gif';
     closed = false;
@@ -130,6 +131,10 @@ function fakeBrowser() {
     }
     async decode({ frameIndex }: { frameIndex: number }) {
       if (this.closed) throw new DOMException('closed', 'InvalidStateError');
+      if (failures.decode > 0) {
+        failures.decode -= 1;
+        throw new DOMException('bad frame', 'EncodingError');
+      }
       decoded.push(frameIndex);
       return { image: { close: () => undefined } };
     }
@@ -159,7 +164,8 @@ function fakeBrowser() {
     kind === 'bitmaprenderer'
       ? { transferFromImageBitmap: (bitmap: unknown) => shown.push(bitmap) }
       : null) as unknown as HTMLCanvasElement['getContext']);
-  return { fetchPicture, decoded, decoders, bitmaps, shown };
+  const failNextDecode = () => (failures.decode += 1);
+  return { fetchPicture, decoded, decoders, bitmaps, shown, failNextDecode };
 }
 
 describe('GifFrameView', () => {
@@ -218,10 +224,20 @@ describe('GifFrameView', () => {
     expect(shown).toHaveBeenCalledTimes(1);
     unmount();
 
-    browser.fetchPicture.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    const missing = vi.fn();
-    render(<GifFrameView src="asset/image/back_opening.gif" frame={0} onShown={missing} />);
-    await vi.waitFor(() => expect(missing).toHaveBeenCalledTimes(1));
+    // Nothing to show: the picture cannot be fetched, its first frame cannot be decoded, or the canvas
+    // cannot take bitmaps.
+    const failures = [
+      () => browser.fetchPicture.mockRejectedValueOnce(new TypeError('Failed to fetch')),
+      () => vi.spyOn(console, 'warn').mockImplementation(() => undefined) && browser.failNextDecode(),
+      () => vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null),
+    ];
+    for (const fail of failures) {
+      fail();
+      const missing = vi.fn();
+      const view = render(<GifFrameView src="asset/image/back_opening.gif" frame={0} onShown={missing} />);
+      await vi.waitFor(() => expect(missing).toHaveBeenCalledTimes(1));
+      view.unmount();
+    }
     expect(browser.shown).toHaveLength(2);
   });
 });

@@ -76,9 +76,19 @@ export function GifFrameView({ src, frame, className, onShown }: GifFrameViewPro
   useEffect(() => {
     const canvas = canvasRef.current;
     const context = frames ? canvas?.getContext('bitmaprenderer') : undefined;
-    if (!frames || !canvas || !context) return;
+    if (!frames || !canvas) return;
+    // Whatever keeps the picture off the canvas ends the wait for it: what covers the view meanwhile
+    // (the launch still) must not stay over the page and its dialogs.
+    if (!context) {
+      shown();
+      return;
+    }
     const painter = new FramePainter(
-      (index) => frames.decode(index),
+      (index) =>
+        frames.decode(index).catch((error: unknown) => {
+          shown();
+          throw error;
+        }),
       (bitmap) => {
         // The canvas's own size is the picture's, so its style crops and scales it like an image.
         if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
