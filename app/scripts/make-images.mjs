@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Draws the splash, guide and logo pictures of public/asset/image/ from the SVG below.
 // Chromium renders the SVG (so the Chinese captions get a real CJK font), ImageMagick
-// assembles the splash frames into a GIF.
+// assembles the splash frames into a GIF, and the launch still is cut from its first frame.
 //
 //   apt-get install -y chromium imagemagick fonts-wqy-zenhei
 //   node app/scripts/make-images.mjs
@@ -245,6 +245,9 @@ async function main() {
       'Optimize',
       join(out, 'back_opening.gif'),
     ]);
+
+    // The launch still is the GIF's first frame: it must be cut again from the new picture.
+    execFileSync(process.execPath, [join(here, 'make-launch-still.mjs')], { stdio: 'inherit' });
 
     writeFileSync(join(out, 'logo.svg'), logo(512) + '\n');
     await render(logo(192), join(out, 'icon_logo.png'), 192, 192, true);

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Writes the launch still: the splash picture's first frame as a small WebP, shown by index.html before
 // any script runs. It is cut from back_opening.gif itself (same pixels, same palette), so the splash's
-// canvas takes over without a jump. Run it after make-images.mjs.
+// canvas takes over without a jump. make-images.mjs runs it after writing the GIF.
 //
 //   node app/scripts/make-launch-still.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
