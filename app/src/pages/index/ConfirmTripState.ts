@@ -5,8 +5,8 @@ import { estimatedTotalText } from '../../bloc/trip/price';
 import { STRIP_TYPE, TRIP_STAGE, type TripBloc } from '../../bloc/TripBloc';
 import type { BookingQuote } from '../../component/trip/bookingQuote';
 import type { EdgeInsets, LatLng, MapController } from '../../platform/map';
+import { fitEnds, MARKER_ICON, START_MARKER, TARGET_MARKER } from '../../component/trip/tripEnds';
 import { Adapt } from '../../util/Adapt';
-import { Asset } from '../../util/Asset';
 import { Disposables } from '../../util/Disposables';
 import { Util } from '../../util/Util';
 
@@ -16,10 +16,6 @@ export const PANEL_HEIGHT = {
   luxurySize: 158,
   price: 235,
 } as const;
-
-export const START_MARKER = { identifier: 'myStart', title: '出发地' } as const;
-export const TARGET_MARKER = { identifier: 'myTarget', title: '目的地' } as const;
-export const MARKER_ICON = Asset.getAsset('location_pin.png');
 
 export const ROUTE_LINE = { width: 10, color: '#FF69F0AE', thinning: true } as const;
 
@@ -203,15 +199,7 @@ export class ConfirmTripState {
     controller.setCenter(from, true);
     controller.addMarker({ ...START_MARKER, position: from, icon: MARKER_ICON });
     controller.addMarker({ ...TARGET_MARKER, position: to, icon: MARKER_ICON });
-    const northEast = {
-      latitude: Math.max(from.latitude, to.latitude),
-      longitude: Math.max(from.longitude, to.longitude),
-    };
-    const southWest = {
-      latitude: Math.min(from.latitude, to.latitude),
-      longitude: Math.min(from.longitude, to.longitude),
-    };
-    controller.fitBounds(northEast, southWest, fitInsets(), true);
+    fitEnds(controller, from, to, fitInsets());
   }
 
   /** One line per route text; a list already drawn on this map is not drawn again. */

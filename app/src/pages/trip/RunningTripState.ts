@@ -5,18 +5,15 @@ import { LocationModel } from '../../bloc/LocationModel';
 import type { TripBloc } from '../../bloc/TripBloc';
 import type { Cancel, Clock } from '../../platform/clock/types';
 import type { EdgeInsets, LatLng, MapController, MapViewOptions } from '../../platform/map';
+import { fitEnds, MARKER_ICON, START_MARKER, TARGET_MARKER } from '../../component/trip/tripEnds';
 import { Adapt } from '../../util/Adapt';
-import { Asset } from '../../util/Asset';
 import { Disposables } from '../../util/Disposables';
 import { Util } from '../../util/Util';
 
 /** Milliseconds between two automatic refreshes of the running trip. */
 export const REFRESH_PERIOD_MS = 180_000;
 
-export const START_MARKER = { identifier: 'myStart', title: '出发地' } as const;
-export const TARGET_MARKER = { identifier: 'myTarget', title: '目的地' } as const;
 export const CENTER_MARKER = { identifier: 'myCenter', title: '我的位置' } as const;
-export const MARKER_ICON = Asset.getAsset('location_pin.png');
 /** Where the phone's marker stands on the screen, in design units. */
 export const CENTER_POINT = { x: 187.5, y: 315.5 } as const;
 /**
@@ -239,15 +236,7 @@ export class RunningTripState {
     const from = this.phone ?? start;
     controller.addMarker({ ...START_MARKER, position: { ...from }, icon: MARKER_ICON });
     controller.addMarker({ ...TARGET_MARKER, position: { ...end }, icon: MARKER_ICON });
-    const northEast = {
-      latitude: Math.max(start.latitude, end.latitude),
-      longitude: Math.max(start.longitude, end.longitude),
-    };
-    const southWest = {
-      latitude: Math.min(start.latitude, end.latitude),
-      longitude: Math.min(start.longitude, end.longitude),
-    };
-    controller.fitBounds(northEast, southWest, fitInsets(), true);
+    fitEnds(controller, start, end, fitInsets());
     this.markersPlaced = true;
   }
 
