@@ -6,11 +6,10 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { png } from './lib/pictures.mjs';
+import { renderShape as render } from './lib/pictures.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const dir = join(here, '..', 'public', 'asset', 'image');
-const SAMPLES = 4;
 
 /** Inside a rectangle from (x0, y0) to (x1, y1) whose corners are rounded by r. */
 function inRoundRect(x, y, x0, y0, x1, y1, r) {
@@ -21,29 +20,6 @@ function inRoundRect(x, y, x0, y0, x1, y1, r) {
 
 const inDisc = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
-
-/** Renders a picture from `shade(x, y)`, which gives [r, g, b] or undefined outside the shape. */
-function render(size, shade) {
-  const pixels = Buffer.alloc(size * size * 4);
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      const sum = [0, 0, 0];
-      let covered = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const colour = shade(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES);
-          if (!colour) continue;
-          covered++;
-          for (let i = 0; i < 3; i++) sum[i] += colour[i];
-        }
-      }
-      const at = (py * size + px) * 4;
-      for (let i = 0; i < 3; i++) pixels[at + i] = covered ? Math.round(sum[i] / covered) : 0;
-      pixels[at + 3] = Math.round((255 * covered) / (SAMPLES * SAMPLES));
-    }
-  }
-  return png(size, size, pixels);
-}
 
 function wallet(size) {
   const s = (v) => v * size;

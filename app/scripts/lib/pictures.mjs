@@ -42,6 +42,34 @@ export function png(width, height, pixels) {
   ]);
 }
 
+const SAMPLES = 4;
+
+/**
+ * A square PNG of side `size` from `shade(x, y)`, which gives [r, g, b] or undefined outside the shape;
+ * each pixel averages SAMPLES × SAMPLES points, so edges come out smooth.
+ */
+export function renderShape(size, shade) {
+  const pixels = Buffer.alloc(size * size * 4);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const sum = [0, 0, 0];
+      let covered = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const colour = shade(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES);
+          if (!colour) continue;
+          covered++;
+          for (let i = 0; i < 3; i++) sum[i] += colour[i];
+        }
+      }
+      const at = (py * size + px) * 4;
+      for (let i = 0; i < 3; i++) pixels[at + i] = covered ? Math.round(sum[i] / covered) : 0;
+      pixels[at + 3] = Math.round((255 * covered) / (SAMPLES * SAMPLES));
+    }
+  }
+  return png(size, size, pixels);
+}
+
 /** Writes each `[file name, SVG markup]` into `dir` as a PNG of the SVG's own size, transparent around it. */
 export async function renderSvgs(pictures, dir) {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
