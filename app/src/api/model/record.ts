@@ -75,7 +75,7 @@ type FieldSpec =
 
 export type FieldKind = FieldSpec['kind'];
 
-// The spec a field of type T may have. A nested record type is named by its class, which must be
+// The field description a field of type T may have. A nested record type is named by its class, which must be
 // declared with a table of the field's record type (the table makes a record type tell apart
 // from another that has the same methods and only optional fields).
 type SpecFor<T> = [T] extends [number | undefined]
