@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RunningTripInfoEntity } from '../api/model';
-import { backend, buildBloc, requestsTo, serveBackendDuringTests } from './testing/blocTestKit';
-import { at } from '../test/lists';
+import { RunningTripInfoEntity } from '../../api/model';
+import { backend, buildBloc, requestsTo, serveBackendDuringTests } from '../testing/blocTestKit';
+import { at } from '../../test/lists';
 
 serveBackendDuringTests();
 
