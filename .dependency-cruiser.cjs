@@ -54,6 +54,14 @@ module.exports = {
       to: { path: `${app}pages/` },
     },
     {
+      name: 'application-parts-apart',
+      severity: 'error',
+      comment:
+        'Each part of the app-wide state holder stands alone; one that needs another is given a narrow interface.',
+      from: { path: `${app}bloc/application/`, pathNot: notTests },
+      to: { path: `${app}bloc/(ApplicationBloc\\.ts$|application/)` },
+    },
+    {
       name: 'no-orphans',
       severity: 'error',
       comment: 'A file nothing imports is dead (knip reports the details).',

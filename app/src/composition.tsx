@@ -3,7 +3,7 @@ import { ApiDio } from './api/ApiDio';
 import type { TokenSource } from './api/AuthInterceptor';
 import { appBlocHolder } from './bloc/appBlocHolder';
 import { ApplicationBloc } from './bloc/ApplicationBloc';
-import { backendReverseGeocode } from './bloc/locationWatch';
+import { backendReverseGeocode } from './bloc/application/locationWatch';
 import { ApplicationState } from './bloc/state/ApplicationState';
 import { settings } from './config/settings';
 import { AppModule } from './module/AppModule';

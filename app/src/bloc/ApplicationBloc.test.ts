@@ -1,25 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  backend,
-  buildBloc,
-  type Kit,
-  requestsTo,
-  seen,
-  userJson,
-  serveBackendDuringTests,
-} from './testing/blocTestKit';
-import { at } from '../test/lists';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/clock/fake';
+import { at } from '../test/lists';
+import { backend, buildBloc, requestsTo, seen, serveBackendDuringTests, userJson } from './testing/blocTestKit';
 
 serveBackendDuringTests();
 
 const USER = { id: 7, nickname: '小王', mobile: '13800138000', token: 'tok-1', issetpwd: '1' };
-
-/** The calls a signed-in user's start makes besides the one under test. */
-function signedInBackground(): void {
-  backend('post', '/user/devicesave', 'null');
-  backend('get', '/user_trips/runningtrips', 'null');
-}
 
 describe('start-up', () => {
   afterEach(() => {
@@ -31,23 +17,32 @@ describe('start-up', () => {
     ['starts none of them when ended before that frame', false],
   ])('push set-up, the token read and the update check wait for the splash: %s', async (_case, framed) => {
     const clock = new FakeClock();
-    const kit = buildBloc({ secure: { token: 'tok-1' }, clock });
+    // Ended before the frame, a stored token would still be read by the trip state's first request.
+    const kit = buildBloc({ secure: framed ? { token: 'tok-1' } : {}, clock });
+    const pushSetUp = vi.spyOn(kit.bloc.pushService, 'init');
+    const updateCheck = vi.spyOn(kit.bloc, 'checkUpdate');
     const updates: boolean[] = [];
     kit.bloc.updateInfoStream.subscribe((value) => updates.push(value));
     backend('post', '/user/details', userJson(USER));
-    signedInBackground();
+    backend('post', '/user/devicesave', 'null');
+    backend('get', '/user_trips/runningtrips', 'null');
     await Promise.resolve();
-    expect([kit.push.setups.length, kit.secureReads(), updates.length]).toEqual([0, 0, 0]);
+    expect([pushSetUp.mock.calls.length, kit.secureReads(), updateCheck.mock.calls.length]).toEqual([0, 0, 0]);
 
     if (!framed) kit.bloc.dispose();
     clock.advance(16);
+    // The start runs in the clock's callbacks, so it has begun by now or, with nothing left pending, never will.
+    expect([pushSetUp.mock.calls.length, updateCheck.mock.calls.length]).toEqual(framed ? [1, 1] : [0, 0]);
     if (framed) {
       await vi.waitFor(() => expect(updates).toEqual([false]));
       expect(kit.push.setups).toHaveLength(1);
       await vi.waitFor(() => expect(requestsTo('/user/details')).toHaveLength(1));
       expect(kit.secureReads()).toBe(1);
+      // The sign-in's own calls come back before the next test starts.
+      await vi.waitFor(() => expect(requestsTo('/user_trips/runningtrips')).toHaveLength(1));
+      await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
     } else {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(clock.pendingCount()).toBe(0);
       expect([kit.push.setups.length, updates.length]).toEqual([0, 0]);
     }
     kit.bloc.dispose();
@@ -62,270 +57,9 @@ describe('start-up', () => {
     expect(kit.published).toEqual([{ token: '', phone: undefined, hasRunningTrip: false, nickname: '未登录用户' }]);
     expect(seen).toHaveLength(0);
   });
-
-  it('restores token and phone, signs in with the token and then checks for a running trip', async () => {
-    signedInBackground();
-    backend('post', '/user/details', userJson(USER));
-    const kit = buildBloc({ secure: { token: 'tok-1' }, prefs: { phone: '13800138000' } });
-    await vi.waitFor(() => expect(requestsTo('/user_trips/runningtrips')).toHaveLength(1));
-    expect(at(requestsTo('/user/details'), 0).headers.get('token')).toBe('tok-1');
-    expect(kit.published.slice(0, 2)).toEqual([
-      { token: 'tok-1', phone: '13800138000', hasRunningTrip: false, nickname: '未登录用户' },
-      { token: 'tok-1', phone: '13800138000', hasRunningTrip: false, nickname: '小王' },
-    ]);
-    await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
-  });
-
-  it('keeps the token after a failed token sign-in and pushes the login page once, even when a request asked meanwhile', async () => {
-    backend('post', '/user/details', 'null', '0', '"登录已过期"');
-    vi.useFakeTimers();
-    const kit = buildBloc({ secure: { token: 'tok-old' } });
-    // A request made before the store was read joins the read on its way.
-    expect(kit.bloc.getToken()).toBe('');
-    await vi.waitFor(() => expect(kit.feedback.errors).toEqual(['登录已过期']));
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(kit.secureReads()).toBe(1);
-    expect(requestsTo('/user/details')).toHaveLength(1);
-    expect(kit.navigation.calls).toEqual(['push /Login']);
-    expect(kit.bloc.getToken()).toBe('tok-old');
-    expect(kit.secure.values.get('token')).toBe('tok-old');
-  });
-
-  it.each([
-    ['the root page', { FIST_OPEN: 'false' }, ['replace /BootStrap', 'push /Login']],
-    ['the guide pages', {}, ['replace /Swipe']],
-  ])(
-    'a token sign-in failing on the splash shows the login page over the root page, after %s',
-    async (_case, prefs, calls) => {
-      backend('post', '/user/details', 'null', '0', '"登录已过期"');
-      const kit = buildBloc({ secure: { token: 'tok-old' }, prefs, stack: ['/'] });
-      await vi.waitFor(() => expect(kit.feedback.errors).toEqual(['登录已过期']));
-      // Pushed now, the login page would be the page the splash replaces when it leaves.
-      expect(kit.navigation.calls).toEqual([]);
-      await kit.bloc.toIndex();
-      expect(kit.navigation.calls).toEqual(calls);
-      if (kit.navigation.topName() === '/Swipe') {
-        // The guide's last page hands over to the root page, then records the guide as seen.
-        kit.navigation.popAndPushNamed('/BootStrap');
-        kit.bloc.setOpened();
-      }
-      expect(kit.navigation.stack).toEqual(['/BootStrap', '/Login']);
-    },
-  );
-
-  it('a user record without token removes the stored one, and the next request reads the store again', async () => {
-    signedInBackground();
-    backend('post', '/user/details', userJson({ ...USER, token: undefined }));
-    const kit = buildBloc({ secure: { token: 'tok-1' } });
-    await vi.waitFor(() => expect(kit.published.map((state) => state.nickname)).toContain('小王'));
-    expect(kit.published.find((state) => state.nickname === '小王')?.token).toBeUndefined();
-    // The device registration right after the sign-in is that next request.
-    await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
-    expect(at(requestsTo('/user/devicesave'), 0).headers.get('token')).toBe('');
-    await vi.waitFor(() => expect(kit.bloc.currentState.token).toBe(''));
-    expect(kit.secure.values.has('token')).toBe(false);
-    expect(kit.secureReads()).toBeGreaterThanOrEqual(2);
-  });
 });
 
-describe('sign-in operations', () => {
-  it.each([
-    ['0', ['/BootStrap', '/VerifyCode'], ['replace /SetPassword'], ['/BootStrap', '/SetPassword']],
-    ['1', ['/BootStrap', '/VerifyCode'], ['pop'], ['/BootStrap']],
-    // A login page pushed over the root page after a refused stored token closes too.
-    ['0', ['/BootStrap', '/Login', '/VerifyCode'], ['pop', 'replace /SetPassword'], ['/BootStrap', '/SetPassword']],
-    ['1', ['/BootStrap', '/Login', '/VerifyCode'], ['pop', 'pop'], ['/BootStrap']],
-  ])('a code sign-in with issetpwd "%s" over %j navigates %j', async (issetpwd, stack, calls, after) => {
-    signedInBackground();
-    backend('post', '/user/mobilelogin', userJson({ ...USER, issetpwd }));
-    const kit = buildBloc({ stack: [...stack] });
-    kit.bloc.setPhone('13800138000');
-    kit.bloc.replaceCodesRange(0, 0, ['1', '2']);
-    kit.bloc.replaceCodesRange(2, 2, ['3', '4']);
-    await kit.bloc.checkVerifyCode();
-    expect(JSON.parse(at(requestsTo('/user/mobilelogin'), 0).body)).toEqual({ mobile: '13800138000', captcha: '1234' });
-    expect(kit.navigation.calls).toEqual(calls);
-    expect(kit.navigation.stack).toEqual(after);
-    expect(kit.secure.values.get('token')).toBe('tok-1');
-    await vi.waitFor(() => expect(kit.prefs.values.get('phone')).toBe('13800138000'));
-    await vi.waitFor(() => expect(requestsTo('/user_trips/runningtrips')).toHaveLength(1));
-  });
-
-  it('a rejected code shows the message and keeps the typed digits', async () => {
-    backend('post', '/user/mobilelogin', 'null', '0', '"验证码错误"');
-    const kit = buildBloc();
-    kit.bloc.replaceCodesRange(0, 0, ['1', '2', '3', '4']);
-    kit.bloc.replaceCodesRange(1, 3, ['9']);
-    expect(kit.bloc.verifyCodes).toEqual(['1', '9', '4']);
-    await kit.bloc.checkVerifyCode();
-    expect(kit.feedback.errors).toEqual(['验证码错误']);
-    expect(kit.bloc.verifyCodes).toEqual(['1', '9', '4']);
-    expect(kit.navigation.calls).toEqual([]);
-  });
-
-  it('a password sign-in closes the password page; a rejected one only shows the message', async () => {
-    signedInBackground();
-    backend('post', '/user/login', userJson(USER));
-    const kit = buildBloc({ stack: ['/BootStrap', '/Password'] });
-    kit.bloc.setPhone('13800138000');
-    await kit.bloc.loginWithPassword('secret');
-    expect(JSON.parse(at(requestsTo('/user/login'), 0).body)).toEqual({ account: '13800138000', password: 'secret' });
-    expect(kit.navigation.calls).toEqual(['pop']);
-
-    backend('post', '/user/login', 'null', '0', '"密码错误"');
-    await kit.bloc.loginWithPassword('wrong');
-    expect(kit.feedback.errors).toEqual(['密码错误']);
-    expect(kit.navigation.calls).toEqual(['pop']);
-  });
-
-  it('a password sign-in from a login page pushed over the root page closes both', async () => {
-    signedInBackground();
-    backend('post', '/user/login', userJson(USER));
-    const kit = buildBloc({ stack: ['/BootStrap', '/Login', '/Password'] });
-    await kit.bloc.loginWithPassword('secret');
-    expect(kit.navigation.stack).toEqual(['/BootStrap']);
-  });
-
-  it('setting a password shows the result; dismissing the success closes the page', async () => {
-    backend('get', '/user/setpassword', '"ok"');
-    const kit = buildBloc({ stack: ['/BootStrap', '/SetPassword'] });
-    await kit.bloc.setPassword('pw1');
-    expect(at(requestsTo('/user/setpassword'), 0).url.searchParams.get('password')).toBe('pw1');
-    const success = at(kit.feedback.messages, 0);
-    expect(success).toMatchObject({ title: '操作成功', desc: '您下次可用密码直接登录', success: true });
-    success.messageResult?.();
-    expect(kit.navigation.calls).toEqual(['pop']);
-
-    backend('get', '/user/setpassword', 'null', '0', '"未登录"');
-    await kit.bloc.setPassword('pw2');
-    expect(kit.feedback.messages[1]).toMatchObject({ title: '操作失败', desc: '未登录', success: false });
-  });
-
-  it('resets a forgotten password by signing in with the code and then setting the password', async () => {
-    signedInBackground();
-    backend('post', '/user/mobilelogin', userJson(USER));
-    backend('get', '/user/setpassword', '"ok"');
-    const kit = buildBloc({ stack: ['/BootStrap', '/Login', '/Password', '/ConfirmPassword'] });
-    expect(await kit.bloc.resetPassword('13900139000', '5678', 'newpw')).toBe(true);
-    expect(JSON.parse(at(requestsTo('/user/mobilelogin'), 0).body)).toEqual({ mobile: '13900139000', captcha: '5678' });
-    const setRequest = at(requestsTo('/user/setpassword'), 0);
-    expect(setRequest.headers.get('token')).toBe('tok-1');
-    expect(setRequest.url.searchParams.get('password')).toBe('newpw');
-    kit.feedback.messages[0]!.messageResult?.();
-    // Signed in: the password pages beneath have nothing more to do.
-    expect(kit.navigation.stack).toEqual(['/BootStrap']);
-  });
-
-  it('tries only the password again when the code signed in and the password failed', async () => {
-    signedInBackground();
-    backend('post', '/user/mobilelogin', userJson(USER));
-    backend('get', '/user/setpassword', 'null', '0', '"服务繁忙"');
-    const kit = buildBloc();
-    expect(await kit.bloc.resetPassword('13900139000', '5678', 'newpw')).toBe(false);
-    expect(kit.feedback.messages[0]).toMatchObject({ title: '操作失败', desc: '服务繁忙' });
-
-    backend('get', '/user/setpassword', '"ok"');
-    expect(await kit.bloc.resetPassword('13900139000', '5678', 'newpw')).toBe(true);
-    expect(requestsTo('/user/mobilelogin')).toHaveLength(1);
-    expect(requestsTo('/user/setpassword')).toHaveLength(2);
-    // Another code (or number) is a new sign-in.
-    expect(await kit.bloc.resetPassword('13900139000', '9999', 'newpw')).toBe(true);
-    expect(requestsTo('/user/mobilelogin')).toHaveLength(2);
-  });
-
-  it('a rejected code on the forgotten-password page sets nothing', async () => {
-    backend('post', '/user/mobilelogin', 'null', '0', '"验证码错误"');
-    const kit = buildBloc();
-    expect(await kit.bloc.resetPassword('13900139000', '0000', 'newpw')).toBe(false);
-    expect(kit.feedback.errors).toEqual(['验证码错误']);
-    expect(requestsTo('/user/setpassword')).toHaveLength(0);
-    expect(kit.feedback.messages).toEqual([]);
-  });
-});
-
-describe('the 60-second SMS wait', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('counts 59 to 0 once a second, refuses with the toast meanwhile, and sends again at 0', async () => {
-    backend('get', '/sms/userSend', '"sent"');
-    const kit = buildBloc();
-    const counts: number[] = [];
-    kit.bloc.countDownStream.subscribe((value) => counts.push(value));
-    kit.bloc.setPhone('13800138000');
-    await kit.bloc.sendVerifyCoe();
-    expect(at(requestsTo('/sms/userSend'), 0).url.searchParams.toString()).toBe('mobile=13800138000&event=mobilelogin');
-
-    vi.advanceTimersByTime(20_000);
-    expect(kit.bloc.countDown).toBe(40);
-    await kit.bloc.sendVerifyCoe();
-    expect(kit.feedback.toasts).toEqual(['请等待40S重新发送']);
-    expect(requestsTo('/sms/userSend')).toHaveLength(1);
-
-    vi.advanceTimersByTime(40_000);
-    expect(counts).toEqual(Array.from({ length: 60 }, (_, i) => 59 - i));
-    expect(vi.getTimerCount()).toBe(0);
-    vi.advanceTimersByTime(5_000);
-    expect(kit.bloc.countDown).toBe(0);
-
-    const before = kit.published.length;
-    await kit.bloc.sendVerifyCoe();
-    expect(requestsTo('/sms/userSend')).toHaveLength(2);
-    expect(kit.published.length).toBe(before + 1);
-    vi.advanceTimersByTime(1_000);
-    expect(counts.at(-1)).toBe(59);
-    expect(vi.getTimerCount()).toBe(1);
-  });
-
-  it('a second tap while the first request is on its way sends one SMS and runs one timer', async () => {
-    backend('get', '/sms/userSend', '"sent"');
-    const kit = buildBloc();
-    await Promise.all([kit.bloc.sendVerifyCodeTo('13700137000'), kit.bloc.sendVerifyCoe()]);
-    expect(requestsTo('/sms/userSend')).toHaveLength(1);
-    expect(at(requestsTo('/sms/userSend'), 0).url.searchParams.get('mobile')).toBe('13700137000');
-    expect(kit.bloc.currentState.phone).toBe('13700137000');
-    vi.advanceTimersByTime(3_000);
-    expect(kit.bloc.countDown).toBe(57);
-    expect(vi.getTimerCount()).toBe(1);
-  });
-
-  it('a failed SMS request starts no wait and shows its failure as a toast', async () => {
-    backend('get', '/sms/userSend', 'null', '0', '"发送太频繁"');
-    const kit = buildBloc();
-    await kit.bloc.sendVerifyCoe();
-    expect(kit.bloc.countDown).toBe(60);
-    expect(vi.getTimerCount()).toBe(0);
-    expect(kit.feedback.toasts).toEqual(['发送太频繁']);
-    expect(kit.feedback.errors).toEqual([]);
-  });
-});
-
-describe('sign-out and the first-start flag', () => {
-  it('logOut clears every stored value, so the next start shows the guide pages again', async () => {
-    const kit = buildBloc({ secure: { token: 'tok-1' }, prefs: { phone: '13800138000', FIST_OPEN: 'false' } });
-    signedInBackground();
-    backend('post', '/user/details', userJson(USER));
-    await vi.waitFor(() => expect(kit.published.at(-1)?.nickname).toBe('小王'));
-    await kit.bloc.toIndex();
-    expect(kit.navigation.calls.at(-1)).toBe('replace /BootStrap');
-
-    await kit.bloc.logOut();
-    expect(kit.published.at(-1)).toEqual({
-      token: '',
-      phone: '13800138000',
-      hasRunningTrip: false,
-      nickname: '未登录用户',
-    });
-    expect(kit.secure.values.size).toBe(0);
-    expect(kit.prefs.values.size).toBe(0);
-    await kit.bloc.toIndex();
-    expect(kit.navigation.calls.at(-1)).toBe('replace /Swipe');
-  });
-
+describe('what the parts do together', () => {
   it('setOpened makes the splash go to the root page', async () => {
     const kit = buildBloc();
     await kit.bloc.toIndex();
@@ -334,25 +68,14 @@ describe('sign-out and the first-start flag', () => {
     expect(kit.navigation.calls).toEqual(['replace /Swipe', 'replace /BootStrap']);
     expect(kit.prefs.values.get('FIST_OPEN')).toBe('false');
   });
-});
 
-describe('one tap, one request', () => {
-  it.each([
-    ['the code sign-in', '/user/mobilelogin', (kit: Kit) => kit.bloc.checkVerifyCode()],
-    ['the password sign-in', '/user/login', (kit: Kit) => kit.bloc.loginWithPassword('pw')],
-    ['setting a password', '/user/setpassword', (kit: Kit) => kit.bloc.setPassword('pw')],
-    ['the password recovery', '/user/mobilelogin', (kit: Kit) => kit.bloc.resetPassword('13900139000', '5678', 'pw')],
-  ] as const)('a second tap on %s while the first is on its way sends nothing', async (_name, path, tap) => {
-    signedInBackground();
-    backend('post', '/user/mobilelogin', userJson(USER));
-    backend('post', '/user/login', userJson(USER));
-    backend('get', '/user/setpassword', '"ok"');
-    const kit = buildBloc({ stack: ['/BootStrap', '/Password'] });
-    await Promise.all([tap(kit), tap(kit)]);
-    expect(requestsTo(path)).toHaveLength(1);
-    expect(kit.feedback.messages.length).toBeLessThanOrEqual(1);
-    // Once the first came back, the next tap is a new request.
-    await tap(kit);
-    expect(requestsTo(path)).toHaveLength(2);
+  it('sendVerifyCodeTo keeps the phone and sends the code to it', async () => {
+    backend('get', '/sms/userSend', '"sent"');
+    const kit = buildBloc();
+    await kit.bloc.sendVerifyCodeTo('13700137000');
+    expect(at(requestsTo('/sms/userSend'), 0).url.searchParams.get('mobile')).toBe('13700137000');
+    expect(kit.published.at(-1)?.phone).toBe('13700137000');
+    expect(kit.bloc.countDown).toBe(60);
+    kit.bloc.dispose();
   });
 });

@@ -4,12 +4,10 @@ import { failureMessage } from '../api/ApiService';
 import { UserApi } from '../api/UserApi';
 import type { Feedback } from './ports';
 import { UserState } from './state/UserState';
+import { tripStatus } from './trip/vocabulary';
 
 /** Coupon states as the coupon list endpoint takes them. */
 export const couponStatus = { unused: 1, used: 2, expired: 3 } as const;
-
-/** Trip statuses of the six trip tabs, in tab order. */
-export const tripTabStatus = [1, 2, 3, 5, 6, 10] as const;
 
 type CouponList = 'unusedCoupons' | 'usedCoupons' | 'expiredCoupons';
 type TripList = 'waitingList' | 'takingList' | 'servicingList' | 'payingList' | 'commentList' | 'canceledList';
@@ -30,13 +28,14 @@ export class UserBloc {
   private readonly unused = this.coupons('unusedCoupons', couponStatus.unused);
   private readonly used = this.coupons('usedCoupons', couponStatus.used);
   private readonly expired = this.coupons('expiredCoupons', couponStatus.expired);
+  // The six trip tabs in tab order, each asking for the trips of one status.
   private readonly tripChannels = [
-    this.trips('waitingList', 0),
-    this.trips('takingList', 1),
-    this.trips('servicingList', 2),
-    this.trips('payingList', 3),
-    this.trips('commentList', 4),
-    this.trips('canceledList', 5),
+    this.trips('waitingList', tripStatus.waiting),
+    this.trips('takingList', tripStatus.taking),
+    this.trips('servicingList', tripStatus.servicing),
+    this.trips('payingList', tripStatus.paying),
+    this.trips('commentList', tripStatus.comment),
+    this.trips('canceledList', tripStatus.canceled),
   ] as const;
   private readonly avatarSubject = new ReplaySubject<string>(1);
   private disposed = false;
@@ -126,8 +125,8 @@ export class UserBloc {
     return new ListChannel(list, () => UserApi.getCouponList(status));
   }
 
-  private trips(list: TripList, tab: number): ListChannel<MyTripInfoEntity, TripList> {
-    return new ListChannel(list, () => UserApi.getAnsweringList(tripTabStatus[tab] ?? 0));
+  private trips(list: TripList, status: number): ListChannel<MyTripInfoEntity, TripList> {
+    return new ListChannel(list, () => UserApi.getAnsweringList(status));
   }
 
   // A tab control reports one switch several times: a list already on its way is not asked for again.

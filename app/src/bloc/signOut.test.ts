@@ -35,6 +35,28 @@ describe('sign-out and the end of the run', () => {
     expect(kit.positioning.startCount).toBe(0);
   });
 
+  it('logOut clears every stored value, so the next start shows the guide pages again', async () => {
+    const kit = buildBloc({ secure: { token: 'tok-1' }, prefs: { phone: '13800138000', FIST_OPEN: 'false' } });
+    backend('post', '/user/devicesave', 'null');
+    backend('get', '/user_trips/runningtrips', 'null');
+    backend('post', '/user/details', userJson(USER));
+    await vi.waitFor(() => expect(kit.published.at(-1)?.nickname).toBe('小王'));
+    await kit.bloc.toIndex();
+    expect(kit.navigation.calls.at(-1)).toBe('replace /BootStrap');
+
+    await kit.bloc.logOut();
+    expect(kit.published.at(-1)).toEqual({
+      token: '',
+      phone: '13800138000',
+      hasRunningTrip: false,
+      nickname: '未登录用户',
+    });
+    expect(kit.secure.values.size).toBe(0);
+    expect(kit.prefs.values.size).toBe(0);
+    await kit.bloc.toIndex();
+    expect(kit.navigation.calls.at(-1)).toBe('replace /Swipe');
+  });
+
   it('dispose ends the SMS countdown, positioning and the push stream', async () => {
     backend('get', '/sms/userSend', '"ok"');
     const clock = new FakeClock();

@@ -69,8 +69,24 @@ export interface KitOptions {
 
 export type Kit = ReturnType<typeof buildBloc>;
 
-export function buildBloc(options: KitOptions = {}) {
+/** Points the one transport at the stand-in backend, for a state holder or part built by hand. */
+export function connectBackend(
+  getToken: () => string = () => '',
+  options: { fileSink?: FakeFileSink; clock?: Clock } = {},
+): void {
   ApiDio.resetForTests();
+  new ApiDio(
+    { getToken },
+    {
+      baseUrl: BASE,
+      overlay: noOverlay,
+      fileSink: options.fileSink ?? new FakeFileSink(),
+      clock: options.clock ?? realClock,
+    },
+  );
+}
+
+export function buildBloc(options: KitOptions = {}) {
   const secure = new FakeSecureStorage();
   for (const [key, value] of Object.entries(options.secure ?? {})) secure.values.set(key, value);
   let secureReads = 0;
@@ -94,8 +110,7 @@ export function buildBloc(options: KitOptions = {}) {
   );
   const published: { token?: string; phone?: string; hasRunningTrip: boolean; nickname?: string }[] = [];
   const clock = options.clock ?? realClock;
-  const tokens = { getToken: () => bloc.getToken() };
-  new ApiDio(tokens, { baseUrl: BASE, overlay: noOverlay, fileSink, clock });
+  connectBackend(() => bloc.getToken(), { fileSink, clock });
   const bloc: ApplicationBloc = new ApplicationBloc(ApplicationState.initial(), {
     secureStorage: secure,
     openPreferences: async () => prefs,

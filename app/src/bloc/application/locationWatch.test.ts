@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LocationModel } from './LocationModel';
-import { backend, buildBloc, requestsTo, serveBackendDuringTests } from './testing/blocTestKit';
+import type { LocationModel } from '../LocationModel';
+import { backend, buildBloc, requestsTo, serveBackendDuringTests } from '../testing/blocTestKit';
 import { backendReverseGeocode } from './locationWatch';
-import { at } from '../test/lists';
+import { at } from '../../test/lists';
 
 serveBackendDuringTests();
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RunningTripInfoEntity } from '../api/model';
-import { backend, buildBloc, requestsTo, serveBackendDuringTests } from './testing/blocTestKit';
-import { at } from '../test/lists';
+import { RunningTripInfoEntity } from '../../api/model';
+import { backend, buildBloc, requestsTo, serveBackendDuringTests } from '../testing/blocTestKit';
+import { at } from '../../test/lists';
+import { tripStatus } from '../trip/vocabulary';
 
 serveBackendDuringTests();
 
@@ -18,9 +19,9 @@ async function started() {
 
 describe('checkRunningTrip', () => {
   it.each([
-    ['status 3', trip(3), '1', true],
-    ['status 5', trip(5), '1', true],
-    ['status 6', trip(6), '1', false],
+    ['on board', trip(tripStatus.servicing), '1', true],
+    ['waiting for payment', trip(tripStatus.paying), '1', true],
+    ['waiting for a comment', trip(tripStatus.comment), '1', false],
     ['a trip without status', trip(), '1', false],
     ['no trip (empty data)', 'null', '1', false],
     ['a failure', 'null', '0', false],
@@ -42,9 +43,9 @@ describe('refreshRunningTrip', () => {
   it('publishes a changed trip without touching hasRunningTrip; no trip any more turns it off', async () => {
     const kit = await started();
     kit.bloc.currentState.hasRunningTrip = true;
-    backend('get', '/user_trips/runningtrips', trip(2));
+    backend('get', '/user_trips/runningtrips', trip(tripStatus.taking));
     await kit.bloc.refreshRunningTrip();
-    expect(kit.trips.map((t) => t.status)).toEqual([2]);
+    expect(kit.trips.map((t) => t.status)).toEqual([tripStatus.taking]);
     expect(kit.published).toHaveLength(1);
 
     backend('get', '/user_trips/runningtrips', 'null');
@@ -67,8 +68,8 @@ describe('refreshRunningTrip', () => {
   it.each([
     ['pushes it over the root page', ['/BootStrap'], 'push /CommentTrip', ['/BootStrap', '/CommentTrip']],
     ['replaces another top page', ['/BootStrap', '/Trips'], 'replace /CommentTrip', ['/BootStrap', '/CommentTrip']],
-  ])('a trip at 6 opens the comment page once: %s', async (_case, stack, call, after) => {
-    backend('get', '/user_trips/runningtrips', trip(6));
+  ])('a trip waiting for a comment opens the comment page once: %s', async (_case, stack, call, after) => {
+    backend('get', '/user_trips/runningtrips', trip(tripStatus.comment));
     const kit = await started();
     kit.navigation.stack.splice(0, kit.navigation.stack.length, ...stack);
     kit.bloc.currentState.hasRunningTrip = true;
@@ -76,7 +77,7 @@ describe('refreshRunningTrip', () => {
     expect(kit.navigation.calls).toEqual([call]);
     expect((kit.navigation.data[0] as RunningTripInfoEntity).id).toBe(41);
     expect(kit.navigation.stack).toEqual(after);
-    expect(kit.trips.map((t) => t.status)).toEqual([6]);
+    expect(kit.trips.map((t) => t.status)).toEqual([tripStatus.comment]);
     expect(kit.published.at(-1)?.hasRunningTrip).toBe(false);
 
     // A later refresh or push for the same trip leaves the comment being typed alone.
@@ -85,14 +86,14 @@ describe('refreshRunningTrip', () => {
     expect(kit.trips).toHaveLength(2);
   });
 
-  it('a trip at 6 reported while the splash shows opens the comment page over the root page the splash hands over to', async () => {
-    backend('get', '/user_trips/runningtrips', trip(6));
+  it('a trip waiting for a comment reported while the splash shows opens the comment page over the root page the splash hands over to', async () => {
+    backend('get', '/user_trips/runningtrips', trip(tripStatus.comment));
     const kit = await started();
     kit.navigation.stack.splice(0, kit.navigation.stack.length, '/');
     await kit.bloc.refreshRunningTrip();
     // Replacing the splash would take its countdown, and so the way to the root page, with it.
     expect(kit.navigation.calls).toEqual([]);
-    expect(kit.trips.map((t) => t.status)).toEqual([6]);
+    expect(kit.trips.map((t) => t.status)).toEqual([tripStatus.comment]);
     kit.prefs.values.set('FIST_OPEN', 'false');
     await kit.bloc.toIndex();
     expect(kit.navigation.stack).toEqual(['/BootStrap', '/CommentTrip']);
@@ -100,7 +101,7 @@ describe('refreshRunningTrip', () => {
   });
 
   it('each push notification, whatever it holds, starts exactly one trip query', async () => {
-    backend('get', '/user_trips/runningtrips', trip(1));
+    backend('get', '/user_trips/runningtrips', trip(tripStatus.waiting));
     vi.useFakeTimers();
     const kit = await started();
     await kit.push.deliverNotification({ title: 'x', extras: { anything: 1 } });

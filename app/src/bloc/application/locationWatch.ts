@@ -1,14 +1,14 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import { ApiService, type ApiServiceOptions } from '../api/ApiService';
-import type { TokenSource } from '../api/AuthInterceptor';
-import { ApiInterface } from '../api/ApiInterface';
-import { coordinateText } from '../api/endpointValues';
-import type { GeoPointInfo } from '../api/model';
-import { MapConfig } from '../config/MapConfig';
-import type { GeocodedPlace, PositionFix, Positioning, ReverseGeocode } from '../platform/positioning/types';
-import { log } from '../util/log';
-import type { Feedback } from './ports';
-import { LocationModel } from './LocationModel';
+import { ApiService, type ApiServiceOptions } from '../../api/ApiService';
+import type { TokenSource } from '../../api/AuthInterceptor';
+import { ApiInterface } from '../../api/ApiInterface';
+import { coordinateText } from '../../api/endpointValues';
+import type { GeoPointInfo } from '../../api/model';
+import { MapConfig } from '../../config/MapConfig';
+import type { GeocodedPlace, PositionFix, Positioning, ReverseGeocode } from '../../platform/positioning/types';
+import { log } from '../../util/log';
+import type { Feedback } from '../ports';
+import { LocationModel } from '../LocationModel';
 
 /** The current address after a fix that could not be placed in a city. */
 export const LOCATION_FAILED_ADDRESS = '定位失败';

@@ -1,12 +1,12 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import type { VersionResultEntity } from '../api/model';
-import { failureDetail } from '../api/ApiService';
-import { SystemAPI } from '../api/SystemAPI';
-import type { DeviceInfo, PackageInfo } from '../platform/deviceInfo/types';
-import type { Installer } from '../platform/installer/types';
-import type { Permissions } from '../platform/permissions/types';
-import { log } from '../util/log';
-import type { Feedback } from './ports';
+import type { VersionResultEntity } from '../../api/model';
+import { failureDetail } from '../../api/ApiService';
+import { SystemAPI } from '../../api/SystemAPI';
+import type { DeviceInfo, PackageInfo } from '../../platform/deviceInfo/types';
+import type { Installer } from '../../platform/installer/types';
+import type { Permissions } from '../../platform/permissions/types';
+import { log } from '../../util/log';
+import type { Feedback } from '../ports';
 
 export const UPDATE_CLIENT = 'Android';
 export const DOWNLOAD_DIRECTORY = '/sdcard/download/';

@@ -1,7 +1,7 @@
-import { AppUploadDialog } from '../component/dialog/AppUploadDialog';
+import { AppUploadDialog } from '../../component/dialog/AppUploadDialog';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { PlatformName } from '../platform/platform';
+import type { PlatformName } from '../../platform/platform';
 import {
   backend,
   buildBloc,
@@ -10,8 +10,8 @@ import {
   requestsTo,
   server,
   serveBackendDuringTests,
-} from './testing/blocTestKit';
-import { at } from '../test/lists';
+} from '../testing/blocTestKit';
+import { at } from '../../test/lists';
 
 serveBackendDuringTests();
 
