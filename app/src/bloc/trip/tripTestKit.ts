@@ -90,13 +90,15 @@ export interface TripKitOptions {
   now?: number;
   /** The city list reply, or null to answer nothing. */
   cities?: string | null;
+  /** Records what the booking state shows; a new one by default. */
+  feedback?: FakeFeedback;
 }
 
 export function buildTrip(options: TripKitOptions = {}) {
   freshApi({}, 'tok');
   if (options.cities !== null) backend('post', '/common/city', options.cities ?? CITIES_JSON);
   const clock = new FakeClock(options.now ?? localTime(1, 1, 9, 20));
-  const feedback = new FakeFeedback();
+  const feedback = options.feedback ?? new FakeFeedback();
   const navigation = new FakeNavigation();
   const payment = new FakePayment();
   const app = { runningChecks: 0, checkRunningTrip: async () => void app.runningChecks++ };
