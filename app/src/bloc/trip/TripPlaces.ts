@@ -106,7 +106,8 @@ export class TripPlaces implements PlacedEnds {
     if (this.loaded) return;
     this.cityLoad ??= this.fetchCities().finally(() => (this.cityLoad = undefined));
     const failure = await this.cityLoad;
-    if (failure !== undefined && report && !this.disposables.isDisposed) this.deps.feedback.showBottomErrorToast(failure);
+    if (failure !== undefined && report && !this.disposables.isDisposed)
+      this.deps.feedback.showBottomErrorToast(failure);
   }
 
   /** Answers the failure's text, or nothing once the cities are in (or the reply had none). */

@@ -1,7 +1,12 @@
 import { combineLatest, map, ReplaySubject, type Observable } from 'rxjs';
 import { failureMessage, NETWORK_ERROR_TEXT } from '../../api/ApiService';
 import { Journey } from '../../api/Journey';
-import type { EstimateAmountEntity, RunningTripInfoEntity, TripInfoEntity, TripRealAmountEntity } from '../../api/model';
+import type {
+  EstimateAmountEntity,
+  RunningTripInfoEntity,
+  TripInfoEntity,
+  TripRealAmountEntity,
+} from '../../api/model';
 import { Disposables } from '../../util/Disposables';
 import type { LocationModel } from '../LocationModel';
 import type { Feedback, Navigation } from '../ports';

@@ -1,5 +1,10 @@
 import type { Observable } from 'rxjs';
-import type { EstimateAmountEntity, RunningTripInfoEntity, TripInfoEntity, TripRealAmountEntity } from '../../api/model';
+import type {
+  EstimateAmountEntity,
+  RunningTripInfoEntity,
+  TripInfoEntity,
+  TripRealAmountEntity,
+} from '../../api/model';
 import type { AbstractTimeLabel } from '../../model/TimeLabel';
 import type { Clock } from '../../platform/clock/types';
 import type { PaymentSdk } from '../../platform/payment/types';
