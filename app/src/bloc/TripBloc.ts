@@ -20,29 +20,11 @@ import { TripRide } from './trip/TripRide';
 import type { StanderContactInfo, STRIP_TYPE, TRIP_STAGE } from './trip/vocabulary';
 
 export { STRIP_TYPE, TRIP_STAGE, StanderContactInfo } from './trip/vocabulary';
-export type { TripBlocDeps, TripApp } from './trip/tripDeps';
-export { LOCATION_FAILED_TEXT, MY_LOCATION_TEXT, NO_POSITION_TEXT, SAME_CITY_TEXT } from './trip/TripPlaces';
-export {
-  CHARTER_BELOW_RIDERS_TEXT,
-  INCOMPLETE_CONTACT_TITLE,
-  PUBLISH_FAILED_TITLE,
-  PUBLISH_OK_TEXT,
-  PUBLISH_OK_TITLE,
-  UNSERVED_DESTINATION,
-  UNSERVED_START,
-  type TimeView,
-} from './trip/TripOrder';
+export type { TripBlocDeps } from './trip/tripDeps';
+export { LOCATION_FAILED_TEXT, NO_POSITION_TEXT, SAME_CITY_TEXT } from './trip/TripPlaces';
+export { CHARTER_BELOW_RIDERS_TEXT, UNSERVED_DESTINATION, UNSERVED_START, type TimeView } from './trip/TripOrder';
 export { ESTIMATE_FAILED_TITLE } from './trip/TripQuote';
-export {
-  CONFIRM_FAILED_TITLE,
-  CONFIRMED_TITLE,
-  confirmationFor,
-  OFF_CAR_TEXT,
-  ON_CAR_TEXT,
-  PAY_CALL_FAILED_TEXT,
-  PAY_CALL_FAILED_TITLE,
-  PAY_ORDER_FAILED_TITLE,
-} from './trip/TripRide';
+export { confirmationFor, PAY_CALL_FAILED_TEXT } from './trip/TripRide';
 
 /**
  * The booking being prepared and the small state the trip pages share after publishing. It holds no rule

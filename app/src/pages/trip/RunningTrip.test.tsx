@@ -5,7 +5,14 @@ import type { RunningTripInfoEntity } from '../../api/model';
 import { appBlocHolder } from '../../bloc/appBlocHolder';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { ApplicationState } from '../../bloc/state/ApplicationState';
-import { backend, buildTrip, FakeFeedback, HeldReplies, listenDuringTests, requestsTo } from '../../bloc/trip/tripTestKit';
+import {
+  backend,
+  buildTrip,
+  FakeFeedback,
+  HeldReplies,
+  listenDuringTests,
+  requestsTo,
+} from '../../bloc/trip/tripTestKit';
 import { TripServicesContext, type TripServices } from '../../component/trip/tripServices';
 import { settings } from '../../config/settings';
 import { DialogHost } from '../../module/DialogHost';
