@@ -62,6 +62,14 @@ module.exports = {
       to: { path: `${app}bloc/(ApplicationBloc\\.ts$|application/)` },
     },
     {
+      name: 'trip-parts-apart',
+      severity: 'error',
+      comment:
+        'Each booking part keeps its own rules: it reaches another only through the narrow interface it is given.',
+      from: { path: `${app}bloc/trip/`, pathNot: `${notTests}|TestKit\\.ts$` },
+      to: { path: `${app}bloc/(TripBloc|trip/Trip(Places|Quote|Order|Ride))\\.ts$` },
+    },
+    {
       name: 'no-orphans',
       severity: 'error',
       comment: 'A file nothing imports is dead (knip reports the details).',

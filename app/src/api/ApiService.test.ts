@@ -74,6 +74,17 @@ describe('reply envelope', () => {
     expect(overlay).toMatchObject({ shown: 1, ended: 1 });
   });
 
+  it.each([
+    ['the message', '"验证码错误"', '验证码错误'],
+    ['the network text for an empty message', '""', NETWORK_ERROR_TEXT],
+    ['the network text for a message of blanks', '"  "', NETWORK_ERROR_TEXT],
+    ['the network text for no message', 'null', NETWORK_ERROR_TEXT],
+  ])('shows a refusal with %s', async (_name, msg, shown) => {
+    freshApi();
+    answer('post', '/api/x', envelope('null', '0', msg));
+    expect(failureMessage(await failureOf(ApiDio.apiService.post('UserEntity', '/x', {})))).toBe(shown);
+  });
+
   it('gives the text "null" for text data null, and nothing for a truth value', async () => {
     freshApi();
     answer('get', '/api/t', envelope('null'));

@@ -34,10 +34,11 @@ export class ApiError extends Error {
 /**
  * The text to show for any failure of a request: the backend's message or the transport's Chinese text.
  * Anything else (a reply that does not fit its record, a programming fault) is shown as a network failure:
- * its own text is for developers and never reaches the screen.
+ * its own text is for developers and never reaches the screen. A backend message with nothing to read in
+ * it would show an empty dialog: it reads as the network text too.
  */
 export function failureMessage(error: unknown): string {
-  return error instanceof ApiError ? error.message : NETWORK_ERROR_TEXT;
+  return error instanceof ApiError && error.message.trim() !== '' ? error.message : NETWORK_ERROR_TEXT;
 }
 
 /** The developer's description of a failure, for debug lines. */

@@ -7,7 +7,7 @@ import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushClient } from '../platform/push/types';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { Feedback, Navigation } from './ports';
-import type { PaymentSdk } from './trip/payment';
+import type { PaymentSdk } from '../platform/payment/types';
 
 export type { Feedback, Navigation } from './ports';
 

@@ -1,8 +1,16 @@
 import type { Observable } from 'rxjs';
+import type {
+  EstimateAmountEntity,
+  RunningTripInfoEntity,
+  TripInfoEntity,
+  TripRealAmountEntity,
+} from '../../api/model';
 import type { AbstractTimeLabel } from '../../model/TimeLabel';
 import type { Clock } from '../../platform/clock/types';
+import type { PaymentSdk } from '../../platform/payment/types';
+import type { LocationModel } from '../LocationModel';
 import type { Feedback, Navigation } from '../ports';
-import type { PaymentSdk } from './payment';
+import type { PriceChoice } from './price';
 
 /** What the trip state needs of the app-wide state holder. */
 export interface TripApp {
@@ -48,4 +56,45 @@ export interface TripBlocDeps {
   payment: PaymentSdk;
   /** Builds the time choice from the clock; the app's own model by default. */
   createTimeState?: (clock: Clock) => DepartureTime;
+}
+
+/** What the order needs to know of the trip ends besides the shared city state. */
+export interface PlacedEnds {
+  /** The destination point was last looked up on the map and lies in no served city. */
+  readonly destinationOutside: boolean;
+}
+
+/** What the quote needs of the order. */
+export interface QuoteOrder {
+  /** The choices the price depends on, after each change of one of them. */
+  readonly priceChoiceStream: Observable<PriceChoice>;
+  readonly priceChoice: PriceChoice;
+  /** The departure as the estimate sends it. */
+  estimateTime(): string;
+  /** Shows which end lies outside the served cities, if one does; its confirmation runs `then`. */
+  refuseUnserved(then: () => void): boolean;
+}
+
+/**
+ * One page's share of the quote: the replies to the requests sent through it, never a reply replayed from
+ * before it began nor one to another page's request. `end()` drops the replies still on their way.
+ */
+export interface QuoteSession {
+  readonly tripInfo: Observable<TripInfoEntity>;
+  readonly estimate: Observable<EstimateAmountEntity>;
+  /** The price text of `estimate` for the current choices. */
+  readonly estimatedTotal: Observable<string>;
+  readonly route: Observable<string[]>;
+  readonly finalAmount: Observable<TripRealAmountEntity>;
+  calculatorDistance(): Promise<void>;
+  calculatorAmount(): Promise<void>;
+  calculatorRouter(): Promise<void>;
+  loadRoute(from: LocationModel, to: LocationModel): Promise<void>;
+  loadFinalAmount(trip: RunningTripInfoEntity): Promise<void>;
+  end(): void;
+}
+
+/** Opens quote sessions; what pages that show quote replies depend on. */
+export interface QuoteSessions {
+  quoteSession(): QuoteSession;
 }

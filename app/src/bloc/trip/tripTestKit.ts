@@ -2,6 +2,7 @@
 import { http } from 'msw';
 import type { Observable } from 'rxjs';
 import { envelope, freshApi, reply, seen, server } from '../../api/apiTestKit';
+import { CouponEntity, MapLocationTip } from '../../api/model';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeFeedback, FakeNavigation, FakePayment } from '../testing/fakes';
 import { CityState } from '../state/CityState';
@@ -90,13 +91,15 @@ export interface TripKitOptions {
   now?: number;
   /** The city list reply, or null to answer nothing. */
   cities?: string | null;
+  /** Records what the booking state shows; a new one by default. */
+  feedback?: FakeFeedback;
 }
 
 export function buildTrip(options: TripKitOptions = {}) {
   freshApi({}, 'tok');
   if (options.cities !== null) backend('post', '/common/city', options.cities ?? CITIES_JSON);
   const clock = new FakeClock(options.now ?? localTime(1, 1, 9, 20));
-  const feedback = new FakeFeedback();
+  const feedback = options.feedback ?? new FakeFeedback();
   const navigation = new FakeNavigation();
   const payment = new FakePayment();
   const app = { runningChecks: 0, checkRunningTrip: async () => void app.runningChecks++ };
@@ -128,3 +131,29 @@ export const TAIAN_GEO = geoJson({
   street: '东岳大街',
   formatted: '泰安市泰山区东岳大街',
 });
+
+export const ESTIMATE_JSON =
+  '{"economic_carpool":{"two":{"base_price":"35.1","start_addfee":"0.1","end_addfee":"0.1"},' +
+  '"three":{"base_price":"30","start_addfee":"5","end_addfee":"0"},' +
+  '"four":{"base_price":"25","start_addfee":"0","end_addfee":"0"}},' +
+  '"uxury_carpool":{"base_price":"120","start_addfee":"0","end_addfee":"0"}}';
+
+export function tip(name: string, location: string, address: string): MapLocationTip {
+  return Object.assign(new MapLocationTip(), { id: 'B0' + name, name, location, address });
+}
+
+export function coupon(id: number, value = 10): CouponEntity {
+  return Object.assign(new CouponEntity(), { id, name: '新人券', value });
+}
+
+export const TAISHAN = tip('泰山', '117.1,36.25', '泰安市泰山区红门路');
+
+/** Departure looked up in Jinan, destination city Tai'an and a place picked there. */
+export async function readyBooking(kit: TripKit, riders = 2): Promise<void> {
+  await kit.bloc.loadCities();
+  backend('get', '/common/getRegeo', JINAN_GEO);
+  await kit.bloc.getLocationFromGeoPoint(36.65, 117.12);
+  kit.bloc.setSelectedCity('泰安');
+  kit.bloc.chooseDetail(TAISHAN);
+  kit.bloc.toConfirm(riders);
+}

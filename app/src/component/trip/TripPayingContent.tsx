@@ -3,13 +3,14 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, refresh as refreshIcon } from 'ionicons/icons';
 import type { RunningTripInfoEntity } from '../../api/model';
 import { useBaseState } from '../../BaseState';
+import { FinalAmountState } from '../../bloc/trip/finalAmount';
 import { useLatest } from '../../bloc/useLatest';
 import { accentColor, brandGradient, secondaryTextColor, textColor } from '../../theme/style';
 import { tapSide } from '../../theme/tapTarget';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { Segment } from '../Segment';
-import { ALIPAY_TEXT, amountRows, FinalAmountState, PAY_BUTTON_TEXT, payHeader } from './tripPaying';
+import { ALIPAY_TEXT, amountRows, PAY_BUTTON_TEXT, payHeader } from './tripPaying';
 import './runningCards.css';
 
 export interface TripPayingContentProps {

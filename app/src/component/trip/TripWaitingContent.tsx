@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { call, refresh as refreshIcon, shareSocialOutline } from 'ionicons/icons';
 import type { RunningTripInfoEntity, TripDetailDriver } from '../../api/model';
 import { useBaseState } from '../../BaseState';
+import { confirmationFor } from '../../bloc/TripBloc';
 import { useLatest } from '../../bloc/useLatest';
 import { settings } from '../../config/settings';
 import { System } from '../../module/System';
@@ -11,7 +12,7 @@ import { tapSide } from '../../theme/tapTarget';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { Segment } from '../Segment';
-import { confirmationFor, confirmCar, driverPhone, NO_DRIVER_LINE, NO_DRIVER_TITLE, shareText } from './tripWaiting';
+import { driverPhone, NO_DRIVER_LINE, NO_DRIVER_TITLE, shareText } from './tripWaiting';
 import { useTripServices } from './tripServices';
 import './runningCards.css';
 
@@ -98,7 +99,7 @@ export function TripWaitingContent({ refresh, callService, cancel }: TripWaiting
   if (!trip) return null;
 
   const confirmation = confirmationFor(trip.status);
-  const confirm = () => void confirmCar(trip, { tripBloc: appBloc.tripBloc, feedback: System.feedback, refresh });
+  const confirm = () => void appBloc.tripBloc.confirmCar(trip, refresh);
   // A number the dialer cannot take (no digit in it) is as good as none.
   const callDriver = () => {
     if (!services.dialer.dial(driverPhone(trip, settings.servicePhone))) services.dialer.dial(settings.servicePhone);

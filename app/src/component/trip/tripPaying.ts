@@ -1,6 +1,4 @@
-import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import type { RunningTripInfoEntity, TripRealAmountEntity } from '../../api/model';
-import type { TripBloc } from '../../bloc/TripBloc';
 
 export const LOADING_TEXT = '加载中';
 export const NO_COUPON_USED_TEXT = '未使用优惠券';
@@ -50,45 +48,4 @@ export function amountRows(amount: TripRealAmountEntity | undefined): AmountRows
     coupon: couponText(amount.couponFee),
     total: amount.totalFee ?? '',
   };
-}
-
-export type FinalAmountBloc = Pick<TripBloc, 'loadFinalAmount' | 'tripRealAmountStream'>;
-
-/**
- * The payment card's final amount: asked for once per running-trip value the card is given (its own
- * redraws ask nothing), and shown only from the replies to this card's own requests, never the amount a
- * previous trip left behind.
- */
-export class FinalAmountState {
-  private readonly amountSubject = new ReplaySubject<TripRealAmountEntity>(1);
-  /** Nothing until the first reply after the card asked. */
-  readonly amount: Observable<TripRealAmountEntity> = this.amountSubject.asObservable();
-  private subscription: Subscription | undefined;
-  private asked: RunningTripInfoEntity | undefined;
-
-  constructor(private readonly tripBloc: FinalAmountBloc) {}
-
-  /** Listens for the replies; the returned function stops. */
-  start(): () => void {
-    if (!this.subscription) {
-      let replaying = true;
-      this.subscription = this.tripBloc.tripRealAmountStream.subscribe((amount) => {
-        if (!replaying) this.amountSubject.next(amount);
-      });
-      replaying = false;
-    }
-    return () => this.stop();
-  }
-
-  /** The card was given a trip value: a new one is asked for, the same one again is not. */
-  show(trip: RunningTripInfoEntity): void {
-    if (trip === this.asked) return;
-    this.asked = trip;
-    void this.tripBloc.loadFinalAmount(trip);
-  }
-
-  private stop(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
-  }
 }

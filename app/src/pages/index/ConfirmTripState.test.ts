@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STRIP_TYPE, TRIP_STAGE } from '../../bloc/TripBloc';
 import { FakeMapController, type MapCall } from '../../platform/map/fake';
 import { Adapt } from '../../util/Adapt';
@@ -9,6 +9,7 @@ import {
   bookTrip,
   DESTINATION,
   HeldReplies,
+  latest,
   listenDuringTests,
   requestsTo,
   ROUTE_JSON,
@@ -33,9 +34,9 @@ function open(booking: Booking) {
   return { state, page };
 }
 
-/** Lets the stand-in backend answer everything on its way. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+/** Waits until the page's estimate has come back and its price shows. */
+async function quoted(state: ConfirmTripState): Promise<void> {
+  await vi.waitFor(() => expect(latest(state.quote.estimatedTotalStream)).toBeDefined());
 }
 
 const values = <T>(stream: { subscribe(next: (value: T) => void): { unsubscribe(): void } }): T[] => {
@@ -66,7 +67,7 @@ describe('the map', () => {
     state.onBMFMapCreated(map);
     state.start();
     for (let i = 0; i < 5; i++) state.onRenderingFinished();
-    await settle();
+    await vi.waitFor(() => expect(map.polylines).toHaveLength(2));
     for (let i = 0; i < 5; i++) state.onRenderingFinished();
 
     const marking = map.calls.filter((call) => call.op !== 'addPolyline');
@@ -144,7 +145,8 @@ describe('the map', () => {
     state.start();
     await route.arrived(1);
     route.answer(0, ROUTE_JSON);
-    await settle();
+    // The page's own reply is in once the booking state holds it: both follow in one turn.
+    await vi.waitFor(() => expect(latest(booking.bloc.currentRouteStream)).toEqual(JSON.parse(ROUTE_JSON)));
 
     const map = new FakeMapController();
     state.onBMFMapCreated(map);
@@ -153,7 +155,7 @@ describe('the map', () => {
     expect(route.requests[1]?.url.searchParams.get('start_lnglat')).toBe('117.12,36.65');
     expect(route.requests[1]?.url.searchParams.get('end_lnglat')).toBe('117.09,36.2');
     route.answer(1, ROUTE_JSON);
-    await settle();
+    await vi.waitFor(() => expect(map.polylines).toHaveLength(2));
     // The same list once more (the page's own request and the map's may both be answered).
     state.drawRoute(JSON.parse(ROUTE_JSON) as string[]);
 
@@ -197,7 +199,7 @@ describe('the cards\u2019 replies', () => {
     );
     state.start();
     expect([estimates, distances, totals]).toEqual([[], [], []]);
-    await settle();
+    await vi.waitFor(() => expect([distances.length, totals.length]).toEqual([1, 1]));
 
     expect(distances.map((info) => info.distance)).toEqual([12.5]);
     expect(estimates).toHaveLength(1);
@@ -216,7 +218,7 @@ describe('confirming', () => {
     const { state, page } = open(booking);
     const stages = values(booking.bloc.tripStageStream);
     state.start();
-    await settle();
+    await quoted(state);
 
     state._confirmPublish(TRIP_STAGE.CHOOSE_PASSENGER);
     expect(stages.at(-1)).toBe(TRIP_STAGE.SHOW_INFORMATION);
@@ -227,7 +229,7 @@ describe('confirming', () => {
     state._confirmPublish(TRIP_STAGE.SHOW_INFORMATION);
     await publish.arrived(1);
     publish.answer(0, '"ok"');
-    await settle();
+    await vi.waitFor(() => expect(booking.feedback.messages).toHaveLength(1));
     expect(publish.requests).toHaveLength(1);
     expect(booking.feedback.messages.map(({ title, desc, success }) => [title, desc, success])).toEqual([
       ['预约成功', '等待派单后即可看到司机信息', true],
@@ -245,10 +247,10 @@ describe('confirming', () => {
     booking.bloc.addTripRemark('两件行李');
     const { state, page } = open(booking);
     state.start();
-    await settle();
+    await quoted(state);
     backend('post', '/user_trips/addtrips', 'null', '0', '"服务繁忙"');
     state._confirmPublish(TRIP_STAGE.SHOW_INFORMATION);
-    await settle();
+    await vi.waitFor(() => expect(booking.feedback.messages).toHaveLength(1));
     const failed = bodyOf('/user_trips/addtrips');
     expect(booking.feedback.messages.map(({ title, desc, success }) => [title, desc, success])).toEqual([
       ['预约失败', '服务繁忙', false],
@@ -260,10 +262,10 @@ describe('confirming', () => {
 
     const again = open(booking);
     again.state.start();
-    await settle();
+    await quoted(again.state);
     backend('post', '/user_trips/addtrips', '"ok"');
     again.state._confirmPublish(TRIP_STAGE.SHOW_INFORMATION);
-    await settle();
+    await vi.waitFor(() => expect(booking.feedback.messages).toHaveLength(2));
     expect(bodyOf('/user_trips/addtrips')).toEqual(failed);
     expect(failed).toMatchObject({ striptype: 'uxury_carpool', helpcallname: '李四', remarks: '两件行李' });
     again.state.dispose();

@@ -1,14 +1,18 @@
-import { combineLatest, map, ReplaySubject, type Observable, type Subject, type Subscription } from 'rxjs';
+import { ReplaySubject } from 'rxjs';
 import type { EstimateAmountEntity, TripInfoEntity } from '../../api/model';
 import type { LocationModel } from '../../bloc/LocationModel';
-import { estimatedTotalText } from '../../bloc/trip/price';
 import { STRIP_TYPE, TRIP_STAGE, type TripBloc } from '../../bloc/TripBloc';
 import type { BookingQuote } from '../../component/trip/bookingQuote';
-import type { EdgeInsets, LatLng, MapController } from '../../platform/map';
-import { fitEnds, MARKER_ICON, START_MARKER, TARGET_MARKER } from '../../component/trip/tripEnds';
-import { Adapt } from '../../util/Adapt';
+import type { LatLng, MapController } from '../../platform/map';
+import {
+  fitEnds,
+  fitInsets,
+  MARKER_ICON,
+  RouteDrawing,
+  START_MARKER,
+  TARGET_MARKER,
+} from '../../component/trip/tripEnds';
 import { Disposables } from '../../util/Disposables';
-import { Util } from '../../util/Util';
 
 /** Bottom panel heights in design units. */
 export const PANEL_HEIGHT = {
@@ -19,9 +23,6 @@ export const PANEL_HEIGHT = {
 
 export const ROUTE_LINE = { width: 10, color: '#FF69F0AE', thinning: true } as const;
 
-/** Room around both trip ends after the fit, design units: more at the top for the markers' pictures. */
-export const FIT_INSETS = { left: 50, top: 100, right: 50, bottom: 50 } as const;
-
 /** The panel's height for a stage: the charter-size card per service type, otherwise the price card. */
 export function getBottomViewHeight(stage: TRIP_STAGE | undefined, tripType: STRIP_TYPE | undefined): number {
   if (stage !== TRIP_STAGE.CHOOSE_PASSENGER) return PANEL_HEIGHT.price;
@@ -31,18 +32,11 @@ export function getBottomViewHeight(stage: TRIP_STAGE | undefined, tripType: STR
 /** What the confirmation page uses of the booking state. */
 export type ConfirmTripBloc = Pick<
   TripBloc,
-  | 'calculatorDistance'
-  | 'calculatorAmount'
-  | 'calculatorRouter'
-  | 'loadRoute'
-  | 'currentRouteStream'
+  | 'quoteSession'
+  | 'startPoint'
+  | 'destinationPoint'
   | 'startPointStream'
   | 'destinationPointStream'
-  | 'estimateAmountStream'
-  | 'tripInfoStream'
-  | 'tripTypeStream'
-  | 'currentExpectedPassengerStream'
-  | 'realPassengerStream'
   | 'proceedStage'
   | 'publishTrip'
   | 'clearContact'
@@ -77,26 +71,6 @@ function latLng(point: LocationModel): LatLng {
   return { latitude: point.latitude, longitude: point.longitude };
 }
 
-/** The latest value a replaying observable holds, or undefined. */
-function latestOf<T>(stream: Observable<T>): T | undefined {
-  let value: T | undefined;
-  stream.subscribe((next) => (value = next)).unsubscribe();
-  return value;
-}
-
-/**
- * Forwards what `source` publishes from now on. The booking state replays its last reply to every new
- * listener, which may belong to an earlier booking: the page waits for the replies to its own requests.
- */
-function forwardNew<T>(source: Observable<T>, into: Subject<T>): Subscription {
-  let replaying = true;
-  const subscription = source.subscribe((value) => {
-    if (!replaying) into.next(value);
-  });
-  replaying = false;
-  return subscription;
-}
-
 /**
  * Page state of the confirmation page: asks for distance, estimate and route, marks both trip ends on the
  * map and fits them into view, draws the route, and moves from the charter-size card to publishing.
@@ -107,10 +81,12 @@ export class ConfirmTripState {
   /** The ends as last marked; undefined until the map has reported its first rendering. */
   private markedEnds: string | undefined;
   private rendered = false;
-  private drawnRoutes = new Set<string>();
+  private readonly routes = new RouteDrawing(ROUTE_LINE);
 
   private readonly estimateSubject = new ReplaySubject<EstimateAmountEntity>(1);
   private readonly tripInfoSubject = new ReplaySubject<TripInfoEntity>(1);
+  private readonly totalSubject = new ReplaySubject<string>(1);
+  private session: ReturnType<ConfirmTripBloc['quoteSession']> | undefined;
 
   /** The replies to this page's own requests; the cards show nothing older. */
   readonly quote: BookingQuote;
@@ -120,20 +96,10 @@ export class ConfirmTripState {
     private readonly app: ConfirmTripApp,
     private readonly page: ConfirmTripPage,
   ) {
-    const estimateAmountStream = this.estimateSubject.asObservable();
     this.quote = {
-      estimateAmountStream,
+      estimateAmountStream: this.estimateSubject.asObservable(),
       tripInfoStream: this.tripInfoSubject.asObservable(),
-      estimatedTotalStream: combineLatest([
-        estimateAmountStream,
-        trip.tripTypeStream,
-        trip.currentExpectedPassengerStream,
-        trip.realPassengerStream,
-      ]).pipe(
-        map(([estimate, tripType, charterSize, riders]) =>
-          estimatedTotalText(estimate, { tripType, charterSize, riders }),
-        ),
-      ),
+      estimatedTotalStream: this.totalSubject.asObservable(),
     };
   }
 
@@ -142,18 +108,21 @@ export class ConfirmTripState {
     if (this.run) return;
     const run = new Disposables();
     this.run = run;
-    run.add(forwardNew(this.trip.estimateAmountStream, this.estimateSubject));
-    run.add(forwardNew(this.trip.tripInfoStream, this.tripInfoSubject));
-    const routes = new ReplaySubject<string[]>(1);
-    run.add(forwardNew(this.trip.currentRouteStream, routes));
-    run.add(routes.subscribe((lines) => this.drawRoute(lines)));
+    const session = this.trip.quoteSession();
+    this.session = session;
+    run.add(() => session.end());
+    run.add(() => (this.session = undefined));
+    run.add(session.estimate.subscribe((estimate) => this.estimateSubject.next(estimate)));
+    run.add(session.tripInfo.subscribe((info) => this.tripInfoSubject.next(info)));
+    run.add(session.estimatedTotal.subscribe((total) => this.totalSubject.next(total)));
+    run.add(session.route.subscribe((lines) => this.drawRoute(lines)));
     run.add(this.trip.startPointStream.subscribe(() => this.endsChanged()));
     run.add(this.trip.destinationPointStream.subscribe(() => this.endsChanged()));
 
-    void this.trip.calculatorDistance();
-    void this.trip.calculatorAmount();
+    void session.calculatorDistance();
+    void session.calculatorAmount();
     this.controller?.removeMarkers();
-    void this.trip.calculatorRouter();
+    void session.calculatorRouter();
   }
 
   /** The page has gone: nothing it started goes on, and the map it was handed is let go. */
@@ -163,16 +132,16 @@ export class ConfirmTripState {
     this.controller = undefined;
     this.rendered = false;
     this.markedEnds = undefined;
-    this.drawnRoutes = new Set();
+    this.routes.reset();
   }
 
   onBMFMapCreated(controller: MapController): void {
     this.controller = controller;
     this.rendered = false;
     this.markedEnds = undefined;
-    this.drawnRoutes = new Set();
+    this.routes.reset();
     const { start, destination } = this.ends();
-    if (hasCoordinate(start) && hasCoordinate(destination)) void this.trip.loadRoute(start, destination);
+    if (hasCoordinate(start) && hasCoordinate(destination)) void this.session?.loadRoute(start, destination);
     controller.removeMarkers();
   }
 
@@ -204,15 +173,7 @@ export class ConfirmTripState {
 
   /** One line per route text; a list already drawn on this map is not drawn again. */
   drawRoute(lines: readonly string[]): void {
-    const controller = this.controller;
-    if (!controller) return;
-    const key = lines.join('|');
-    if (this.drawnRoutes.has(key)) return;
-    this.drawnRoutes.add(key);
-    for (const line of lines) {
-      const points = Util.getBMFCoordinate(line).filter((point) => point !== undefined);
-      if (points.length > 0) controller.addPolyline({ ...ROUTE_LINE, points });
-    }
+    this.routes.draw(this.controller, lines);
   }
 
   /** "确认呼叫": from the charter-size card to the price card, and from there the booking is sent. */
@@ -248,7 +209,7 @@ export class ConfirmTripState {
   }
 
   private ends(): { start?: LocationModel; destination?: LocationModel } {
-    return { start: latestOf(this.trip.startPointStream), destination: latestOf(this.trip.destinationPointStream) };
+    return { start: this.trip.startPoint, destination: this.trip.destinationPoint };
   }
 
   private endsChanged(): void {
@@ -261,13 +222,4 @@ export class ConfirmTripState {
     if (!hasCoordinate(start) || !hasCoordinate(destination)) return;
     if (endsKey(start, destination) !== this.markedEnds) this.addMarker();
   }
-}
-
-function fitInsets(): EdgeInsets {
-  return {
-    left: Adapt.widthMap(FIT_INSETS.left),
-    top: Adapt.heightMap(FIT_INSETS.top),
-    right: Adapt.widthMap(FIT_INSETS.right),
-    bottom: Adapt.heightMap(FIT_INSETS.bottom),
-  };
 }

@@ -21,11 +21,12 @@ import {
   CENTER_MARKER,
   CHOOSE_LOCATION_TYPE,
   DEFAULT_USER_POSITION,
+  isSetPoint,
   MapIndexState,
+  type MapIndexView,
   NO_DESTINATION_ADDRESS_TEXT,
   NO_DESTINATION_TITLE,
   WHERE_TO_TEXT,
-  type MapIndexView,
 } from './MapIndexState';
 
 listenDuringTests();
@@ -95,6 +96,20 @@ beforeEach(() => {
 afterEach(() => {
   Adapt.setScreenMetrics(undefined);
   vi.restoreAllMocks();
+});
+
+describe('a point that is set', () => {
+  it.each<[string, LatLng | undefined, boolean]>([
+    ['both parts', { latitude: 36.65, longitude: 117.12 }, true],
+    ['negative parts', { latitude: -33.9, longitude: -70.6 }, true],
+    ['0, 0', { latitude: 0, longitude: 0 }, false],
+    ['a latitude of 0', { latitude: 0, longitude: 117.12 }, false],
+    ['a longitude of 0', { latitude: 36.65, longitude: 0 }, false],
+    ['a part that is no number', { latitude: Number.NaN, longitude: 117.12 }, false],
+    ['no point', undefined, false],
+  ])('%s: %j', (_name, point, set) => {
+    expect(isSetPoint(point)).toBe(set);
+  });
 });
 
 describe('MapIndexState and the map', () => {

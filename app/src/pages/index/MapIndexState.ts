@@ -83,8 +83,8 @@ function isSet(value: number | undefined): value is number {
   return value !== undefined && Number.isFinite(value) && value !== 0;
 }
 
-/** A point counts as set when neither of its parts is 0. */
-function isSetPoint(point: LatLng | undefined): point is LatLng {
+/** A point counts as set when neither of its parts is 0 (nor missing): 0 in either part means not yet set. */
+export function isSetPoint(point: LatLng | undefined): point is LatLng {
   return isSet(point?.latitude) && isSet(point?.longitude);
 }
 

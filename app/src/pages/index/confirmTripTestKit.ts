@@ -11,7 +11,7 @@ import { STRIP_TYPE, TripBloc } from '../../bloc/TripBloc';
 import { AppModule } from '../../module/AppModule';
 import { FakeClock } from '../../platform/clock/fake';
 
-export { backend, bodyOf, HeldReplies, listenDuringTests, requestsTo } from '../../bloc/trip/tripTestKit';
+export { backend, bodyOf, HeldReplies, latest, listenDuringTests, requestsTo } from '../../bloc/trip/tripTestKit';
 
 /** Departure in Jinan, destination in Tai'an. */
 export const START = { latitude: 36.65, longitude: 117.12 };

@@ -59,17 +59,34 @@ async function openRunningTrip() {
   await kit.bloc.checkRunningTrip();
 
   const bloc = kit.bloc;
+  // Page states open quote sessions for their own replies: each one open is counted until it ends.
+  const sessions = { live: 0 };
   const counts = {
     trips: new Counted(bloc.runningTripStream),
     locations: new Counted(bloc.locationStream),
     state: new Counted(bloc.stream),
-    routes: new Counted(bloc.tripBloc.currentRouteStream),
-    amounts: new Counted(bloc.tripBloc.tripRealAmountStream),
+    sessions,
   };
-  const tripBloc = withCounted(bloc.tripBloc, {
-    currentRouteStream: counts.routes,
-    tripRealAmountStream: counts.amounts,
-  } as never);
+  const tripBloc = new Proxy(bloc.tripBloc, {
+    get(object, property) {
+      if (property === 'quoteSession') {
+        return () => {
+          const session = object.quoteSession();
+          sessions.live++;
+          let open = true;
+          return Object.assign(Object.create(session) as typeof session, {
+            end: () => {
+              if (open) sessions.live--;
+              open = false;
+              session.end();
+            },
+          });
+        };
+      }
+      const value: unknown = Reflect.get(object, property, object);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(object) : value;
+    },
+  });
   const app = withCounted(bloc, {
     runningTripStream: counts.trips,
     locationStream: counts.locations,
@@ -152,8 +169,8 @@ describe('an hour on the running-trip page', () => {
     expect(clock.pendingCount()).toBe(1);
     expect(map.alive).toBe(1);
     expect(counts.locations.live).toBe(1);
-    expect(counts.routes.live).toBe(1);
-    expect(counts.amounts.live).toBe(1);
+    // The map's routes and the payment card's amount.
+    expect(counts.sessions.live).toBe(2);
     expect(map.latest.controller.markers.get('myCenter')?.title).toBe('我的位置');
     expect(map.latest.controller.polylines).toHaveLength(1);
 

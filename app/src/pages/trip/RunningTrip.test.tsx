@@ -5,7 +5,14 @@ import type { RunningTripInfoEntity } from '../../api/model';
 import { appBlocHolder } from '../../bloc/appBlocHolder';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { ApplicationState } from '../../bloc/state/ApplicationState';
-import { backend, buildTrip, HeldReplies, listenDuringTests, requestsTo } from '../../bloc/trip/tripTestKit';
+import {
+  backend,
+  buildTrip,
+  FakeFeedback,
+  HeldReplies,
+  listenDuringTests,
+  requestsTo,
+} from '../../bloc/trip/tripTestKit';
 import { TripServicesContext, type TripServices } from '../../component/trip/tripServices';
 import { settings } from '../../config/settings';
 import { DialogHost } from '../../module/DialogHost';
@@ -31,9 +38,17 @@ class FakeServices implements TripServices {
   readonly share = new FakeShare();
 }
 
+/** Records the trip holder's dialogs and shows them as the app's System does. */
+class DialogFeedback extends FakeFeedback {
+  override showMessage(title: string, desc: string, success: boolean, messageResult?: () => void): void {
+    super.showMessage(title, desc, success, messageResult);
+    System.feedback.showMessage(title, desc, success, messageResult);
+  }
+}
+
 /** The running-trip page over a real trip holder and a fake app-wide holder, as the root page shows it. */
 function openPage({ running = true }: { running?: boolean } = {}) {
-  const kit = buildTrip();
+  const kit = buildTrip({ feedback: new DialogFeedback() });
   const app = new FakeRunningApp();
   const state = ApplicationState.initial();
   state.token = 'tok';

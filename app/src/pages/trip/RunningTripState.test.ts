@@ -1,21 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocationModel } from '../../bloc/LocationModel';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeMapController } from '../../platform/map/fake';
 import { Adapt } from '../../util/Adapt';
-import { latest } from '../../bloc/trip/tripTestKit';
-import { cardFor, REFRESH_PERIOD_MS, RunningTripState } from './RunningTripState';
+import { backend, buildTrip, latest, listenDuringTests } from '../../bloc/trip/tripTestKit';
+import { cardFor, REFRESH_PERIOD_MS, RunningTripState, type RunningTripDeps } from './RunningTripState';
 import { FakeRouteTrip, FakeRunningApp, fix, runningTrip, TRIP_ENDS } from './runningTripTestKit';
 
 const SERVICE_PHONE = '4001234567';
 
-function build() {
+listenDuringTests();
+
+/** The page state over fakes; `routes` stands in for the fake route source. */
+function build(routes?: RunningTripDeps['trip']) {
   const clock = new FakeClock();
   const app = new FakeRunningApp();
   const trip = new FakeRouteTrip();
   const dialled: string[] = [];
   const state = new RunningTripState({
     app,
-    trip,
+    trip: routes ?? trip,
     clock,
     dial: (number) => dialled.push(number),
     servicePhone: SERVICE_PHONE,
@@ -200,15 +204,24 @@ describe('the trip on the map', () => {
     expect(map.markers.size).toBe(2);
   });
 
-  it('draws only the routes asked for after the page came up, each list once, in the running-trip colour', () => {
-    const kit = build();
-    kit.trip.routes.next(['117.0,36.0;117.1,36.1']);
-    const map = rendered(kit);
+  it('draws no route another booking left behind, only its own, each list once, in the running-trip colour', async () => {
+    // The booking state replays the route it fetched last, here another booking's, to every new listener.
+    const trips = buildTrip();
+    backend('get', '/user_trips/route', '["117.0,36.0;117.1,36.1"]');
+    await trips.bloc.loadRoute(new LocationModel(36.0, 117.0), new LocationModel(36.1, 117.1));
+    const route = ['117.6761,36.2131;117.4,36.4;', '117.4,36.4;117.1201,36.6512'];
+    backend('get', '/user_trips/route', JSON.stringify(route));
+    const kit = build(trips.bloc);
+    const map = new FakeMapController();
+    // The map is up before the page starts, so a replayed route would be drawn at once.
+    kit.state.onBMFMapCreated(map);
+    kit.state.onRenderingFinished();
+    kit.app.trips.next(runningTrip(2));
+    kit.state.start();
     expect(map.polylines).toHaveLength(0);
 
-    const route = ['117.6761,36.2131;117.4,36.4;', '117.4,36.4;117.1201,36.6512'];
-    kit.trip.routes.next(route);
-    kit.trip.routes.next(route);
+    await vi.waitFor(() => expect(map.polylines).toHaveLength(2));
+    kit.state.drawRoute(route);
     expect(map.polylines).toHaveLength(2);
     expect(map.polylines[0]).toEqual({
       width: 10,
@@ -219,6 +232,7 @@ describe('the trip on the map', () => {
         { latitude: 36.4, longitude: 117.4 },
       ],
     });
+    kit.state.dispose();
   });
 });
 
@@ -227,7 +241,7 @@ describe('following the phone', () => {
     const kit = build();
     const map = rendered(kit);
     kit.app.trips.next(runningTrip(2));
-    kit.trip.routes.next([`${TRIP_ENDS.lngStart},${TRIP_ENDS.latStart};${TRIP_ENDS.lngEnd},${TRIP_ENDS.latEnd}`]);
+    kit.trip.answer([`${TRIP_ENDS.lngStart},${TRIP_ENDS.latStart};${TRIP_ENDS.lngEnd},${TRIP_ENDS.latEnd}`]);
     map.calls.length = 0;
 
     kit.app.locations.next(fix(36.25, 117.6));
@@ -327,7 +341,7 @@ describe('an hour on the page, then leaving it', () => {
     expect(kit.clock.pendingCount()).toBe(0);
     expect(kit.app.tripCount.live).toBe(0);
     expect(kit.app.locationCount.live).toBe(0);
-    expect(kit.trip.routeCount.live).toBe(0);
+    expect(kit.trip.openSessions).toBe(0);
     const before = kit.app.refreshes;
     const calls = map.calls.length;
     kit.clock.advance(hour);

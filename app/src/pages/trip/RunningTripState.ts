@@ -1,14 +1,21 @@
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import type { RunningTripInfoEntity } from '../../api/model';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { LocationModel } from '../../bloc/LocationModel';
-import type { TripBloc } from '../../bloc/TripBloc';
+import type { QuoteSession } from '../../bloc/trip/tripDeps';
+import { isPayingStatus } from '../../bloc/trip/vocabulary';
 import type { Cancel, Clock } from '../../platform/clock/types';
-import type { EdgeInsets, LatLng, MapController, MapViewOptions } from '../../platform/map';
-import { fitEnds, MARKER_ICON, START_MARKER, TARGET_MARKER } from '../../component/trip/tripEnds';
+import type { LatLng, MapController, MapViewOptions } from '../../platform/map';
+import {
+  fitEnds,
+  fitInsets,
+  MARKER_ICON,
+  RouteDrawing,
+  START_MARKER,
+  TARGET_MARKER,
+} from '../../component/trip/tripEnds';
 import { Adapt } from '../../util/Adapt';
 import { Disposables } from '../../util/Disposables';
-import { Util } from '../../util/Util';
 
 /** Milliseconds between two automatic refreshes of the running trip. */
 export const REFRESH_PERIOD_MS = 180_000;
@@ -21,24 +28,25 @@ export const CENTER_POINT = { x: 187.5, y: 315.5 } as const;
  * middle is the phone's screen point, where `setCenter` puts the phone, under its marker.
  */
 export const CARD_BAND = 812 - 2 * CENTER_POINT.y;
-/** Room around both trip ends after the fit, in design units; the band under the card comes on top at the bottom. */
-export const FIT_INSETS = { left: 50, top: 100, right: 50, bottom: 50 } as const;
 export const ROUTE_LINE = { width: 10, color: '#FF4CAF50', thinning: false } as const;
 
 /** Which card the bottom of the page shows for the latest trip. */
 export type RunningCard = 'loading' | 'paying' | 'waiting';
 
-/** The waiting card for every status but 4 and 5 (arrived, to be paid), which get the payment card. */
+/** The waiting card for every status but the arrived ones to be paid, which get the payment card. */
 export function cardFor(trip: RunningTripInfoEntity | undefined): RunningCard {
   if (!trip) return 'loading';
-  return trip.status === 4 || trip.status === 5 ? 'paying' : 'waiting';
+  return isPayingStatus(trip.status) ? 'paying' : 'waiting';
 }
 
 export type RunningTripApp = Pick<
   ApplicationBloc,
   'runningTripStream' | 'locationStream' | 'refreshRunningTrip' | 'requestCancel'
 >;
-export type RunningTripTrip = Pick<TripBloc, 'loadRoute' | 'currentRouteStream'>;
+/** The routes of this page's own requests; a route another page asked for is never drawn here. */
+export interface RunningTripTrip {
+  quoteSession(): Pick<QuoteSession, 'loadRoute' | 'route' | 'end'>;
+}
 
 export interface RunningTripDeps {
   app: RunningTripApp;
@@ -74,15 +82,6 @@ function tripEnds(trip: RunningTripInfoEntity): { start: LatLng; end: LatLng } |
   return { start: { latitude: latStart, longitude: lngStart }, end: { latitude: latEnd, longitude: lngEnd } };
 }
 
-function fitInsets(): EdgeInsets {
-  return {
-    left: Adapt.widthMap(FIT_INSETS.left),
-    top: Adapt.heightMap(FIT_INSETS.top),
-    right: Adapt.widthMap(FIT_INSETS.right),
-    bottom: Adapt.heightMap(FIT_INSETS.bottom + CARD_BAND),
-  };
-}
-
 /** The map's target point at the phone's screen point (187.5, 315.5), so the phone's marker stands on the phone. */
 function mapOptions(): MapViewOptions {
   return { insets: { top: 0, left: 0, right: 0, bottom: Adapt.heightMap(CARD_BAND) } };
@@ -107,7 +106,8 @@ export class RunningTripState {
   private controller: MapController | undefined;
   private mapLoaded = false;
   private markersPlaced = false;
-  private drawnRoutes = new Set<string>();
+  private readonly routes = new RouteDrawing(ROUTE_LINE);
+  private session: ReturnType<RunningTripTrip['quoteSession']> | undefined;
   private phone: LatLng | undefined;
   private latestTrip: RunningTripInfoEntity | undefined;
   private visible = true;
@@ -120,13 +120,17 @@ export class RunningTripState {
     if (this.run) return;
     const run = new Disposables();
     this.run = run;
+    const session = this.deps.trip.quoteSession();
+    this.session = session;
+    run.add(() => session.end());
+    run.add(() => (this.session = undefined));
+    run.add(session.route.subscribe((lines) => this.drawRoute(lines)));
     run.add(
       this.deps.app.runningTripStream.subscribe((trip) => {
         this.latestTrip = trip;
         this.addMarker(trip);
       }),
     );
-    run.add(forwardNew(this.deps.trip.currentRouteStream, (lines) => this.drawRoute(lines)));
     run.add(() => this.stopShown());
     if (this.visible) this.startShown();
   }
@@ -138,7 +142,7 @@ export class RunningTripState {
     this.controller = undefined;
     this.mapLoaded = false;
     this.markersPlaced = false;
-    this.drawnRoutes = new Set();
+    this.routes.reset();
     if (this.viewSubject.value.cancelling) this.viewSubject.next({});
   }
 
@@ -208,7 +212,7 @@ export class RunningTripState {
     this.controller = controller;
     this.mapLoaded = false;
     this.markersPlaced = false;
-    this.drawnRoutes = new Set();
+    this.routes.reset();
     // A fix that came before the map would otherwise wait for the next one, which a phone at rest may never send.
     if (this.phone) this.updateCenter();
   }
@@ -224,11 +228,12 @@ export class RunningTripState {
   /** Marks both trip ends once per map, after its first rendering, and asks for the route between them. */
   addMarker(trip: RunningTripInfoEntity | undefined): void {
     const controller = this.controller;
-    if (!trip || !controller || !this.mapLoaded || this.markersPlaced) return;
+    const session = this.session;
+    if (!trip || !controller || !session || !this.mapLoaded || this.markersPlaced) return;
     const ends = tripEnds(trip);
     if (!ends) return;
     const { start, end } = ends;
-    void this.deps.trip.loadRoute(
+    void session.loadRoute(
       new LocationModel(start.latitude, start.longitude),
       new LocationModel(end.latitude, end.longitude),
     );
@@ -236,21 +241,13 @@ export class RunningTripState {
     const from = this.phone ?? start;
     controller.addMarker({ ...START_MARKER, position: { ...from }, icon: MARKER_ICON });
     controller.addMarker({ ...TARGET_MARKER, position: { ...end }, icon: MARKER_ICON });
-    fitEnds(controller, start, end, fitInsets());
+    fitEnds(controller, start, end, fitInsets(CARD_BAND));
     this.markersPlaced = true;
   }
 
   /** One line per route text; a list already drawn on this map is not drawn again. */
   drawRoute(lines: readonly string[]): void {
-    const controller = this.controller;
-    if (!controller) return;
-    const key = lines.join('|');
-    if (this.drawnRoutes.has(key)) return;
-    this.drawnRoutes.add(key);
-    for (const line of lines) {
-      const points = Util.getBMFCoordinate(line).filter((point) => point !== undefined);
-      if (points.length > 0) controller.addPolyline({ ...ROUTE_LINE, points });
-    }
+    this.routes.draw(this.controller, lines);
   }
 
   /** Centres on the phone and puts its marker at the fixed screen point; every other marker goes. */
@@ -298,17 +295,4 @@ export class RunningTripState {
       this.cancelRequest = undefined;
     });
   }
-}
-
-/**
- * Calls `next` for what `source` publishes from now on. The route channel replays the last route asked
- * for anywhere, which may be another booking's: this map draws only the routes it asked for itself.
- */
-function forwardNew<T>(source: Observable<T>, next: (value: T) => void): Subscription {
-  let replaying = true;
-  const subscription = source.subscribe((value) => {
-    if (!replaying) next(value);
-  });
-  replaying = false;
-  return subscription;
 }

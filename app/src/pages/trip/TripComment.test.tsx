@@ -6,7 +6,8 @@ import { RunningTripInfoEntity, TripDetailDriver } from '../../api/model';
 import { appBlocHolder } from '../../bloc/appBlocHolder';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { listenDuringTests } from '../../bloc/trip/tripTestKit';
-import { RatingComponent, RunRating, runRating } from '../../component/trip/RatingComponent';
+import { RunRating } from '../../bloc/trip/RunRating';
+import { RatingComponent } from '../../component/trip/RatingComponent';
 import { AppModule } from '../../module/AppModule';
 import { Adapt } from '../../util/Adapt';
 import TripComment from './TripComment';
@@ -14,9 +15,13 @@ import TripComment from './TripComment';
 // Any request the page made would reach this stand-in and fail the test (unhandled requests are errors).
 listenDuringTests();
 
+// The booking state's rating of the run, which every comment page of the run shows.
+let runRating: RunRating;
+
 beforeEach(() => {
   Adapt.setScreenMetrics({ width: 375, height: 812, topInset: 0, pixelRatio: 2 });
-  appBlocHolder.override({} as unknown as ApplicationBloc);
+  runRating = new RunRating();
+  appBlocHolder.override({ tripBloc: { runRating } } as unknown as ApplicationBloc);
 });
 
 afterEach(() => {

@@ -85,14 +85,30 @@ export class FakeRunningApp {
   }
 }
 
-/** The trip holder as the page state sees it: routes a test publishes, route requests it records. */
+/** The trip holder as the page state sees it: route requests it records, answered by the test. */
 export class FakeRouteTrip {
-  readonly routes = new ReplaySubject<string[]>(1);
-  readonly routeCount = new Counted(this.routes);
-  readonly currentRouteStream = this.routeCount.stream;
   readonly requested: { from: LocationModel; to: LocationModel }[] = [];
+  private readonly sessions: { routes: ReplaySubject<string[]>; ended: boolean }[] = [];
 
-  loadRoute = async (from: LocationModel, to: LocationModel): Promise<void> => {
-    this.requested.push({ from, to });
-  };
+  quoteSession() {
+    const session = { routes: new ReplaySubject<string[]>(1), ended: false };
+    this.sessions.push(session);
+    return {
+      route: session.routes.asObservable(),
+      loadRoute: async (from: LocationModel, to: LocationModel): Promise<void> => {
+        this.requested.push({ from, to });
+      },
+      end: () => void (session.ended = true),
+    };
+  }
+
+  /** Sessions opened and not ended. */
+  get openSessions(): number {
+    return this.sessions.filter((session) => !session.ended).length;
+  }
+
+  /** Answers the open sessions' route requests with `lines`. */
+  answer(lines: string[]): void {
+    for (const session of this.sessions) if (!session.ended) session.routes.next(lines);
+  }
 }
