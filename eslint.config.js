@@ -36,6 +36,24 @@ const deviceProperties = ['geolocation', 'permissions', 'serviceWorker'].map((pr
   message: 'Device APIs live in app/src/platform/.',
 }));
 
+// Trip statuses are named in the trip vocabulary (bloc/trip/vocabulary.ts): a bare number compared with a
+// status is a rule written a second time.
+const statusName = '/^(status|tripStatus|statusCode)$/';
+const rawStatus = 'Compare trip statuses through tripStatus / isRunningStatus in bloc/trip/vocabulary.ts.';
+const rawStatusRules = [
+  ...['left', 'right'].flatMap((side) => {
+    const other = side === 'left' ? 'right' : 'left';
+    return [`${side}.property.name`, `${side}.name`].map((name) => ({
+      selector: `BinaryExpression[${name}=${statusName}][${other}.type='Literal'][${other}.raw=/^[0-9]/]`,
+      message: rawStatus,
+    }));
+  }),
+  ...['discriminant.property.name', 'discriminant.name'].map((name) => ({
+    selector: `SwitchStatement[${name}=${statusName}] > SwitchCase > Literal`,
+    message: rawStatus,
+  })),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -82,5 +100,11 @@ export default tseslint.config(
   {
     files: ['app/src/platform/clock/**', 'app/src/platform/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    // Views and state holders; the transport and the platform layers speak of HTTP and SDK statuses.
+    files: ['app/src/{bloc,pages,component,module}/**/*.{ts,tsx}', 'app/src/*.{ts,tsx}'],
+    ignores: ['app/src/bloc/trip/vocabulary.ts', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**'],
+    rules: { 'no-restricted-syntax': ['error', ...rawStatusRules] },
   },
 );

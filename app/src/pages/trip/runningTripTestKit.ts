@@ -2,6 +2,7 @@
 import { Observable, ReplaySubject } from 'rxjs';
 import { RunningTripInfoEntity, TripDetailDriver } from '../../api/model';
 import { LocationModel } from '../../bloc/LocationModel';
+import { tripStatus } from '../../bloc/trip/vocabulary';
 
 /** An observable over `source` that counts its live subscribers. */
 export class Counted<T> {
@@ -43,7 +44,10 @@ export function runningTrip(status: number, fields: Partial<RunningTripInfoEntit
     begintime: '2026-01-01 10:00',
     status,
     ...TRIP_ENDS,
-    driver: status >= 2 && status !== 10 ? Object.assign(new TripDetailDriver(), DRIVER) : undefined,
+    driver:
+      status >= tripStatus.taking && status !== tripStatus.canceled
+        ? Object.assign(new TripDetailDriver(), DRIVER)
+        : undefined,
     ...fields,
   });
 }
