@@ -16,6 +16,38 @@ class CountingPool extends HashPool {
   }
 }
 
+/**
+ * A hash queue whose first job holds its slot until `open()`, so that a test decides what is queued
+ * behind it; `reached(n)` waits until n jobs were handed in.
+ */
+class GatedPool extends HashPool {
+  readonly started: string[] = [];
+  private handed = 0;
+  private readonly waits: { n: number; resolve: () => void }[] = [];
+  private opened = false;
+  private readonly held: (() => void)[] = [];
+
+  override run<T>(job: () => Promise<T>, lane = ''): Promise<T> {
+    this.handed += 1;
+    for (const w of this.waits.filter((x) => x.n <= this.handed)) w.resolve();
+    return super.run(async () => {
+      this.started.push(lane);
+      if (this.started.length === 1 && !this.opened) await new Promise<void>((r) => this.held.push(r));
+      return job();
+    }, lane);
+  }
+
+  reached(n: number): Promise<void> {
+    if (this.handed >= n) return Promise.resolve();
+    return new Promise((resolve) => this.waits.push({ n, resolve }));
+  }
+
+  open(): void {
+    this.opened = true;
+    for (const r of this.held.splice(0)) r();
+  }
+}
+
 const details = (t: Target, token: string) => t.api('POST', '/api/user/details', {}, token);
 const login = (t: Target, account: string, password: string) => t.api('POST', '/api/user/login', { account, password });
 
@@ -109,41 +141,35 @@ describe('password sign-in', () => {
   });
 
   it("serves clients in turn: one client's flood does not hold another client up", async () => {
-    const order: string[] = [];
-    class OrderPool extends HashPool {
-      override run<T>(job: () => Promise<T>, lane?: string): Promise<T> {
-        return super.run(() => {
-          order.push(lane ?? '');
-          return job();
-        }, lane);
-      }
-    }
-    const t = await target({ hashing: new OrderPool(1, 16, 5000) });
-    const flood = Array.from({ length: 12 }, (_, i) =>
-      t.send('POST', '/api/user/login', {
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ account: `1390000${String(i).padStart(4, '0')}`, password: 'guess' }),
-      }),
-    );
-    await new Promise((r) => setTimeout(r, 30));
-    const other = await t.send('POST', '/api/user/login', {
+    const hashing = new GatedPool(1, 16, 60_000);
+    const t = await target({ hashing });
+    const flood = Array.from({ length: 12 }, (_, i) => login(t, `1390000${String(i).padStart(4, '0')}`, 'guess'));
+    // The first check holds its slot until the other client's check waits behind the whole flood.
+    await hashing.reached(12);
+    const other = t.send('POST', '/api/user/login', {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ account: '13800000009', password: 'guess' }),
       from: '127.0.0.2',
     });
-    expect(other.json.msg).toBe('账号或密码错误');
+    await hashing.reached(13);
+    hashing.open();
+    expect((await other).json.msg).toBe('账号或密码错误');
     await Promise.all(flood);
-    // The other client's check ran second or third, not after the whole flood.
-    expect(order.indexOf('127.0.0.2')).toBeLessThanOrEqual(2);
+    // The held check, one of the flood's, then the other client's: not after the whole flood.
+    expect(hashing.started.indexOf('127.0.0.2')).toBe(2);
   });
 
   it('refuses at once, as busy, what the bounded hash queue cannot take', async () => {
-    const t = await target({ hashing: new HashPool(1, 2, 1000) });
+    const hashing = new GatedPool(1, 2, 60_000);
+    const t = await target({ hashing });
     const numbers = Array.from({ length: 12 }, (_, i) => `1390000${String(i).padStart(4, '0')}`);
-    const answers = await Promise.all(numbers.map((n) => login(t, n, 'guess')));
-    const msgs = answers.map((a) => a.json.msg);
-    expect(msgs.filter((m) => m === '系统繁忙，请稍后再试').length).toBeGreaterThan(0);
-    expect(msgs.every((m) => m === '系统繁忙，请稍后再试' || m === '账号或密码错误')).toBe(true);
+    const pending = Promise.all(numbers.map((n) => login(t, n, 'guess')));
+    await hashing.reached(12);
+    hashing.open();
+    const msgs = (await pending).map((a) => a.json.msg);
+    // One running and two queued are checked; the nine beyond the queue are refused.
+    expect(msgs.filter((m) => m === '账号或密码错误')).toHaveLength(3);
+    expect(msgs.filter((m) => m === '系统繁忙，请稍后再试')).toHaveLength(9);
     // A refusal as busy is not a wrong password: the count stays free for the owner.
     const busy = numbers[msgs.indexOf('系统繁忙，请稍后再试')] ?? '';
     for (let i = 0; i < PASSWORD_TRIES.max - 1; i++) await login(t, busy, 'guess');

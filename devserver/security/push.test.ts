@@ -11,7 +11,7 @@ interface Stream {
   text: () => string;
   ended: () => boolean;
   close: () => void;
-  /** Waits until the test holds (or gives up after about two seconds). */
+  /** Waits until the test holds, checked at every chunk and at the end. */
   until: (test: () => boolean) => Promise<void>;
 }
 
@@ -28,17 +28,28 @@ function openStream(t: Target, device: string, headers: Record<string, string>, 
       (res) => {
         let text = '';
         let ended = false;
+        const waits: (() => void)[] = [];
+        const wake = (): void => {
+          for (const w of waits.splice(0)) w();
+        };
         res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () => (ended = true));
-        res.on('close', () => (ended = true));
+        res.on('data', (c: string) => {
+          text += c;
+          wake();
+        });
+        for (const event of ['end', 'close']) {
+          res.on(event, () => {
+            ended = true;
+            wake();
+          });
+        }
         const stream: Stream = {
           status: res.statusCode ?? 0,
           text: () => text,
           ended: () => ended,
           close: () => req.destroy(),
           async until(test) {
-            for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
+            while (!test()) await new Promise<void>((r) => waits.push(r));
           },
         };
         if (stream.status === 200) {
