@@ -12,7 +12,8 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createCtx, type Ctx } from './context';
 import { CrashStore } from './crashes';
-import { openDatabase, resetDatabase, seedOnce } from './db';
+import { openDatabase, resetDatabase, seedOnce } from './db/schema';
+import { uploadNames } from './db/uploads';
 import { BusinessError, fail } from './envelope';
 import { Faults, truncateBody, type FaultMode } from './faults';
 import { HashPool } from './hashPool';
@@ -204,9 +205,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   docRoutes(app);
 
   const resetAll = (): void => {
-    const files = db.prepare('SELECT name FROM uploads').all() as { name: string }[];
+    const files = uploadNames(ctx);
     resetDatabase(db, clock());
-    for (const f of files) fs.rmSync(path.join(uploadDir, f.name), { force: true });
+    for (const f of files) fs.rmSync(path.join(uploadDir, f), { force: true });
     ctx.smsCodes.clear();
     ctx.faults.clear();
     ctx.crashes.clear();

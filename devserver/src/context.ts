@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './db';
+import type { Db } from './db/schema';
 import { ok, type Envelope } from './envelope';
 import type { CrashStore } from './crashes';
 import type { Faults } from './faults';
