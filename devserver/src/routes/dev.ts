@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
-import { exposedConsoleBanner, guardConsole } from '../devGuard';
+import { exposedConsoleBanner } from '../devGuard';
 import { parseFaultRule } from '../faults';
 import { BusinessError } from '../envelope';
 import { allDevices } from '../db/devices';
@@ -110,7 +110,6 @@ function parseNewTrip(b: Body): NewTrip | string {
 
 /** Developer console and its JSON endpoints: plain JSON, not the app's envelope. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void): void {
-  guardConsole(app, ctx.settings);
   const banner = exposedConsoleBanner(ctx.settings);
   const page = banner
     ? consolePage.replace('<!--host-warning-->', `<p class="warning">${banner.replace(/[<>&]/g, '')}</p>`)
