@@ -14,7 +14,7 @@ import { createCtx, type Ctx } from './context';
 import { CrashStore } from './crashes';
 import { openDatabase, resetDatabase, seedOnce } from './db/schema';
 import { uploadNames } from './db/uploads';
-import { BusinessError, fail } from './envelope';
+import { BusinessError, ConflictError, fail } from './envelope';
 import { Faults, truncateBody, type FaultMode } from './faults';
 import { HashPool } from './hashPool';
 import { PlaceIndex } from './places';
@@ -247,7 +247,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
         jsonParser(() => undefined),
       );
       scope.setErrorHandler((err: FastifyError | BusinessError, req, reply) => {
-        if (err instanceof BusinessError) return reply.code(400).send({ error: err.message });
+        if (err instanceof BusinessError)
+          return reply.code(err instanceof ConflictError ? 409 : 400).send({ error: err.message });
         const known = clientError(err);
         if (known) return reply.code(known.status).send({ error: known.msg });
         req.log.error({ err }, 'request failed');

@@ -2,8 +2,9 @@ import crypto from 'node:crypto';
 import type { Ctx } from './context';
 import { yuan } from './price';
 import { hmacBase64, sameText } from './security';
-import { insertOrder, openOrders, paymentByNo, recordResult, voidOpenOrders } from './db/payments';
+import { hasPaidOrder, insertOrder, openOrders, paymentByNo, recordResult, voidOpenOrders } from './db/payments';
 import { tripById, type TripRow } from './db/trips';
+import { BusinessError } from './envelope';
 import { formatDateTime } from './time';
 import { setStatus, totalCents, TripStatus } from './trips';
 
@@ -84,13 +85,17 @@ export function centsOf(amount: string): number | undefined {
   return m ? Number(m[1]) * 100 + Number(m[2]) : undefined;
 }
 
+const DUPLICATE = '重复请求';
+
 /**
  * The order to pay a trip's current total with. One trade number per trip and amount: while an
  * order for this total is open it is answered again; an open one for another total is void.
+ * A trip paid once gets no further order.
  */
 export function issueOrder(ctx: Ctx, trip: TripRow): string {
   return ctx.db
     .transaction(() => {
+      if (hasPaidOrder(ctx, trip.id)) throw new BusinessError(DUPLICATE);
       const now = ctx.clock();
       const amount = totalCents(trip);
       const same = openOrders(ctx, trip.id).find((p) => p.amount_cents === amount);
@@ -115,8 +120,6 @@ export function issueOrder(ctx: Ctx, trip: TripRow): string {
     })
     .immediate();
 }
-
-const DUPLICATE = '重复请求';
 
 export const payMemos: Record<string, string> = {
   '9000': '支付成功',
@@ -175,6 +178,7 @@ export function settleOrder(ctx: Ctx, orderString: string, resultCode: string, f
       if (
         payment.status === 'paid' ||
         trip.status === TripStatus.paid ||
+        hasPaidOrder(ctx, trip.id) ||
         (payment.status === 'processing' && !finishing)
       ) {
         return answer('5000', DUPLICATE, order);

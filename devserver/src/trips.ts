@@ -4,7 +4,7 @@ import { returnCoupon } from './db/coupons';
 import { devicesOf } from './db/devices';
 import { voidOpenOrders } from './db/payments';
 import { driverById, leastBusyDriver, tripById, updateTripState, type DriverRow, type TripRow } from './db/trips';
-import { BusinessError } from './envelope';
+import { BusinessError, ConflictError } from './envelope';
 import { yuan } from './price';
 import { formatDateTime } from './time';
 
@@ -137,6 +137,9 @@ export function notifyPassenger(ctx: Ctx, t: TripRow): void {
   for (const d of devices) ctx.push.send(d, message);
 }
 
+/** A paid trip keeps its status: its money is in. */
+export const PAID_STAYS = '行程已支付';
+
 /**
  * Moves a trip to a status with what goes with it: a driver from pickup on, none while waiting,
  * the coupon back to the passenger on cancellation, open payment orders void once it leaves 4 and 5.
@@ -146,6 +149,10 @@ export function setStatus(ctx: Ctx, trip: TripRow, status: number, source: Chang
   const now = ctx.clock();
   ctx.db
     .transaction(() => {
+      // Read again under the write lock: a payment may have come in since `trip` was read.
+      if (tripById(ctx, trip.id)?.status === TripStatus.paid && status !== TripStatus.paid) {
+        throw new ConflictError(PAID_STAYS);
+      }
       let driver = driverId ?? trip.driver_id;
       if (status === TripStatus.waiting) driver = null;
       else if (status !== TripStatus.cancelled && driver === null) driver = leastBusyDriver(ctx).id;

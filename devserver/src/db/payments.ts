@@ -27,6 +27,10 @@ export function openOrders(ctx: Ctx, tripId: number): PaymentRow[] {
     .all(tripId) as PaymentRow[];
 }
 
+export function hasPaidOrder(ctx: Ctx, tripId: number): boolean {
+  return ctx.q("SELECT 1 FROM payments WHERE trip_id = ? AND status = 'paid' LIMIT 1").get(tripId) !== undefined;
+}
+
 export function recentPayments(ctx: Ctx): PaymentRow[] {
   return ctx.q('SELECT * FROM payments ORDER BY created_at DESC LIMIT 50').all() as PaymentRow[];
 }

@@ -185,6 +185,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
     if (typeof status !== 'number' || !validStatuses.includes(status)) {
       return refuse(reply, 400, `status must be one of ${validStatuses.join(', ')}`);
     }
+    if (trip.status === TripStatus.paid) return refuse(reply, 409, 'a paid trip keeps its status');
     const other = runningTripOf(ctx, trip.user_id, trip.id);
     if (status <= TripStatus.awaitingPayment && other) {
       return refuse(reply, 409, `the passenger already has trip ${other.id} running`);
