@@ -17,14 +17,15 @@ class CountingPool extends HashPool {
 }
 
 /**
- * A hash queue whose first job holds its slot until `open()`, so that a test decides what is queued
- * behind it; `reached(n)` waits until n jobs were handed in.
+ * A hash queue whose next job to start, once `hold()` is called, holds its slot until `open()`, so
+ * that a test decides what is queued behind it or what runs meanwhile; `reached(n)` waits until n
+ * jobs in all were handed in.
  */
 class GatedPool extends HashPool {
   readonly started: string[] = [];
-  private handed = 0;
+  handed = 0;
   private readonly waits: { n: number; resolve: () => void }[] = [];
-  private opened = false;
+  private holding = false;
   private readonly held: (() => void)[] = [];
 
   override run<T>(job: () => Promise<T>, lane = ''): Promise<T> {
@@ -32,9 +33,17 @@ class GatedPool extends HashPool {
     for (const w of this.waits.filter((x) => x.n <= this.handed)) w.resolve();
     return super.run(async () => {
       this.started.push(lane);
-      if (this.started.length === 1 && !this.opened) await new Promise<void>((r) => this.held.push(r));
+      if (this.holding) {
+        this.holding = false;
+        await new Promise<void>((r) => this.held.push(r));
+      }
       return job();
     }, lane);
+  }
+
+  hold(): this {
+    this.holding = true;
+    return this;
   }
 
   reached(n: number): Promise<void> {
@@ -43,7 +52,7 @@ class GatedPool extends HashPool {
   }
 
   open(): void {
-    this.opened = true;
+    this.holding = false;
     for (const r of this.held.splice(0)) r();
   }
 }
@@ -78,6 +87,44 @@ describe('sessions', () => {
     }
     const alive = await Promise.all(tokens.map(async (tk) => (await details(t, tk)).json.code === 1));
     expect(alive).toEqual([false, ...Array<boolean>(10).fill(true)]);
+  });
+});
+
+describe('setting a password while other requests are under way', () => {
+  it('refuses a sign-in by the old password whose check was under way when the new one was set', async () => {
+    const hashing = new GatedPool(2, 16, 60_000);
+    const t = await target({ hashing });
+    const token = await withPassword(t, A, 'old');
+    hashing.hold();
+    const signIn = login(t, A, 'old');
+    await hashing.reached(hashing.handed + 1);
+    const set = await t.api('GET', '/api/user/setpassword', { password: 'new' }, token);
+    expect(set.json).toMatchObject({ code: 1, msg: '密码设置成功' });
+    hashing.open();
+    expect((await signIn).json).toMatchObject({ code: 0, msg: '账号或密码错误', data: null });
+    expect((await login(t, A, 'old')).json.code).toBe(0);
+    expect((await login(t, A, 'new')).json.code).toBe(1);
+    // The refused check does not count as a wrong password: four more wrong ones do not lock yet.
+    for (let i = 0; i < PASSWORD_TRIES.max - 1; i++) await login(t, A, 'wrong');
+    expect((await login(t, A, 'new')).json.code).toBe(1);
+  });
+
+  it('lets only one of two changes at once succeed: the other sign-in was ended by it', async () => {
+    const hashing = new GatedPool(2, 16, 60_000);
+    const t = await target({ hashing });
+    const first = await t.signIn(A);
+    const second = await t.signIn(A);
+    hashing.hold();
+    const slow = t.api('GET', '/api/user/setpassword', { password: 'slow' }, first.token);
+    await hashing.reached(1);
+    const fast = await t.api('GET', '/api/user/setpassword', { password: 'fast' }, second.token);
+    expect(fast.json).toMatchObject({ code: 1, msg: '密码设置成功' });
+    hashing.open();
+    expect((await slow).json).toMatchObject({ code: 0, msg: '请先登录' });
+    expect((await details(t, first.token)).json.code).toBe(0);
+    expect((await details(t, second.token)).json.code).toBe(1);
+    expect((await login(t, A, 'slow')).json.code).toBe(0);
+    expect((await login(t, A, 'fast')).json.code).toBe(1);
   });
 });
 
@@ -141,7 +188,7 @@ describe('password sign-in', () => {
   });
 
   it("serves clients in turn: one client's flood does not hold another client up", async () => {
-    const hashing = new GatedPool(1, 16, 60_000);
+    const hashing = new GatedPool(1, 16, 60_000).hold();
     const t = await target({ hashing });
     const flood = Array.from({ length: 12 }, (_, i) => login(t, `1390000${String(i).padStart(4, '0')}`, 'guess'));
     // The first check holds its slot until the other client's check waits behind the whole flood.
@@ -160,7 +207,7 @@ describe('password sign-in', () => {
   });
 
   it('refuses at once, as busy, what the bounded hash queue cannot take', async () => {
-    const hashing = new GatedPool(1, 2, 60_000);
+    const hashing = new GatedPool(1, 2, 60_000).hold();
     const t = await target({ hashing });
     const numbers = Array.from({ length: 12 }, (_, i) => `1390000${String(i).padStart(4, '0')}`);
     const pending = Promise.all(numbers.map((n) => login(t, n, 'guess')));

@@ -28,6 +28,12 @@ export function insertUser(ctx: Ctx, mobile: string, nickname: string, now: numb
   );
 }
 
+export function passwordHashOf(ctx: Ctx, userId: number): string | null | undefined {
+  const row = ctx.q('SELECT password_hash FROM users WHERE id = ?').get(userId) as
+    { password_hash: string | null } | undefined;
+  return row?.password_hash;
+}
+
 export function setPasswordHash(ctx: Ctx, userId: number, hash: string): void {
   ctx.q('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
 }
@@ -46,6 +52,10 @@ export function signInByTokenHash(ctx: Ctx, tokenHash: string): SignInRow | unde
        FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
     )
     .get(tokenHash) as SignInRow | undefined;
+}
+
+export function tokenExists(ctx: Ctx, tokenHash: string): boolean {
+  return ctx.q('SELECT 1 FROM tokens WHERE token_hash = ?').get(tokenHash) !== undefined;
 }
 
 /**

@@ -10,7 +10,7 @@ import { userByMobile } from '../db/users';
 import { BusinessError, fail } from '../envelope';
 import { checked, fields, int, mobile, oneOf, text } from '../params';
 import { clearPasswordTries } from '../passwordTries';
-import { passwordUser, setPassword } from '../passwords';
+import { passwordSignIn, setPassword } from '../passwords';
 import { dayStart, formatDate } from '../time';
 import { createUser, issueToken, requireUser, signedIn, userReply } from '../users';
 import { consumeSmsCode } from './sms';
@@ -42,7 +42,7 @@ const codeSignIn = fields()
     checked(text(), (v) => (/^\d{4}$/.test(v) ? undefined : '请输入4位数字验证码')),
   );
 
-const passwordSignIn = fields()
+const passwordFields = fields()
   .field('account', text())
   // Too long a password cannot be right: refused like a wrong one, unhashed.
   .field(
@@ -81,9 +81,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/user/login', async (req) => {
-    const { account, password } = passwordSignIn.read(req.body);
-    const user = await passwordUser(ctx, account, password, req.ip);
-    return ctx.ok(userReply(ctx, req, user, issueToken(ctx, user.id)), '登录成功');
+    const { account, password } = passwordFields.read(req.body);
+    const { user, token } = await passwordSignIn(ctx, account, password, req.ip);
+    return ctx.ok(userReply(ctx, req, user, token), '登录成功');
   });
 
   app.post('/api/user/details', async (req) => {
