@@ -156,6 +156,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     smsCodes: new Map(),
     hashing: options.hashing ?? new HashPool(),
     crashes: new CrashStore(),
+    uploading: new Set(),
   });
 
   const logger = options.logger === true ? {} : options.logger;

@@ -43,6 +43,8 @@ export interface Ctx {
   /** Password hashing, off the event loop and a few at a time. */
   hashing: HashPool;
   crashes: CrashStore;
+  /** Passengers with an upload under way. */
+  uploading: Set<number>;
   ok: (data: unknown, msg?: string) => Envelope;
   /** An absolute address for a path of this server. */
   absolute: (req: FastifyRequest, path: string) => string;

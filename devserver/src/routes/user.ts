@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -13,24 +12,8 @@ import { clearPasswordTries } from '../passwordTries';
 import { passwordSignIn, setPassword } from '../passwords';
 import { dayStart, formatDate } from '../time';
 import { createUser, issueToken, requireUser, signedIn, userReply } from '../users';
+import { mimeOfUpload, receivePicture } from '../uploads';
 import { consumeSmsCode } from './sms';
-
-/** Image kinds accepted for upload, recognised by their first bytes. */
-const imageKinds: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
-  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')) },
-  { ext: 'jpg', mime: 'image/jpeg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'gif', mime: 'image/gif', test: (b) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
-  {
-    ext: 'webp',
-    mime: 'image/webp',
-    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-];
-
-function mimeOfUpload(name: string): string {
-  const ext = name.slice(name.lastIndexOf('.') + 1);
-  return imageKinds.find((k) => k.ext === ext)?.mime ?? 'application/octet-stream';
-}
 
 const MAX_PASSWORD = 64;
 const longerThan = (v: string, n: number): boolean => [...v].length > n;
@@ -114,33 +97,18 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/user/upload', async (req) => {
     const { user } = requireUser(ctx, req);
     if (!req.isMultipart()) throw new BusinessError('请以表单方式上传图片');
-    const limit = ctx.settings.uploadLimitBytes;
-    const limitText = limit >= 1024 * 1024 ? `${Math.floor(limit / 1024 / 1024)}MB` : `${Math.floor(limit / 1024)}KB`;
-    let bytes: Buffer | undefined;
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'file' || bytes) {
-        part.file.resume();
-        continue;
-      }
-      try {
-        bytes = await part.toBuffer();
-      } catch (err) {
-        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new BusinessError(`图片不能超过${limitText}`);
-        }
-        // A body cut off before its closing boundary.
-        throw new BusinessError('图片上传不完整，请重试');
-      }
+    // One at a time: a passenger's parallel uploads would each hold a file and a connection.
+    if (ctx.uploading.has(user.id)) throw new BusinessError('上一张图片正在上传，请稍后再试');
+    ctx.uploading.add(user.id);
+    let picture: Awaited<ReturnType<typeof receivePicture>>;
+    try {
+      picture = await receivePicture(req, ctx.settings.uploadDir, ctx.settings.uploadLimitBytes);
+    } finally {
+      ctx.uploading.delete(user.id);
     }
-    if (!bytes || bytes.length === 0) throw new BusinessError('请选择要上传的图片');
-    const kind = imageKinds.find((k) => k.test(bytes as Buffer));
-    if (!kind) throw new BusinessError('只能上传PNG、JPG、GIF或WEBP图片');
-    const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
-    fs.mkdirSync(ctx.settings.uploadDir, { recursive: true });
-    await fs.promises.writeFile(path.join(ctx.settings.uploadDir, name), bytes);
+    const { name, mime, size } = picture;
     const url = `/api/uploads/${name}`;
-    const replaced = replaceAvatar(ctx, user.id, { name, url, mime: kind.mime, size: bytes.length });
+    const replaced = replaceAvatar(ctx, user.id, { name, url, mime, size });
     if (replaced) await fs.promises.rm(path.join(ctx.settings.uploadDir, replaced), { force: true });
     return ctx.ok({ url: ctx.absolute(req, url) }, '上传成功');
   });
