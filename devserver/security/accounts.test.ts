@@ -240,6 +240,46 @@ describe('SMS codes per client', () => {
     expect((await send('13900000002')).json.code).toBe(1);
   });
 
+  it('names the client by the forwarded header only for requests from a trusted proxy', async () => {
+    const hashing = new GatedPool(2, 16, 60_000);
+    const t = await target({ smsPerClientHour: 2, trustProxy: ['127.0.0.1'], hashing });
+    let n = 0;
+    const send = (from: string, forwarded?: string) =>
+      t.send('GET', `/api/sms/userSend?mobile=1380000${String(n++).padStart(4, '0')}&event=mobilelogin`, {
+        from,
+        headers: forwarded ? { 'x-forwarded-for': forwarded } : {},
+      });
+    const codes = async (from: string, forwarded: (i: number) => string | undefined) => {
+      const out = [];
+      for (let i = 0; i < 3; i++) out.push((await send(from, forwarded(i))).json.code);
+      return out;
+    };
+    // Behind the proxy, each browser has its own cap, and a forged hop before it changes nothing.
+    expect(await codes('127.0.0.1', () => '10.0.0.1')).toEqual([1, 1, 0]);
+    expect(await codes('127.0.0.1', (i) => `192.0.2.${i}, 10.0.0.2`)).toEqual([1, 1, 0]);
+    // A client that is no trusted proxy is itself, whatever it forwards.
+    expect(await codes('127.0.0.2', (i) => `10.0.0.${10 + i}`)).toEqual([1, 1, 0]);
+    await login(t, A, 'x');
+    await t.send('POST', '/api/user/login', {
+      from: '127.0.0.1',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': '10.0.0.3' },
+      body: JSON.stringify({ account: A, password: 'x' }),
+    });
+    expect(hashing.started).toEqual(['127.0.0.1', '10.0.0.3']);
+  });
+
+  it('trusts no forwarded header unless told to', async () => {
+    const t = await target({ smsPerClientHour: 2 });
+    const codes = [];
+    for (const [i, forwarded] of ['10.0.0.1', '10.0.0.2', '10.0.0.3'].entries()) {
+      const r = await t.send('GET', `/api/sms/userSend?mobile=1380000000${i}&event=mobilelogin`, {
+        headers: { 'x-forwarded-for': forwarded },
+      });
+      codes.push(r.json.code);
+    }
+    expect(codes).toEqual([1, 1, 0]);
+  });
+
   it('takes the cap from the setting', async () => {
     const t = await target({ smsPerClientHour: 2 });
     const codes = [];

@@ -239,6 +239,15 @@ describe('console on a reachable address', () => {
     expect(r.out).not.toContain('listening on');
   });
 
+  it('refuses to start with a proxy setting that names no address', async () => {
+    for (const bad of ['proxy.example', '127.0.0.1/33', '10.0.0.1/8/1']) {
+      const r = await start({ TARVO_DEV: '1', TARVO_TRUST_PROXY: `127.0.0.1,${bad}` });
+      expect([r.code, r.out], bad).toEqual([1, expect.stringContaining(`TARVO_TRUST_PROXY must list proxy addresses`)]);
+    }
+    const good = await start({ TARVO_DEV: '1', TARVO_TRUST_PROXY: '127.0.0.1, ::1, 10.0.0.0/8, loopback' });
+    expect(good.out).toContain('listening on');
+  });
+
   it('prints a warning on start with the console on a non-loopback host', async () => {
     const r = await start({ TARVO_DEV: '1', TARVO_HOST: '0.0.0.0' });
     expect(r.out).toContain('listening on');

@@ -46,6 +46,11 @@ export interface BuildOptions {
   devHosts?: string[];
   /** SMS codes one client may ask for in an hour. */
   smsPerClientHour?: number;
+  /**
+   * Addresses of proxies whose forwarded header names the client (for the SMS cap and the hash
+   * queue); other requests are their socket's client, whatever they forward.
+   */
+  trustProxy?: string[];
   /** Password hashing queue; tests hand in one they can watch. */
   hashing?: HashPool;
   publicUrl?: string;
@@ -172,6 +177,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
             },
           },
     bodyLimit: 1024 * 1024,
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // A path the router cannot decode (a broken %-escape) still gets our reply format.
     frameworkErrors: (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
       if (decodedPath(req.url).startsWith('/dev')) return reply.code(400).send({ error: 'malformed address' });
