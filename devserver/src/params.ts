@@ -120,8 +120,7 @@ export class Fields<V extends object> {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export const fields = (): Fields<{}> => new Fields<{}>();
+export const fields = (): Fields<Record<never, never>> => new Fields<Record<never, never>>();
 
 export interface LngLat {
   lng: number;

@@ -92,9 +92,14 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
     return undefined;
   };
   /** A point given as two numbers; a range refusal names the number that is out. */
-  const pointRule = (lngKey: string, latKey: string) => (v: Record<string, unknown>) => {
-    checkLngLat(v[lngKey] as number, v[latKey] as number, lngKey, latKey);
+  const inRange = (lng: number, lat: number, lngKey: string, latKey: string): undefined => {
+    checkLngLat(lng, lat, lngKey, latKey);
     return undefined;
+  };
+  /** The departure as sent ("1-9-30") with its hour and its time of day. */
+  const departureOf: Reader<{ sent: string; hour: number; begintime: string }> = (p, key) => {
+    const sent = text()(p, key);
+    return { sent, ...departure(sent, ctx.clock()) };
   };
 
   const distance = fields().field('lnglat_start', lngLat).field('lnglat_end', lngLat);
@@ -121,12 +126,11 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
     })
     .field('lng_start', num)
     .field('lat_start', num)
-    .rule(pointRule('lng_start', 'lat_start'))
+    .rule((v) => inRange(v.lng_start, v.lat_start, 'lng_start', 'lat_start'))
     .field('lng_end', num)
     .field('lat_end', num)
-    .rule(pointRule('lng_end', 'lat_end'))
-    .field('starttime', text())
-    .rule((v) => (departure(v.starttime, ctx.clock()), undefined))
+    .rule((v) => inRange(v.lng_end, v.lat_end, 'lng_end', 'lat_end'))
+    .field('starttime', departureOf)
     .field('startaddress', text({ max: 200 }))
     .field('endaddress', text({ max: 200 }))
     .field('startcity', text({ allowEmpty: true }))
@@ -178,7 +182,6 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/user_trips/addtrips', async (req) => {
     const { user, params: p } = signedIn(ctx, req, publication, req.body);
-    const { hour, begintime } = departure(p.starttime, ctx.clock());
     const tripId = insertTrip(ctx, {
       userId: user.id,
       striptype: p.striptype,
@@ -191,9 +194,9 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
       endaddress: p.endaddress,
       from: p.startcity_id,
       to: p.endcity_id,
-      starttime: p.starttime,
-      begintime,
-      hour,
+      starttime: p.starttime.sent,
+      begintime: p.starttime.begintime,
+      hour: p.starttime.hour,
       remarks: p.remarks,
       couponId: p.coupon_id,
       helpcall: p.is_helpcall ? { name: p.helpcallname, mobile: p.helpcallmobile } : null,
