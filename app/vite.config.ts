@@ -11,7 +11,7 @@ export default defineConfig({
     strictPort: false,
     // The app talks to its own origin; in development the devserver answers behind it.
     proxy: {
-      '/api': { target: devserver, changeOrigin: false },
+      '/api': { target: devserver, changeOrigin: false, xfwd: true },
       '/index/introduction': { target: devserver },
       '/uploads': { target: devserver },
       '/dev': { target: devserver },

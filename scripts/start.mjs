@@ -38,6 +38,8 @@ start('devserver', 'npx', ['tsx', 'src/server.ts'], 'devserver', {
   TARVO_PORT: apiPort,
   // The app's dev server passes /dev (console, tiles, the development cashier) on with its own host.
   TARVO_DEV_HOSTS: process.env.TARVO_DEV_HOSTS ?? `127.0.0.1:${appPort},localhost:${appPort}`,
+  // The Vite server forwards each browser's address, so one browser's flood does not count against all.
+  TARVO_TRUST_PROXY: process.env.TARVO_TRUST_PROXY ?? '127.0.0.1',
 });
 start('app', 'npx', ['vite', '--port', appPort, '--strictPort'], 'app', {
   TARVO_DEVSERVER: `http://127.0.0.1:${apiPort}`,

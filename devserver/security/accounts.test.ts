@@ -16,6 +16,47 @@ class CountingPool extends HashPool {
   }
 }
 
+/**
+ * A hash queue whose next job to start, once `hold()` is called, holds its slot until `open()`, so
+ * that a test decides what is queued behind it or what runs meanwhile; `reached(n)` waits until n
+ * jobs in all were handed in.
+ */
+class GatedPool extends HashPool {
+  readonly started: string[] = [];
+  handed = 0;
+  private readonly waits: { n: number; resolve: () => void }[] = [];
+  private holding = false;
+  private readonly held: (() => void)[] = [];
+
+  override run<T>(job: () => Promise<T>, lane = ''): Promise<T> {
+    this.handed += 1;
+    for (const w of this.waits.filter((x) => x.n <= this.handed)) w.resolve();
+    return super.run(async () => {
+      this.started.push(lane);
+      if (this.holding) {
+        this.holding = false;
+        await new Promise<void>((r) => this.held.push(r));
+      }
+      return job();
+    }, lane);
+  }
+
+  hold(): this {
+    this.holding = true;
+    return this;
+  }
+
+  reached(n: number): Promise<void> {
+    if (this.handed >= n) return Promise.resolve();
+    return new Promise((resolve) => this.waits.push({ n, resolve }));
+  }
+
+  open(): void {
+    this.holding = false;
+    for (const r of this.held.splice(0)) r();
+  }
+}
+
 const details = (t: Target, token: string) => t.api('POST', '/api/user/details', {}, token);
 const login = (t: Target, account: string, password: string) => t.api('POST', '/api/user/login', { account, password });
 
@@ -46,6 +87,44 @@ describe('sessions', () => {
     }
     const alive = await Promise.all(tokens.map(async (tk) => (await details(t, tk)).json.code === 1));
     expect(alive).toEqual([false, ...Array<boolean>(10).fill(true)]);
+  });
+});
+
+describe('setting a password while other requests are under way', () => {
+  it('refuses a sign-in by the old password whose check was under way when the new one was set', async () => {
+    const hashing = new GatedPool(2, 16, 60_000);
+    const t = await target({ hashing });
+    const token = await withPassword(t, A, 'old');
+    hashing.hold();
+    const signIn = login(t, A, 'old');
+    await hashing.reached(hashing.handed + 1);
+    const set = await t.api('GET', '/api/user/setpassword', { password: 'new' }, token);
+    expect(set.json).toMatchObject({ code: 1, msg: '密码设置成功' });
+    hashing.open();
+    expect((await signIn).json).toMatchObject({ code: 0, msg: '账号或密码错误', data: null });
+    expect((await login(t, A, 'old')).json.code).toBe(0);
+    expect((await login(t, A, 'new')).json.code).toBe(1);
+    // The refused check does not count as a wrong password: four more wrong ones do not lock yet.
+    for (let i = 0; i < PASSWORD_TRIES.max - 1; i++) await login(t, A, 'wrong');
+    expect((await login(t, A, 'new')).json.code).toBe(1);
+  });
+
+  it('lets only one of two changes at once succeed: the other sign-in was ended by it', async () => {
+    const hashing = new GatedPool(2, 16, 60_000);
+    const t = await target({ hashing });
+    const first = await t.signIn(A);
+    const second = await t.signIn(A);
+    hashing.hold();
+    const slow = t.api('GET', '/api/user/setpassword', { password: 'slow' }, first.token);
+    await hashing.reached(1);
+    const fast = await t.api('GET', '/api/user/setpassword', { password: 'fast' }, second.token);
+    expect(fast.json).toMatchObject({ code: 1, msg: '密码设置成功' });
+    hashing.open();
+    expect((await slow).json).toMatchObject({ code: 0, msg: '请先登录' });
+    expect((await details(t, first.token)).json.code).toBe(0);
+    expect((await details(t, second.token)).json.code).toBe(1);
+    expect((await login(t, A, 'slow')).json.code).toBe(0);
+    expect((await login(t, A, 'fast')).json.code).toBe(1);
   });
 });
 
@@ -109,41 +188,35 @@ describe('password sign-in', () => {
   });
 
   it("serves clients in turn: one client's flood does not hold another client up", async () => {
-    const order: string[] = [];
-    class OrderPool extends HashPool {
-      override run<T>(job: () => Promise<T>, lane?: string): Promise<T> {
-        return super.run(() => {
-          order.push(lane ?? '');
-          return job();
-        }, lane);
-      }
-    }
-    const t = await target({ hashing: new OrderPool(1, 16, 5000) });
-    const flood = Array.from({ length: 12 }, (_, i) =>
-      t.send('POST', '/api/user/login', {
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ account: `1390000${String(i).padStart(4, '0')}`, password: 'guess' }),
-      }),
-    );
-    await new Promise((r) => setTimeout(r, 30));
-    const other = await t.send('POST', '/api/user/login', {
+    const hashing = new GatedPool(1, 16, 60_000).hold();
+    const t = await target({ hashing });
+    const flood = Array.from({ length: 12 }, (_, i) => login(t, `1390000${String(i).padStart(4, '0')}`, 'guess'));
+    // The first check holds its slot until the other client's check waits behind the whole flood.
+    await hashing.reached(12);
+    const other = t.send('POST', '/api/user/login', {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ account: '13800000009', password: 'guess' }),
       from: '127.0.0.2',
     });
-    expect(other.json.msg).toBe('账号或密码错误');
+    await hashing.reached(13);
+    hashing.open();
+    expect((await other).json.msg).toBe('账号或密码错误');
     await Promise.all(flood);
-    // The other client's check ran second or third, not after the whole flood.
-    expect(order.indexOf('127.0.0.2')).toBeLessThanOrEqual(2);
+    // The held check, one of the flood's, then the other client's: not after the whole flood.
+    expect(hashing.started.indexOf('127.0.0.2')).toBe(2);
   });
 
   it('refuses at once, as busy, what the bounded hash queue cannot take', async () => {
-    const t = await target({ hashing: new HashPool(1, 2, 1000) });
+    const hashing = new GatedPool(1, 2, 60_000).hold();
+    const t = await target({ hashing });
     const numbers = Array.from({ length: 12 }, (_, i) => `1390000${String(i).padStart(4, '0')}`);
-    const answers = await Promise.all(numbers.map((n) => login(t, n, 'guess')));
-    const msgs = answers.map((a) => a.json.msg);
-    expect(msgs.filter((m) => m === '系统繁忙，请稍后再试').length).toBeGreaterThan(0);
-    expect(msgs.every((m) => m === '系统繁忙，请稍后再试' || m === '账号或密码错误')).toBe(true);
+    const pending = Promise.all(numbers.map((n) => login(t, n, 'guess')));
+    await hashing.reached(12);
+    hashing.open();
+    const msgs = (await pending).map((a) => a.json.msg);
+    // One running and two queued are checked; the nine beyond the queue are refused.
+    expect(msgs.filter((m) => m === '账号或密码错误')).toHaveLength(3);
+    expect(msgs.filter((m) => m === '系统繁忙，请稍后再试')).toHaveLength(9);
     // A refusal as busy is not a wrong password: the count stays free for the owner.
     const busy = numbers[msgs.indexOf('系统繁忙，请稍后再试')] ?? '';
     for (let i = 0; i < PASSWORD_TRIES.max - 1; i++) await login(t, busy, 'guess');
@@ -165,6 +238,46 @@ describe('SMS codes per client', () => {
     expect((await send('13900000001', '127.0.0.2')).json.code).toBe(1);
     t.clock.advance(60 * 60_000 + 1000);
     expect((await send('13900000002')).json.code).toBe(1);
+  });
+
+  it('names the client by the forwarded header only for requests from a trusted proxy', async () => {
+    const hashing = new GatedPool(2, 16, 60_000);
+    const t = await target({ smsPerClientHour: 2, trustProxy: ['127.0.0.1'], hashing });
+    let n = 0;
+    const send = (from: string, forwarded?: string) =>
+      t.send('GET', `/api/sms/userSend?mobile=1380000${String(n++).padStart(4, '0')}&event=mobilelogin`, {
+        from,
+        headers: forwarded ? { 'x-forwarded-for': forwarded } : {},
+      });
+    const codes = async (from: string, forwarded: (i: number) => string | undefined) => {
+      const out = [];
+      for (let i = 0; i < 3; i++) out.push((await send(from, forwarded(i))).json.code);
+      return out;
+    };
+    // Behind the proxy, each browser has its own cap, and a forged hop before it changes nothing.
+    expect(await codes('127.0.0.1', () => '10.0.0.1')).toEqual([1, 1, 0]);
+    expect(await codes('127.0.0.1', (i) => `192.0.2.${i}, 10.0.0.2`)).toEqual([1, 1, 0]);
+    // A client that is no trusted proxy is itself, whatever it forwards.
+    expect(await codes('127.0.0.2', (i) => `10.0.0.${10 + i}`)).toEqual([1, 1, 0]);
+    await login(t, A, 'x');
+    await t.send('POST', '/api/user/login', {
+      from: '127.0.0.1',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': '10.0.0.3' },
+      body: JSON.stringify({ account: A, password: 'x' }),
+    });
+    expect(hashing.started).toEqual(['127.0.0.1', '10.0.0.3']);
+  });
+
+  it('trusts no forwarded header unless told to', async () => {
+    const t = await target({ smsPerClientHour: 2 });
+    const codes = [];
+    for (const [i, forwarded] of ['10.0.0.1', '10.0.0.2', '10.0.0.3'].entries()) {
+      const r = await t.send('GET', `/api/sms/userSend?mobile=1380000000${i}&event=mobilelogin`, {
+        headers: { 'x-forwarded-for': forwarded },
+      });
+      codes.push(r.json.code);
+    }
+    expect(codes).toEqual([1, 1, 0]);
   });
 
   it('takes the cap from the setting', async () => {

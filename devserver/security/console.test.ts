@@ -133,6 +133,62 @@ describe('console from another web page', () => {
   );
 });
 
+describe('console behind its routes, however the address is spelled', () => {
+  const hex = (c: string) => `%${c.charCodeAt(0).toString(16)}`;
+  /** "/dev" with every non-empty set of its letters percent-encoded; then the same for "api". */
+  const spellings = (rest: string): string[] => {
+    const out: string[] = [];
+    for (const word of ['dev', 'api']) {
+      for (let mask = 1; mask < 8; mask++) {
+        const spelt = [...word].map((c, i) => (mask & (1 << i) ? hex(c) : c)).join('');
+        out.push(word === 'dev' ? `/${spelt}/api${rest}` : `/dev/${spelt}${rest}`);
+      }
+    }
+    // Encoded slashes are not decoded by the router: no console route answers them.
+    out.push(`/dev%2Fapi${rest}`, `/dev%2fapi${rest}`, `/DEV/api${rest}`, `/%44%45%56/api${rest}`);
+    return out;
+  };
+
+  it('refuses cross-site resets, steps and SMS reads at every spelling, changing nothing', async () => {
+    const t = await target();
+    const { token } = await t.signIn(A);
+    const id = await t.publish(token);
+    await t.api('GET', '/api/sms/userSend', { mobile: '13800000002', event: 'mobilelogin' });
+    const foreign = { origin: 'http://evil.example', 'content-type': 'text/plain' };
+    for (const url of [...spellings('/reset'), ...spellings(`/trips/${id}/next`)]) {
+      const r = await t.send('POST', url, { headers: foreign, body: '{}' });
+      expect([403, 404], url).toContain(r.status);
+      expect(r.text, url).not.toContain('reset');
+    }
+    for (const url of spellings('/sms?mobile=13800000002')) {
+      const r = await t.send('GET', url, { headers: { host: 'evil.example' } });
+      expect([403, 404], url).toContain(r.status);
+      expect(r.text, url).not.toMatch(/"code":"\d{4}"/);
+    }
+    expect((await t.api('GET', '/api/user_trips/runningtrips', {}, token)).json.data).toMatchObject({ id, status: 1 });
+    expect((await t.dev('GET', '/dev/api/sms?mobile=13800000002')).status).toBe(200);
+  });
+
+  it('gives an encoded address the same body rule, reply format and faults as the plain one', async () => {
+    const t = await target();
+    const { token } = await t.signIn(A);
+    const id = await t.publish(token);
+    const json = { 'content-type': 'application/json', origin: t.origin };
+    for (const url of [`/dev/api/trips/${id}/status`, `/%64ev/api/trips/${id}/status`]) {
+      const empty = await t.send('POST', url, { headers: json, body: '' });
+      expect([empty.status, empty.json], url).toEqual([400, { error: 'the body must be a JSON object' }]);
+      const broken = await t.send('POST', url, { headers: json, body: '{"status":' });
+      expect([broken.status, broken.json], url).toEqual([400, { error: '请求数据格式错误' }]);
+    }
+    expect((await t.api('GET', '/api/user_trips/runningtrips', {}, token)).json.data).toMatchObject({ status: 1 });
+    expect((await t.dev('POST', '/dev/api/faults', { path: '/api/common/city', mode: 'http500' })).status).toBe(200);
+    for (const url of ['/api/common/city', '/%61pi/common/city', '/a%70%69/common/city']) {
+      const r = await t.send('POST', url, { headers: { 'content-type': 'application/json' }, body: '' });
+      expect([r.status, r.json.msg], url).toEqual([500, '服务器错误']);
+    }
+  });
+});
+
 describe('console on a reachable address', () => {
   it('warns in the header when the server listens beyond loopback', async () => {
     const t = await target({ host: '0.0.0.0' });
@@ -181,6 +237,15 @@ describe('console on a reachable address', () => {
     expect(r.code).toBe(1);
     expect(r.out).toContain('TARVO_PAY_SECRET must be set');
     expect(r.out).not.toContain('listening on');
+  });
+
+  it('refuses to start with a proxy setting that names no address', async () => {
+    for (const bad of ['proxy.example', '127.0.0.1/33', '10.0.0.1/8/1']) {
+      const r = await start({ TARVO_DEV: '1', TARVO_TRUST_PROXY: `127.0.0.1,${bad}` });
+      expect([r.code, r.out], bad).toEqual([1, expect.stringContaining(`TARVO_TRUST_PROXY must list proxy addresses`)]);
+    }
+    const good = await start({ TARVO_DEV: '1', TARVO_TRUST_PROXY: '127.0.0.1, ::1, 10.0.0.0/8, loopback' });
+    expect(good.out).toContain('listening on');
   });
 
   it('prints a warning on start with the console on a non-loopback host', async () => {

@@ -1,9 +1,10 @@
 import path from 'node:path';
 import os from 'node:os';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { buildApp, DEV_PAY_SECRET } from '../src/app';
 import { buildOrderString, verifyOrderString } from '../src/payment';
-import { target, type Target } from './target';
+import { otherWriter, target, type Target } from './target';
 
 const A = '13800000001';
 const B = '13800000002';
@@ -168,6 +169,71 @@ describe('one trade number per trip', () => {
     );
     expect(new Set(answers.map((a) => (a.json.data as { pay_str: string }).pay_str)).size).toBe(1);
     expect(await payments(t)).toHaveLength(1);
+  });
+});
+
+describe('a paid trip is paid once', () => {
+  async function paidTrip(t: Target) {
+    const { token } = await t.signIn(A);
+    const id = await t.publish(token);
+    const order = await t.orderFor(token, id);
+    expect((await pay(t, order)).resultStatus).toBe('9000');
+    return { token, id, order };
+  }
+  const paidRows = async (t: Target) => (await payments(t)).filter((p) => p.status === 'paid');
+
+  it('refuses moving a paid trip to any status from the console', async () => {
+    const t = await target();
+    const { token, id } = await paidTrip(t);
+    for (const status of [1, 2, 3, 4, 5, 6, 10]) {
+      const r = await t.dev('POST', `/dev/api/trips/${id}/status`, { status });
+      expect([r.status, r.json], String(status)).toEqual([409, { error: 'a paid trip keeps its status' }]);
+    }
+    expect((await t.dev('POST', `/dev/api/trips/${id}/next`, {})).status).toBe(409);
+    expect(await tripStatus(t, token, id)).toBe(6);
+    expect(await paidRows(t)).toHaveLength(1);
+  });
+
+  it('issues and settles no second order for a trip holding a paid one, whatever its status reads', async () => {
+    const t = await target();
+    const { token, id, order } = await paidTrip(t);
+    // A row left awaiting payment (an older server moved it) with a second, validly signed order.
+    const amount = verifyOrderString(order, DEV_PAY_SECRET)?.amount ?? '';
+    const second = buildOrderString({ orderNo: 'TV-second', tripId: id, amount }, 'x', DEV_PAY_SECRET, t.clock.now);
+    const db = new Database(path.join(t.dir, 'tarvo.sqlite'));
+    db.prepare('UPDATE trips SET status = 5 WHERE id = ?').run(id);
+    db.prepare(
+      `INSERT INTO payments (order_no, trip_id, user_id, amount_cents, order_string, status, created_at, updated_at)
+       SELECT 'TV-second', trip_id, user_id, amount_cents, ?, 'pending', created_at, updated_at FROM payments`,
+    ).run(second);
+    db.close();
+    const issued = await t.api('POST', '/api/user_trips/payorder', { type: 'alipay', trip_id: String(id) }, token);
+    expect(issued.json).toMatchObject({ code: 0, msg: '重复请求' });
+    expect((await t.dev('POST', `/dev/api/trips/${id}/next`, {})).json).toEqual({ error: '重复请求' });
+    expect(await pay(t, second)).toMatchObject({ resultStatus: '5000', memo: '重复请求' });
+    expect(await paidRows(t)).toHaveLength(1);
+  });
+
+  it('refuses a console cancel that loses the race to a payment of another server', async () => {
+    const t = await target();
+    const { token } = await t.signIn(A);
+    const id = await t.publish(token);
+    await t.orderFor(token, id);
+    const [order] = await payments(t);
+    // The other server settles while this one's cancel has read the trip as still awaiting payment.
+    const { released } = await otherWriter(
+      path.join(t.dir, 'tarvo.sqlite'),
+      [
+        `UPDATE payments SET status = 'paid', result_code = '9000' WHERE order_no = '${order?.orderNo}'`,
+        `UPDATE trips SET status = 6 WHERE id = ${id}`,
+      ],
+      300,
+    );
+    const cancel = await t.dev('POST', `/dev/api/trips/${id}/status`, { status: 10 });
+    await released;
+    expect(cancel.status).toBe(409);
+    expect(await tripStatus(t, token, id)).toBe(6);
+    expect((await payments(t)).map((p) => p.status)).toEqual(['paid']);
   });
 });
 

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { PUSH_LIMITS } from '../src/push';
 import { target, type Target } from './target';
@@ -11,7 +12,7 @@ interface Stream {
   text: () => string;
   ended: () => boolean;
   close: () => void;
-  /** Waits until the test holds (or gives up after about two seconds). */
+  /** Waits until the test holds, checked at every chunk and at the end. */
   until: (test: () => boolean) => Promise<void>;
 }
 
@@ -28,17 +29,28 @@ function openStream(t: Target, device: string, headers: Record<string, string>, 
       (res) => {
         let text = '';
         let ended = false;
+        const waits: (() => void)[] = [];
+        const wake = (): void => {
+          for (const w of waits.splice(0)) w();
+        };
         res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () => (ended = true));
-        res.on('close', () => (ended = true));
+        res.on('data', (c: string) => {
+          text += c;
+          wake();
+        });
+        for (const event of ['end', 'close']) {
+          res.on(event, () => {
+            ended = true;
+            wake();
+          });
+        }
         const stream: Stream = {
           status: res.statusCode ?? 0,
           text: () => text,
           ended: () => ended,
           close: () => req.destroy(),
           async until(test) {
-            for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
+            while (!test()) await new Promise<void>((r) => waits.push(r));
           },
         };
         if (stream.status === 200) {
@@ -141,6 +153,41 @@ describe('push stream', () => {
     expect(bStream.text()).toContain(`"tripId":"${bTrip}"`);
     expect(aStream.text()).not.toContain('event: notification');
     bStream.close();
+  });
+
+  it('never pushes to the old owner once a device moved, and never logs a device id', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const t = await target({ logger: { level: 'info', stream } });
+    const a = await t.signIn(A);
+    const b = await t.signIn(B);
+    const aTrip = await t.publish(a.token);
+    const bTrip = await t.publish(b.token);
+    await register(t, a.token, 'moving-phone-7f3a');
+    const aStream = await openStream(t, 'moving-phone-7f3a', { token: a.token });
+    await register(t, b.token, 'moving-phone-7f3a');
+    await aStream.until(aStream.ended);
+    expect((await openStream(t, 'moving-phone-7f3a', { token: a.token })).status).toBe(403);
+    const bStream = await openStream(t, 'moving-phone-7f3a', { token: b.token }, '');
+    // A's trip moves first, then B's: B's stream hears B's change only, A's stream nothing at all.
+    await t.dev('POST', `/dev/api/trips/${aTrip}/next`, {});
+    await t.dev('POST', `/dev/api/trips/${bTrip}/next`, {});
+    await bStream.until(() => bStream.text().includes('event: notification'));
+    const pushed = bStream
+      .text()
+      .split('\n\n')
+      .filter((f) => f.startsWith('event: notification'));
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0]).toContain(`"tripId":"${bTrip}"`);
+    expect(aStream.text()).not.toContain('event: notification');
+    bStream.close();
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('')).not.toContain('moving-phone-7f3a');
   });
 
   it('closes the streams of sign-ins ended by a new password', async () => {

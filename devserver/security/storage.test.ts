@@ -1,15 +1,12 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { tripBody } from '../test/fixtures';
-import { target, upload, type Target } from './target';
+import { otherWriter, target, upload, type Target } from './target';
 
 const A = '13800000001';
 const B = '13800000002';
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const stored = (t: Target) => fs.readdirSync(path.join(t.dir, 'uploads')).sort();
 
@@ -30,21 +27,6 @@ describe('avatars', () => {
 });
 
 describe('one database file, two processes', () => {
-  /** Another process takes the write lock and holds it for `ms`; resolves once it holds it. */
-  function holdWriteLock(file: string, ms: number): Promise<{ released: Promise<void> }> {
-    const script = `
-      const Database = require('better-sqlite3');
-      const db = new Database(${JSON.stringify(file)});
-      db.exec('BEGIN IMMEDIATE');
-      db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('other-process', '1')").run();
-      process.stdout.write('locked\\n');
-      setTimeout(() => { db.exec('COMMIT'); db.close(); }, ${ms});
-    `;
-    const child = spawn(process.execPath, ['-e', script], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-    const done = new Promise<void>((resolve) => child.on('exit', () => resolve()));
-    return new Promise((resolve) => child.stdout.once('data', () => resolve({ released: done })));
-  }
-
   it('waits for the other writer instead of failing with "database is locked"', async () => {
     const t = await target();
     const file = path.join(t.dir, 'tarvo.sqlite');
@@ -52,7 +34,11 @@ describe('one database file, two processes', () => {
     await t.api('POST', '/api/user/details', {}, token);
     // A publication reads (the running trip, the coupon) before it writes: a transaction begun
     // lazily would find its snapshot stale once the other writer commits, and fail at once.
-    const { released } = await holdWriteLock(file, 300);
+    const { released } = await otherWriter(
+      file,
+      ["INSERT OR REPLACE INTO meta (key, value) VALUES ('other-process', '1')"],
+      300,
+    );
     const published = await t.api('POST', '/api/user_trips/addtrips', tripBody(), token);
     expect(published.json).toMatchObject({ code: 1 });
     await released;

@@ -1,10 +1,12 @@
 // A devserver listening on loopback with a fresh database, attacked over real HTTP as an outsider
 // would: raw requests, so Host, Origin and broken addresses go out exactly as written.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app';
@@ -168,4 +170,24 @@ export function multipartBody(data: Buffer, close = true): { body: Buffer; type:
 export async function upload(t: Target, token: string, data = PNG, close = true) {
   const { body, type } = multipartBody(data, close);
   return t.send('POST', '/api/user/upload', { headers: { token, 'content-type': type }, body });
+}
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Another process, as a second server on the same file would be: it takes the write lock, runs the
+ * statements and holds the lock for `ms` before it commits. Resolves once it holds the lock.
+ */
+export function otherWriter(file: string, statements: string[], ms: number): Promise<{ released: Promise<void> }> {
+  const script = `
+    const Database = require('better-sqlite3');
+    const db = new Database(${JSON.stringify(file)});
+    db.exec('BEGIN IMMEDIATE');
+    for (const sql of ${JSON.stringify(statements)}) db.prepare(sql).run();
+    process.stdout.write('locked\\n');
+    setTimeout(() => { db.exec('COMMIT'); db.close(); }, ${ms});
+  `;
+  const child = spawn(process.execPath, ['-e', script], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const done = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  return new Promise((resolve) => child.stdout.once('data', () => resolve({ released: done })));
 }

@@ -12,12 +12,14 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createCtx, type Ctx } from './context';
 import { CrashStore } from './crashes';
-import { openDatabase, resetDatabase, seedOnce } from './db';
-import { BusinessError, fail } from './envelope';
+import { openDatabase, resetDatabase, seedOnce } from './db/schema';
+import { uploadNames } from './db/uploads';
+import { BusinessError, ConflictError, fail } from './envelope';
 import { Faults, truncateBody, type FaultMode } from './faults';
 import { HashPool } from './hashPool';
 import { PlaceIndex } from './places';
 import { PushHub } from './push';
+import { guardConsole } from './devGuard';
 import { maskUrl } from './security';
 import type { Clock } from './time';
 import { tileRoutes } from './tiles';
@@ -44,6 +46,11 @@ export interface BuildOptions {
   devHosts?: string[];
   /** SMS codes one client may ask for in an hour. */
   smsPerClientHour?: number;
+  /**
+   * Addresses of proxies whose forwarded header names the client (for the SMS cap and the hash
+   * queue); other requests are their socket's client, whatever they forward.
+   */
+  trustProxy?: string[];
   /** Password hashing queue; tests hand in one they can watch. */
   hashing?: HashPool;
   publicUrl?: string;
@@ -73,6 +80,36 @@ declare module 'fastify' {
   interface FastifyRequest {
     faultMode?: FaultMode;
   }
+}
+
+/** The path of a request address with its escapes decoded, as the router matches it; as sent when it cannot be. */
+function decodedPath(url: string): string {
+  const p = url.split('?', 1)[0] ?? '';
+  try {
+    return decodeURIComponent(p);
+  } catch {
+    return p;
+  }
+}
+
+/** The reply text and status of a framework error; undefined for a fault of ours. */
+function clientError(err: FastifyError): { status: number; msg: string } | undefined {
+  const status = err.statusCode ?? 500;
+  if (status >= 500) return undefined;
+  return { status, msg: (err.code && clientErrors[err.code]) || '请求参数错误' };
+}
+
+/** A JSON body parser; `empty` is what an empty body reads as. */
+function jsonParser(empty: () => unknown) {
+  return (_req: FastifyRequest, body: string | Buffer, done: (err: Error | null, body?: unknown) => void): void => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, empty());
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new BusinessError('请求数据格式错误'), undefined);
+    }
+  };
 }
 
 /** A path inside `root` for a request path, or undefined when it would leave it. */
@@ -124,6 +161,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     smsCodes: new Map(),
     hashing: options.hashing ?? new HashPool(),
     crashes: new CrashStore(),
+    uploading: new Set(),
   });
 
   const logger = options.logger === true ? {} : options.logger;
@@ -139,49 +177,39 @@ export function buildApp(options: BuildOptions): FastifyInstance {
             },
           },
     bodyLimit: 1024 * 1024,
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // A path the router cannot decode (a broken %-escape) still gets our reply format.
     frameworkErrors: (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
-      if (req.url.startsWith('/dev')) return reply.code(400).send({ error: 'malformed address' });
+      if (decodedPath(req.url).startsWith('/dev')) return reply.code(400).send({ error: 'malformed address' });
       return reply.code(200).send(fail(err.code === 'FST_ERR_BAD_URL' ? '请求地址格式错误' : '请求参数错误', clock()));
     },
   });
 
   // An empty JSON body is an empty parameter map (POSTs without parameters).
-  // The console's changes need a real object, so there an empty body stays none.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, req.url.startsWith('/dev/') ? undefined : {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new BusinessError('请求数据格式错误'), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string' },
+    jsonParser(() => ({})),
+  );
 
   app.register(multipart, {
     limits: { fileSize: ctx.settings.uploadLimitBytes, files: 1, fields: 10, parts: 12 },
   });
 
   app.setErrorHandler((err: FastifyError | BusinessError, req, reply) => {
-    const isDev = req.url.startsWith('/dev/');
-    if (err instanceof BusinessError) {
-      return isDev ? reply.code(400).send({ error: err.message }) : reply.code(200).send(fail(err.message, clock()));
-    }
-    const status = err.statusCode ?? 500;
-    if (status < 500) {
-      const msg = (err.code && clientErrors[err.code]) || '请求参数错误';
-      return isDev ? reply.code(status).send({ error: msg }) : reply.code(200).send(fail(msg, clock()));
-    }
+    if (err instanceof BusinessError) return reply.code(200).send(fail(err.message, clock()));
+    const known = clientError(err);
+    if (known) return reply.code(200).send(fail(known.msg, clock()));
     req.log.error({ err }, 'request failed');
-    return isDev
-      ? reply.code(500).send({ error: 'internal error' })
-      : reply.code(500).send(fail('服务器内部错误', clock()));
+    return reply.code(500).send(fail('服务器内部错误', clock()));
   });
 
   // Fault injection for chosen /api endpoints.
   app.addHook('onRequest', async (req, reply) => {
-    if (ctx.faults.size === 0 || !req.url.startsWith('/api/')) return;
-    const rule = ctx.faults.match(req.url.split('?', 1)[0] ?? '');
+    if (ctx.faults.size === 0) return;
+    const url = decodedPath(req.url);
+    if (!url.startsWith('/api/')) return;
+    const rule = ctx.faults.match(url);
     if (!rule) return;
     if (rule.delayMs) await sleep(rule.delayMs);
     if (!rule.mode || ctx.random() >= (rule.failureRate ?? 1)) return;
@@ -204,9 +232,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   docRoutes(app);
 
   const resetAll = (): void => {
-    const files = db.prepare('SELECT name FROM uploads').all() as { name: string }[];
+    const files = uploadNames(ctx);
     resetDatabase(db, clock());
-    for (const f of files) fs.rmSync(path.join(uploadDir, f.name), { force: true });
+    for (const f of files) fs.rmSync(path.join(uploadDir, f), { force: true });
     ctx.smsCodes.clear();
     ctx.faults.clear();
     ctx.crashes.clear();
@@ -215,8 +243,28 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     ctx.places.reload();
   };
   if (ctx.settings.dev) {
-    devRoutes(app, ctx, resetAll);
-    tileRoutes(app);
+    // The console, its cashier and its tiles in a scope of their own: the guard, the body rule and the
+    // plain JSON replies hold for their routes, whatever the spelling of the address.
+    app.register(async (scope) => {
+      // The console's changes need a real object, so there an empty body stays none.
+      scope.removeContentTypeParser('application/json');
+      scope.addContentTypeParser(
+        'application/json',
+        { parseAs: 'string' },
+        jsonParser(() => undefined),
+      );
+      scope.setErrorHandler((err: FastifyError | BusinessError, req, reply) => {
+        if (err instanceof BusinessError)
+          return reply.code(err instanceof ConflictError ? 409 : 400).send({ error: err.message });
+        const known = clientError(err);
+        if (known) return reply.code(known.status).send({ error: known.msg });
+        req.log.error({ err }, 'request failed');
+        return reply.code(500).send({ error: 'internal error' });
+      });
+      guardConsole(scope, ctx.settings);
+      devRoutes(scope, ctx, resetAll);
+      tileRoutes(scope);
+    });
   }
 
   const appRoot = options.appDist ? path.resolve(options.appDist) : undefined;
@@ -224,7 +272,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.url.split('?', 1)[0] ?? '';
-    const ours = url === '/api' || url.startsWith('/api/') || url === '/dev' || url.startsWith('/dev/');
+    const decoded = decodedPath(req.url);
+    const ours = decoded === '/api' || decoded.startsWith('/api/') || decoded === '/dev' || decoded.startsWith('/dev/');
     // The single-page app handles its own routes.
     if (appRoot && !ours && (req.method === 'GET' || req.method === 'HEAD')) {
       // Files written after start-up (a rebuild) are not among the registered routes yet.
@@ -234,7 +283,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       }
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
-    if (url.startsWith('/dev')) return reply.code(404).send({ error: 'not found' });
+    if (decoded.startsWith('/dev')) return reply.code(404).send({ error: 'not found' });
     return reply.code(404).send(fail('接口不存在', clock()));
   });
 

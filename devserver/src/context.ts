@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './db';
+import type { Db } from './db/schema';
 import { ok, type Envelope } from './envelope';
 import type { CrashStore } from './crashes';
 import type { Faults } from './faults';
@@ -43,6 +43,8 @@ export interface Ctx {
   /** Password hashing, off the event loop and a few at a time. */
   hashing: HashPool;
   crashes: CrashStore;
+  /** Passengers with an upload under way. */
+  uploading: Set<number>;
   ok: (data: unknown, msg?: string) => Envelope;
   /** An absolute address for a path of this server. */
   absolute: (req: FastifyRequest, path: string) => string;

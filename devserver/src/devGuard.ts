@@ -32,10 +32,6 @@ function hostForm(address: string): string {
   return a.includes(':') ? `[${a}]` : a;
 }
 
-function isConsolePath(url: string): boolean {
-  return url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?');
-}
-
 const readOnly = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 function isJson(contentType: string | undefined): boolean {
@@ -43,7 +39,8 @@ function isJson(contentType: string | undefined): boolean {
 }
 
 /**
- * Keeps the console to this machine's own pages: the Host must be an address the server answers on
+ * Keeps the console to this machine's own pages, for the routes of the scope it is given (the router
+ * matches decoded paths, so only the matched route tells what a request is for): the Host must be an address the server answers on
  * (so a rebound DNS name is refused), and a change must come as JSON from no page or our own origin
  * (so another site's form or no-cors post is refused).
  */
@@ -67,7 +64,6 @@ export function guardConsole(app: FastifyInstance, settings: Settings): void {
   const refuse = (reply: FastifyReply, error: string): FastifyReply => reply.code(403).send({ error });
 
   app.addHook('onRequest', async (req, reply) => {
-    if (!isConsolePath(req.url)) return;
     const host = (req.headers.host ?? '').toLowerCase();
     if (!allowedHosts(req).has(host)) return refuse(reply, 'unknown host');
     if (readOnly.has(req.method)) return;
@@ -80,7 +76,7 @@ export function guardConsole(app: FastifyInstance, settings: Settings): void {
 
   // The JSON parser reads an empty body as no body here; anything but an object is refused.
   app.addHook('preValidation', async (req, reply) => {
-    if (!isConsolePath(req.url) || readOnly.has(req.method)) return;
+    if (readOnly.has(req.method)) return;
     const b = req.body;
     if (typeof b !== 'object' || b === null || Array.isArray(b)) {
       return reply.code(400).send({ error: 'the body must be a JSON object' });

@@ -15,6 +15,9 @@ export class BusinessError extends Error {
   }
 }
 
+/** A refusal because the thing asked about has moved on meanwhile; the console answers it 409. */
+export class ConflictError extends BusinessError {}
+
 const stamp = (now: number): string => String(Math.floor(now / 1000));
 
 export function ok(data: unknown, now: number, msg = '成功'): Envelope {

@@ -19,45 +19,108 @@ function badType(key: string): BusinessError {
   return new BusinessError(`参数${key}格式不正确`);
 }
 
+/** Reads one parameter by its key, refusing with the contract's text. */
+export type Reader<T> = (p: Params, key: string) => T;
+
 /** A text parameter; `allowEmpty` keeps "" (every parameter is always sent, possibly empty). */
-export function text(p: Params, key: string, opts: { allowEmpty?: boolean; max?: number } = {}): string {
-  const v = p[key];
-  if (v === undefined || v === null) throw missing(key);
-  if (typeof v !== 'string') throw badType(key);
-  if (!opts.allowEmpty && v.trim() === '') throw missing(key);
-  if (opts.max !== undefined && [...v].length > opts.max) {
-    throw new BusinessError(`参数${key}不能超过${opts.max}个字符`);
-  }
-  return v;
-}
+export const text =
+  (opts: { allowEmpty?: boolean; max?: number } = {}): Reader<string> =>
+  (p, key) => {
+    const v = p[key];
+    if (v === undefined || v === null) throw missing(key);
+    if (typeof v !== 'string') throw badType(key);
+    if (!opts.allowEmpty && v.trim() === '') throw missing(key);
+    if (opts.max !== undefined && [...v].length > opts.max) {
+      throw new BusinessError(`参数${key}不能超过${opts.max}个字符`);
+    }
+    return v;
+  };
 
 /** An integer sent as its decimal text ("12"). */
-export function intText(p: Params, key: string): number {
-  const v = text(p, key);
+export const intText: Reader<number> = (p, key) => {
+  const v = text()(p, key);
   if (!/^\d{1,15}$/.test(v)) throw badType(key);
   return Number(v);
-}
+};
 
 /** A JSON number (GET parameters cannot carry one). */
-export function num(p: Params, key: string): number {
+export const num: Reader<number> = (p, key) => {
   const v = p[key];
   if (v === undefined || v === null) throw missing(key);
   if (typeof v !== 'number' || !Number.isFinite(v)) throw badType(key);
   return v;
-}
+};
 
-export function int(p: Params, key: string): number {
+export const int: Reader<number> = (p, key) => {
   const v = num(p, key);
   if (!Number.isInteger(v)) throw badType(key);
   return v;
-}
+};
 
-export function bool(p: Params, key: string): boolean {
+export const bool: Reader<boolean> = (p, key) => {
   const v = p[key];
   if (v === undefined || v === null) throw missing(key);
   if (typeof v !== 'boolean') throw badType(key);
   return v;
+};
+
+/** A reader whose value must also pass `check`, which answers the refusal text for a value it refuses. */
+export const checked =
+  <T>(read: Reader<T>, check: (v: T) => string | undefined): Reader<T> =>
+  (p, key) => {
+    const v = read(p, key);
+    const refusal = check(v);
+    if (refusal !== undefined) throw new BusinessError(refusal);
+    return v;
+  };
+
+/** One of a few values, else the refusal. */
+export const oneOf =
+  <T, U extends T>(read: Reader<T>, values: readonly U[], refusal: string): Reader<U> =>
+  (p, key) => {
+    const v = read(p, key);
+    if (!(values as readonly T[]).includes(v)) throw new BusinessError(refusal);
+    return v as U;
+  };
+
+type Step = (p: Params, values: Record<string, unknown>) => void;
+
+/**
+ * The parameters of a route, declared once: fields read in the order given, and rules over the fields
+ * read before them. The first refusal met is the answer.
+ */
+export class Fields<V extends object> {
+  constructor(private readonly steps: readonly Step[] = []) {}
+
+  field<K extends string, T>(key: K, read: Reader<T>): Fields<V & { [k in K]: T }> {
+    return new Fields([...this.steps, (p, values) => (values[key] = read(p, key))]);
+  }
+
+  /** A check over the fields so far; answers the refusal text, or nothing to go on. */
+  rule(check: (values: V) => string | undefined): Fields<V> {
+    return new Fields<V>([
+      ...this.steps,
+      (_p, values) => {
+        const refusal = check(values as V);
+        if (refusal !== undefined) throw new BusinessError(refusal);
+      },
+    ]);
+  }
+
+  /** Reads parameters already known to be a map. */
+  of(p: Params): V {
+    const values: Record<string, unknown> = {};
+    for (const step of this.steps) step(p, values);
+    return values as V;
+  }
+
+  /** Reads a JSON body or a query string. */
+  read(raw: unknown): V {
+    return this.of(asParams(raw));
+  }
 }
+
+export const fields = (): Fields<Record<never, never>> => new Fields<Record<never, never>>();
 
 export interface LngLat {
   lng: number;
@@ -74,21 +137,17 @@ export function checkLngLat(lng: number, lat: number, lngKey: string, latKey = l
 }
 
 /** A coordinate text: longitude "," latitude, no blanks. */
-export function lngLat(p: Params, key: string): LngLat {
-  const v = text(p, key);
+export const lngLat: Reader<LngLat> = (p, key) => {
+  const v = text()(p, key);
   const parts = v.split(',');
   const [lngText = '', latText = ''] = parts;
   if (parts.length !== 2 || !decimal.test(lngText) || !decimal.test(latText)) {
     throw new BusinessError(`参数${key}坐标格式不正确`);
   }
   return checkLngLat(Number(parts[0]), Number(parts[1]), key);
-}
+};
 
 /** Mobile numbers of the mainland prefixes the app accepts. */
 export const mobilePattern = /^1(?:3\d|8\d|4[579]|5[0-35-9]|66|7[0135-8]|9[89])\d{8}$/;
 
-export function mobile(p: Params, key: string): string {
-  const v = text(p, key);
-  if (!mobilePattern.test(v)) throw new BusinessError('手机号格式不正确');
-  return v;
-}
+export const mobile: Reader<string> = checked(text(), (v) => (mobilePattern.test(v) ? undefined : '手机号格式不正确'));

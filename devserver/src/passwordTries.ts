@@ -1,4 +1,13 @@
 import type { Ctx } from './context';
+import {
+  clearFailures,
+  countFailure,
+  dropStaleFailures,
+  failuresOf,
+  lockAccount,
+  lockAtMax,
+  uncountFailure,
+} from './db/users';
 
 export const PASSWORD_TRIES = {
   /** Wrong passwords for one number before password sign-in stops for it. */
@@ -6,13 +15,6 @@ export const PASSWORD_TRIES = {
   /** How long the stop lasts, and the window the wrong tries are counted in. */
   lockMs: 15 * 60 * 1000,
 };
-
-interface FailureRow {
-  account: string;
-  failures: number;
-  first_at: number;
-  locked_until: number | null;
-}
 
 function lockedText(leftMs: number): string {
   return `密码错误次数过多，请${Math.max(1, Math.ceil(leftMs / 60000))}分钟后再试，或使用验证码登录`;
@@ -25,22 +27,15 @@ function lockedText(leftMs: number): string {
 export function reservePasswordTry(ctx: Ctx, account: string, now: number): string | undefined {
   return ctx.db
     .transaction((): string | undefined => {
-      ctx
-        .q('DELETE FROM password_failures WHERE first_at <= ? AND (locked_until IS NULL OR locked_until <= ?)')
-        .run(now - PASSWORD_TRIES.lockMs, now);
-      const row = ctx.q('SELECT * FROM password_failures WHERE account = ?').get(account) as FailureRow | undefined;
+      dropStaleFailures(ctx, now - PASSWORD_TRIES.lockMs, now);
+      const row = failuresOf(ctx, account);
       if (row?.locked_until && row.locked_until > now) return lockedText(row.locked_until - now);
       if (row && row.failures >= PASSWORD_TRIES.max) {
         const until = now + PASSWORD_TRIES.lockMs;
-        ctx.q('UPDATE password_failures SET locked_until = ? WHERE account = ?').run(until, account);
+        lockAccount(ctx, account, until);
         return lockedText(until - now);
       }
-      ctx
-        .q(
-          `INSERT INTO password_failures (account, failures, first_at, locked_until) VALUES (?, 1, ?, NULL)
-           ON CONFLICT(account) DO UPDATE SET failures = failures + 1`,
-        )
-        .run(account, now);
+      countFailure(ctx, account, now);
       return undefined;
     })
     .immediate();
@@ -58,14 +53,9 @@ export function settlePasswordTry(
       if (outcome === 'right') {
         clearPasswordTries(ctx, account);
       } else if (outcome === 'unchecked') {
-        ctx.q('UPDATE password_failures SET failures = MAX(0, failures - 1) WHERE account = ?').run(account);
+        uncountFailure(ctx, account);
       } else {
-        ctx
-          .q(
-            `UPDATE password_failures SET locked_until = ? WHERE account = ? AND failures >= ?
-             AND locked_until IS NULL`,
-          )
-          .run(now + PASSWORD_TRIES.lockMs, account, PASSWORD_TRIES.max);
+        lockAtMax(ctx, account, now + PASSWORD_TRIES.lockMs, PASSWORD_TRIES.max);
       }
     })
     .immediate();
@@ -73,5 +63,5 @@ export function settlePasswordTry(
 
 /** The owner proved the number (code sign-in, a new password): wrong tries before no longer count. */
 export function clearPasswordTries(ctx: Ctx, account: string): void {
-  ctx.q('DELETE FROM password_failures WHERE account = ?').run(account);
+  clearFailures(ctx, account);
 }

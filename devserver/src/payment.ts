@@ -2,8 +2,11 @@ import crypto from 'node:crypto';
 import type { Ctx } from './context';
 import { yuan } from './price';
 import { hmacBase64, sameText } from './security';
+import { hasPaidOrder, insertOrder, openOrders, paymentByNo, recordResult, voidOpenOrders } from './db/payments';
+import { tripById, type TripRow } from './db/trips';
+import { BusinessError } from './envelope';
 import { formatDateTime } from './time';
-import { getTrip, setStatus, totalCents, TripStatus, voidOpenOrders, type TripRow } from './trips';
+import { setStatus, totalCents, TripStatus } from './trips';
 
 /** What a payment order carries once its signature checks out. */
 export interface PaymentOrder {
@@ -76,40 +79,26 @@ export function verifyOrderString(orderString: string, secret: string): PaymentO
   }
 }
 
-/** Payment row states: pending (payable), processing (8000), paid, failed (4000, 6004), void. */
-export type PaymentStatus = 'pending' | 'processing' | 'paid' | 'failed' | 'void';
-
-export interface PaymentRow {
-  order_no: string;
-  trip_id: number;
-  user_id: number;
-  amount_cents: number;
-  order_string: string;
-  status: PaymentStatus;
-  result_code: string | null;
-  created_at: number;
-  updated_at: number;
-}
-
 /** "80.80" in cents; undefined for anything but a plain two-decimal amount. */
 export function centsOf(amount: string): number | undefined {
   const m = /^(\d{1,9})\.(\d{2})$/.exec(amount);
   return m ? Number(m[1]) * 100 + Number(m[2]) : undefined;
 }
 
+const DUPLICATE = '重复请求';
+
 /**
  * The order to pay a trip's current total with. One trade number per trip and amount: while an
  * order for this total is open it is answered again; an open one for another total is void.
+ * A trip paid once gets no further order.
  */
 export function issueOrder(ctx: Ctx, trip: TripRow): string {
   return ctx.db
     .transaction(() => {
+      if (hasPaidOrder(ctx, trip.id)) throw new BusinessError(DUPLICATE);
       const now = ctx.clock();
       const amount = totalCents(trip);
-      const open = ctx
-        .q("SELECT * FROM payments WHERE trip_id = ? AND status IN ('pending', 'processing') ORDER BY created_at DESC")
-        .all(trip.id) as PaymentRow[];
-      const same = open.find((p) => p.amount_cents === amount);
+      const same = openOrders(ctx, trip.id).find((p) => p.amount_cents === amount);
       if (same) return same.order_string;
       voidOpenOrders(ctx, trip.id, now);
       const orderNo = `TV${now}${trip.id}${crypto.randomBytes(3).toString('hex')}`;
@@ -119,18 +108,18 @@ export function issueOrder(ctx: Ctx, trip: TripRow): string {
         ctx.settings.paySecret,
         now,
       );
-      ctx
-        .q(
-          `INSERT INTO payments (order_no, trip_id, user_id, amount_cents, order_string, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, 'pending', ?, ?)`,
-        )
-        .run(orderNo, trip.id, trip.user_id, amount, payStr, now, now);
+      insertOrder(ctx, {
+        orderNo,
+        tripId: trip.id,
+        userId: trip.user_id,
+        amountCents: amount,
+        orderString: payStr,
+        now,
+      });
       return payStr;
     })
     .immediate();
 }
-
-const DUPLICATE = '重复请求';
 
 export const payMemos: Record<string, string> = {
   '9000': '支付成功',
@@ -180,8 +169,8 @@ export function settleOrder(ctx: Ctx, orderString: string, resultCode: string, f
   if (!order || cents === undefined) return answer('4000', '订单信息无效');
   return ctx.db
     .transaction((): PayAnswer => {
-      const payment = ctx.q('SELECT * FROM payments WHERE order_no = ?').get(order.orderNo) as PaymentRow | undefined;
-      const trip = getTrip(ctx, order.tripId);
+      const payment = paymentByNo(ctx, order.orderNo);
+      const trip = tripById(ctx, order.tripId);
       if (!payment || !trip || payment.trip_id !== trip.id || payment.amount_cents !== cents) {
         return answer('4000', '订单信息无效');
       }
@@ -189,6 +178,7 @@ export function settleOrder(ctx: Ctx, orderString: string, resultCode: string, f
       if (
         payment.status === 'paid' ||
         trip.status === TripStatus.paid ||
+        hasPaidOrder(ctx, trip.id) ||
         (payment.status === 'processing' && !finishing)
       ) {
         return answer('5000', DUPLICATE, order);
@@ -201,20 +191,14 @@ export function settleOrder(ctx: Ctx, orderString: string, resultCode: string, f
       if (payment.amount_cents !== totalCents(trip)) return answer('4000', '订单金额与行程费用不符', order);
       const memo = payMemos[resultCode] ?? '支付结果未知';
       if (resultCode === '9000') {
-        ctx
-          .q("UPDATE payments SET status = 'paid', result_code = ?, updated_at = ? WHERE order_no = ?")
-          .run(resultCode, now, order.orderNo);
+        recordResult(ctx, order.orderNo, resultCode, now, 'paid');
         // Moving the trip voids its other open orders and pushes the change.
         setStatus(ctx, trip, TripStatus.paid, 'payment');
       } else if (resultCode === '8000' || failing.has(resultCode)) {
-        ctx
-          .q('UPDATE payments SET status = ?, result_code = ?, updated_at = ? WHERE order_no = ?')
-          .run(resultCode === '8000' ? 'processing' : 'failed', resultCode, now, order.orderNo);
+        recordResult(ctx, order.orderNo, resultCode, now, resultCode === '8000' ? 'processing' : 'failed');
       } else {
         // Cancelled, a network error, a duplicate: nothing was charged, the order stays payable.
-        ctx
-          .q('UPDATE payments SET result_code = ?, updated_at = ? WHERE order_no = ?')
-          .run(resultCode, now, order.orderNo);
+        recordResult(ctx, order.orderNo, resultCode, now);
       }
       return answer(resultCode, memo, order);
     })

@@ -1,5 +1,5 @@
 import { containingArea, otherCities, type OtherCity } from './areas';
-import type { Db } from './db';
+import type { Db } from './db/schema';
 import { direction, distanceM, lngLatText } from './geo';
 import type { LngLat } from './params';
 import { seedCities } from './seed/cities';

@@ -79,8 +79,8 @@ export function sameText(a: string, b: string): boolean {
   return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
-/** Query keys whose values never reach a log line. */
-const secretKeys = new Set(['password', 'token', 'captcha', 'code']);
+/** Query keys whose values never reach a log line (whoever knows a device id could register it as theirs). */
+const secretKeys = new Set(['password', 'token', 'captcha', 'code', 'device', 'deviceid']);
 
 /** The request address with secret query values masked, for logging. */
 export function maskUrl(url: string): string {

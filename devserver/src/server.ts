@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
@@ -21,6 +22,22 @@ if (smsPerClientHour !== undefined && !(Number.isInteger(smsPerClientHour) && sm
   console.error(`TARVO_SMS_CLIENT_LIMIT must be a positive whole number, not ${env.TARVO_SMS_CLIENT_LIMIT}`);
   process.exit(1);
 }
+const trustProxy = (env.TARVO_TRUST_PROXY ?? '')
+  .split(',')
+  .map((a) => a.trim())
+  .filter(Boolean);
+const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+const badProxy = trustProxy.find((a) => {
+  const [address = '', prefix, ...more] = a.split('/');
+  const kind = isIP(address);
+  if (proxyNames.has(a)) return false;
+  if (kind === 0 || more.length > 0) return true;
+  return prefix !== undefined && !(/^\d{1,3}$/.test(prefix) && Number(prefix) <= (kind === 4 ? 32 : 128));
+});
+if (badProxy !== undefined) {
+  console.error(`TARVO_TRUST_PROXY must list proxy addresses (or address/prefix), not ${badProxy}`);
+  process.exit(1);
+}
 if (!env.TARVO_PAY_SECRET) {
   if (!dev) {
     console.error('TARVO_PAY_SECRET must be set when the developer console is off (the development key is public)');
@@ -40,6 +57,7 @@ const app = buildApp({
     .map((h) => h.trim())
     .filter(Boolean),
   smsPerClientHour,
+  trustProxy,
   appDist: env.TARVO_APP_DIST || undefined,
   paySecret: env.TARVO_PAY_SECRET || undefined,
   publicUrl: env.TARVO_PUBLIC_URL || undefined,

@@ -4,8 +4,10 @@ import { tripQuote } from './booking';
 import type { LngLat } from './params';
 import type { City } from './places';
 import { tripBaseCents } from './price';
+import { spendCoupon, usableCouponValue } from './db/coupons';
+import { insertTripRow, leastBusyDriver, retirePaidTrips, runningTripOf } from './db/trips';
 import { dayStart, formatDate } from './time';
-import { isRunning, pickDriver, TripStatus } from './trips';
+import { isRunning, TripStatus } from './trips';
 
 const RUNNING_TRIP_EXISTS = '您有进行中的行程，请完成后再发布';
 
@@ -41,11 +43,6 @@ export function departure(value: string, now: number): { hour: number; begintime
   return { hour, begintime };
 }
 
-interface CouponRow {
-  id: number;
-  value: number;
-}
-
 /**
  * Stores a trip quoted along its route, spending its coupon. A publication starts it waiting; the
  * console may start it further on (a driver from pickup on, a paid trip already reported).
@@ -58,71 +55,54 @@ export function insertTrip(ctx: Ctx, b: Booking, status: number = TripStatus.wai
   const fees = q.surcharges;
   return ctx.db
     .transaction(() => {
-      if (isRunning(status)) {
-        const running = ctx
-          .q('SELECT id FROM trips WHERE user_id = ? AND status BETWEEN 1 AND 5 LIMIT 1')
-          .get(b.userId);
-        if (running) throw new BusinessError(RUNNING_TRIP_EXISTS);
-      }
+      if (isRunning(status) && runningTripOf(ctx, b.userId)) throw new BusinessError(RUNNING_TRIP_EXISTS);
       let couponCents = 0;
       if (b.couponId !== null) {
-        const c = ctx
-          .q('SELECT id, value FROM coupons WHERE id = ? AND user_id = ? AND used = 0 AND dateline >= ?')
-          .get(b.couponId, b.userId, formatDate(dayStart(now))) as CouponRow | undefined;
-        if (!c) throw new BusinessError('优惠券不可用');
-        couponCents = Math.min(c.value * 100, base + fees.startCents + fees.endCents);
+        const value = usableCouponValue(ctx, b.couponId, b.userId, formatDate(dayStart(now)));
+        if (value === undefined) throw new BusinessError('优惠券不可用');
+        couponCents = Math.min(value * 100, base + fees.startCents + fees.endCents);
       }
       let driver: number | null = driverId ?? null;
       if (driver === null && status !== TripStatus.waiting && status !== TripStatus.cancelled)
-        driver = pickDriver(ctx).id;
+        driver = leastBusyDriver(ctx).id;
       if (status === TripStatus.waiting) driver = null;
-      const id = Number(
-        ctx
-          .q(
-            `INSERT INTO trips (user_id, striptype, carpool, carpool_type, number, lng_start, lat_start, lng_end,
-             lat_end, startaddress, endaddress, startcity_id, endcity_id, starttime, begintime, remarks, distance,
-             coupon_id, is_helpcall, helpcallname, helpcallmobile, devicetype, status, driver_id, base_cents,
-             start_addfee_cents, end_addfee_cents, coupon_cents, paid_reported, createtime, updatetime)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            b.userId,
-            b.striptype,
-            b.carpool ? 1 : 0,
-            b.seats,
-            b.riders,
-            b.start.lng,
-            b.start.lat,
-            b.end.lng,
-            b.end.lat,
-            b.startaddress,
-            b.endaddress,
-            b.from.id,
-            b.to.id,
-            b.starttime,
-            b.begintime,
-            b.remarks,
-            q.km,
-            b.couponId,
-            b.helpcall ? 1 : 0,
-            b.helpcall?.name ?? '',
-            b.helpcall?.mobile ?? '',
-            b.devicetype,
-            status,
-            driver,
-            base,
-            fees.startCents,
-            fees.endCents,
-            couponCents,
-            // A trip made paid is history: only a payment opens the comment page.
-            status === TripStatus.paid ? 1 : 0,
-            now,
-            now,
-          ).lastInsertRowid,
-      );
-      if (b.couponId !== null) ctx.q('UPDATE coupons SET used = 1, trip_id = ? WHERE id = ?').run(id, b.couponId);
+      const id = insertTripRow(ctx, {
+        user_id: b.userId,
+        striptype: b.striptype,
+        carpool: b.carpool ? 1 : 0,
+        carpool_type: b.seats,
+        number: b.riders,
+        lng_start: b.start.lng,
+        lat_start: b.start.lat,
+        lng_end: b.end.lng,
+        lat_end: b.end.lat,
+        startaddress: b.startaddress,
+        endaddress: b.endaddress,
+        startcity_id: b.from.id,
+        endcity_id: b.to.id,
+        starttime: b.starttime,
+        begintime: b.begintime,
+        remarks: b.remarks,
+        distance: q.km,
+        coupon_id: b.couponId,
+        is_helpcall: b.helpcall ? 1 : 0,
+        helpcallname: b.helpcall?.name ?? '',
+        helpcallmobile: b.helpcall?.mobile ?? '',
+        devicetype: b.devicetype,
+        status,
+        driver_id: driver,
+        base_cents: base,
+        start_addfee_cents: fees.startCents,
+        end_addfee_cents: fees.endCents,
+        coupon_cents: couponCents,
+        // A trip made paid is history: only a payment opens the comment page.
+        paid_reported: status === TripStatus.paid ? 1 : 0,
+        createtime: now,
+        updatetime: now,
+      });
+      if (b.couponId !== null) spendCoupon(ctx, b.couponId, id);
       // The passenger has moved on: an earlier paid trip no longer opens the comment page.
-      ctx.q('UPDATE trips SET paid_reported = 1 WHERE user_id = ? AND status = 6 AND id <> ?').run(b.userId, id);
+      retirePaidTrips(ctx, b.userId, id);
       return id;
     })
     .immediate();

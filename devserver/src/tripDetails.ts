@@ -1,6 +1,7 @@
 import type { Ctx } from './context';
 import { yuan } from './price';
-import { totalCents, type TripRow } from './trips';
+import type { TripRow } from './db/trips';
+import { totalCents } from './trips';
 
 /** What the app sent with a published trip, for the developer console; cities are named by the seed. */
 export function publishedFields(ctx: Ctx, t: TripRow): Record<string, unknown> {

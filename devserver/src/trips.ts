@@ -1,54 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
-import { BusinessError } from './envelope';
+import { returnCoupon } from './db/coupons';
+import { devicesOf } from './db/devices';
+import { voidOpenOrders } from './db/payments';
+import { driverById, leastBusyDriver, tripById, updateTripState, type DriverRow, type TripRow } from './db/trips';
+import { BusinessError, ConflictError } from './envelope';
 import { yuan } from './price';
 import { formatDateTime } from './time';
-
-export interface TripRow {
-  id: number;
-  user_id: number;
-  striptype: string;
-  carpool: number;
-  carpool_type: number;
-  number: number;
-  lng_start: number;
-  lat_start: number;
-  lng_end: number;
-  lat_end: number;
-  startaddress: string;
-  endaddress: string;
-  startcity_id: number;
-  endcity_id: number;
-  starttime: string;
-  begintime: string;
-  remarks: string;
-  distance: number;
-  coupon_id: number | null;
-  is_helpcall: number;
-  helpcallname: string;
-  helpcallmobile: string;
-  devicetype: string;
-  status: number;
-  driver_id: number | null;
-  base_cents: number;
-  start_addfee_cents: number;
-  end_addfee_cents: number;
-  coupon_cents: number;
-  cancel_reason: string | null;
-  paid_reported: number;
-  createtime: number;
-  updatetime: number;
-}
-
-export interface DriverRow {
-  id: number;
-  realname: string;
-  portrait: string;
-  mobile: string;
-  carbrand: string;
-  carnumber: string;
-  servicescore: number;
-}
 
 export const TripStatus = {
   waiting: 1,
@@ -76,19 +34,11 @@ export function isRunning(status: number): boolean {
   return status >= 1 && status <= 5;
 }
 
-export function getTrip(ctx: Ctx, id: number): TripRow | undefined {
-  return ctx.q('SELECT * FROM trips WHERE id = ?').get(id) as TripRow | undefined;
-}
-
 /** A trip of this passenger; another passenger's trip is answered as not existing. */
 export function tripOfUser(ctx: Ctx, userId: number, id: number): TripRow {
-  const trip = getTrip(ctx, id);
+  const trip = tripById(ctx, id);
   if (!trip || trip.user_id !== userId) throw new BusinessError('行程不存在');
   return trip;
-}
-
-export function getDriver(ctx: Ctx, id: number): DriverRow | undefined {
-  return ctx.q('SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow | undefined;
 }
 
 export function driverPortraitPath(id: number): string {
@@ -125,7 +75,7 @@ export function runningTripReply(ctx: Ctx, req: FastifyRequest, t: TripRow): Rec
     createtime: formatDateTime(t.createtime),
     status_text: statusTexts[t.status] ?? '',
   };
-  const driver = t.driver_id === null ? undefined : getDriver(ctx, t.driver_id);
+  const driver = t.driver_id === null ? undefined : driverById(ctx, t.driver_id);
   if (driver) reply.driver = driverReply(ctx, req, driver);
   return reply;
 }
@@ -162,17 +112,6 @@ export function finalAmountReply(t: TripRow): Record<string, unknown> {
   };
 }
 
-/** The least busy driver (fewest trips between assignment and payment), lowest id first. */
-export function pickDriver(ctx: Ctx): DriverRow {
-  return ctx
-    .q(
-      `SELECT d.* FROM drivers d
-       ORDER BY (SELECT COUNT(*) FROM trips t WHERE t.driver_id = d.id AND t.status BETWEEN 2 AND 5), d.id
-       LIMIT 1`,
-    )
-    .get() as DriverRow;
-}
-
 export type ChangeSource = 'passenger' | 'console' | 'payment';
 
 const notices: Record<number, (t: TripRow, d?: DriverRow) => string> = {
@@ -187,23 +126,19 @@ const notices: Record<number, (t: TripRow, d?: DriverRow) => string> = {
 
 /** Tells every device of the trip's passenger that the trip changed. */
 export function notifyPassenger(ctx: Ctx, t: TripRow): void {
-  const devices = ctx.q('SELECT deviceid FROM devices WHERE user_id = ?').all(t.user_id) as { deviceid: string }[];
+  const devices = devicesOf(ctx, t.user_id);
   if (devices.length === 0) return;
-  const driver = t.driver_id === null ? undefined : getDriver(ctx, t.driver_id);
+  const driver = t.driver_id === null ? undefined : driverById(ctx, t.driver_id);
   const message = {
     title: '行程更新',
     content: notices[t.status]?.(t, driver) ?? '您的行程状态已更新',
     extras: { tripId: String(t.id), status: String(t.status) },
   };
-  for (const d of devices) ctx.push.send(d.deviceid, message);
+  for (const d of devices) ctx.push.send(d, message);
 }
 
-/** Ends the open payment orders of a trip whose total or state no longer fits them. */
-export function voidOpenOrders(ctx: Ctx, tripId: number, now: number): void {
-  ctx
-    .q("UPDATE payments SET status = 'void', updated_at = ? WHERE trip_id = ? AND status IN ('pending', 'processing')")
-    .run(now, tripId);
-}
+/** A paid trip keeps its status: its money is in. */
+export const PAID_STAYS = '行程已支付';
 
 /**
  * Moves a trip to a status with what goes with it: a driver from pickup on, none while waiting,
@@ -214,28 +149,27 @@ export function setStatus(ctx: Ctx, trip: TripRow, status: number, source: Chang
   const now = ctx.clock();
   ctx.db
     .transaction(() => {
+      // Read again under the write lock: a payment may have come in since `trip` was read.
+      if (tripById(ctx, trip.id)?.status === TripStatus.paid && status !== TripStatus.paid) {
+        throw new ConflictError(PAID_STAYS);
+      }
       let driver = driverId ?? trip.driver_id;
       if (status === TripStatus.waiting) driver = null;
-      else if (status !== TripStatus.cancelled && driver === null) driver = pickDriver(ctx).id;
+      else if (status !== TripStatus.cancelled && driver === null) driver = leastBusyDriver(ctx).id;
       let couponId = trip.coupon_id;
       let couponCents = trip.coupon_cents;
       // A paid trip keeps its coupon spent.
       if (status === TripStatus.cancelled && couponId !== null && trip.status < TripStatus.paid) {
-        ctx.q('UPDATE coupons SET used = 0, trip_id = NULL WHERE id = ? AND trip_id = ?').run(couponId, trip.id);
+        returnCoupon(ctx, couponId, trip.id);
         couponId = null;
         couponCents = 0;
       }
-      ctx
-        .q(
-          `UPDATE trips SET status = ?, driver_id = ?, coupon_id = ?, coupon_cents = ?, updatetime = ?,
-         paid_reported = CASE WHEN ? = 6 THEN 0 ELSE paid_reported END WHERE id = ?`,
-        )
-        .run(status, driver, couponId, couponCents, now, status, trip.id);
+      updateTripState(ctx, trip.id, { status, driverId: driver, couponId, couponCents, now });
       // An order is for a trip waiting for payment at its total then; leaving that state ends it.
       if (status !== TripStatus.arrived && status !== TripStatus.awaitingPayment) voidOpenOrders(ctx, trip.id, now);
     })
     .immediate();
-  const updated = getTrip(ctx, trip.id) as TripRow;
+  const updated = tripById(ctx, trip.id) as TripRow;
   if (source !== 'passenger') notifyPassenger(ctx, updated);
   return updated;
 }

@@ -1,20 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
+import { insertCoupon } from './db/coupons';
+import { deleteOtherTokens, insertToken, insertUser, signInByTokenHash, userById, type UserRow } from './db/users';
 import { BusinessError } from './envelope';
+import { asParams, type Fields } from './params';
 import { welcomeCoupons } from './seed/coupons';
 import { hashToken, newToken } from './security';
 import { dayStart, formatDate } from './time';
-
-export interface UserRow {
-  id: number;
-  mobile: string;
-  username: string;
-  nickname: string;
-  avatar: string;
-  score: number;
-  password_hash: string | null;
-  created_at: number;
-}
 
 export interface TokenInfo {
   token: string;
@@ -29,20 +21,13 @@ export function issueToken(ctx: Ctx, userId: number): TokenInfo {
   const token = newToken();
   const createdAt = ctx.clock();
   const expiresAt = createdAt + ctx.settings.tokenTtlSeconds * 1000;
-  const ended = ctx.db
-    .transaction(() => {
-      ctx.q('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, createdAt);
-      ctx
-        .q('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-        .run(hashToken(token), userId, createdAt, expiresAt);
-      const stale = ctx
-        .q('SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?')
-        .all(userId, ctx.settings.maxTokensPerUser) as { token_hash: string }[];
-      const del = ctx.q('DELETE FROM tokens WHERE token_hash = ?');
-      for (const t of stale) del.run(t.token_hash);
-      return new Set(stale.map((t) => t.token_hash));
-    })
-    .immediate();
+  const ended = new Set(
+    ctx.db
+      .transaction(() =>
+        insertToken(ctx, { tokenHash: hashToken(token), userId, createdAt, expiresAt }, ctx.settings.maxTokensPerUser),
+      )
+      .immediate(),
+  );
   if (ended.size) ctx.push.closeWhere((l) => l.userId === userId && ended.has(l.tokenHash));
   return { token, createdAt, expiresAt };
 }
@@ -50,7 +35,7 @@ export function issueToken(ctx: Ctx, userId: number): TokenInfo {
 /** Ends every sign-in of a passenger but the one given (a new password was set with it). */
 export function endOtherTokens(ctx: Ctx, userId: number, keep: string): void {
   const kept = hashToken(keep);
-  ctx.q('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, kept);
+  deleteOtherTokens(ctx, userId, kept);
   ctx.push.closeWhere((l) => l.userId === userId && l.tokenHash !== kept);
 }
 
@@ -63,19 +48,10 @@ function headerToken(req: FastifyRequest): string {
 export function requireUser(ctx: Ctx, req: FastifyRequest): { user: UserRow; token: TokenInfo } {
   const token = headerToken(req);
   if (token === '') throw new BusinessError(NOT_SIGNED_IN);
-  const row = ctx
-    .q(
-      `SELECT u.*, t.created_at AS t_created, t.expires_at AS t_expires
-       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-    )
-    .get(hashToken(token)) as (UserRow & { t_created: number; t_expires: number }) | undefined;
+  const row = signInByTokenHash(ctx, hashToken(token));
   if (!row || row.t_expires <= ctx.clock()) throw new BusinessError(NOT_SIGNED_IN);
   const { t_created, t_expires, ...user } = row;
   return { user, token: { token, createdAt: t_created, expiresAt: t_expires } };
-}
-
-export function findUserByMobile(ctx: Ctx, mobile: string): UserRow | undefined {
-  return ctx.q('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 }
 
 /** A new account: no password yet, and the welcome coupons. */
@@ -84,27 +60,19 @@ export function createUser(ctx: Ctx, mobile: string): UserRow {
   const name = `Tarvo用户${mobile.slice(-4)}`;
   return ctx.db
     .transaction(() => {
-      const id = Number(
-        ctx
-          .q('INSERT INTO users (mobile, username, nickname, avatar, score, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(mobile, mobile, name, '', 0, now).lastInsertRowid,
-      );
-      const insert = ctx.q(
-        `INSERT INTO coupons (user_id, name, coupons_type, value, regdate, dateline, used)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      );
+      const id = insertUser(ctx, mobile, name, now);
       for (const c of welcomeCoupons) {
-        insert.run(
-          id,
-          c.name,
-          c.couponsType,
-          c.value,
-          formatDate(dayStart(now, c.fromDay)),
-          formatDate(dayStart(now, c.toDay)),
-          c.used ? 1 : 0,
-        );
+        insertCoupon(ctx, {
+          userId: id,
+          name: c.name,
+          couponsType: c.couponsType,
+          value: c.value,
+          regdate: formatDate(dayStart(now, c.fromDay)),
+          dateline: formatDate(dayStart(now, c.toDay)),
+          used: c.used,
+        });
       }
-      return ctx.q('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+      return userById(ctx, id) as UserRow;
     })
     .immediate();
 }
@@ -127,4 +95,16 @@ export function userReply(ctx: Ctx, req: FastifyRequest, user: UserRow, token: T
     expires_in: expires - created,
     issetpwd: user.password_hash ? '1' : '0',
   };
+}
+
+/** The parameters of a signed-in passenger's request: the parameters' form first, then the sign-in, then each field. */
+export function signedIn<V extends object>(
+  ctx: Ctx,
+  req: FastifyRequest,
+  fields: Fields<V>,
+  raw: unknown,
+): { user: UserRow; token: TokenInfo; params: V } {
+  const p = asParams(raw);
+  const { user, token } = requireUser(ctx, req);
+  return { user, token, params: fields.of(p) };
 }

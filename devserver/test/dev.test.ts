@@ -191,12 +191,10 @@ describe('push', () => {
     expect(events(later)[2]).toEqual({ n: 3 });
 
     res.destroy();
-    for (let i = 0; i < 100; i++) {
-      const devices = (await h.get('/dev/api/devices')).json as unknown as { connected: number }[];
-      if (at(devices, 0).connected === 0) break;
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    expect(at((await h.get('/dev/api/devices')).json as unknown as { connected: number }[], 0).connected).toBe(0);
+    const connected = async () =>
+      at((await h.get('/dev/api/devices')).json as unknown as { connected: number }[], 0).connected;
+    // The server hears of the closed socket a moment later.
+    while ((await connected()) !== 0) await new Promise((r) => setTimeout(r, 10));
     expect((await h.post('/dev/api/push', { device: 'web-device-1', message: {} })).json.delivered).toBe(0);
   });
 

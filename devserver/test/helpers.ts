@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app';
+import { tripBody } from './fixtures';
 
 export interface Reply {
   status: number;
@@ -35,8 +36,6 @@ afterEach(async () => {
 
 /** 1 May 2025, 09:20 local time. */
 export const START = new Date(2025, 4, 1, 9, 20, 0).getTime();
-
-import { tripBody } from './fixtures';
 
 export { JINAN, LAIWU, tripBody } from './fixtures';
 

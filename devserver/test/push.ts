@@ -12,9 +12,14 @@ export async function openStream(h: Harness, device: string, token: string) {
     http.get(`http://127.0.0.1:${port}/api/push/stream`, { headers: { token, device } }, resolve).on('error', reject);
   });
   res.setEncoding('utf8');
-  res.on('data', (chunk: string) => received.push(chunk));
+  const waits: (() => void)[] = [];
+  res.on('data', (chunk: string) => {
+    received.push(chunk);
+    for (const w of waits.splice(0)) w();
+  });
+  /** What arrived once the test holds; checked again at every chunk. */
   const until = async (test: (all: string) => boolean) => {
-    for (let i = 0; i < 200 && !test(received.join('')); i++) await new Promise((r) => setTimeout(r, 10));
+    while (!test(received.join(''))) await new Promise<void>((r) => waits.push(r));
     return received.join('');
   };
   return { res, until };

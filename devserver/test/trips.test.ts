@@ -168,6 +168,12 @@ describe('publication', () => {
     [{ is_helpcall: true, helpcallname: '王五' }, '请填写完整的乘车人信息'],
     [{ remarks: 'x'.repeat(201) }, '参数remarks不能超过200个字符'],
     [{ devicetype: '3' }, '设备类型不正确'],
+    // With several faults, the first in reading order is named; rules sit between the fields they join.
+    [{ devicetype: '3', number: undefined }, '设备类型不正确'],
+    [{ carpoll: false, number: undefined }, '服务类型与拼车方式不一致'],
+    [{ number: '5', lng_start: 'x' }, '乘车人数应为1至4人'],
+    [{ endcity_id: 2, remarks: 7 }, '暂不支持同城拼车请选择其他城市'],
+    [{ remarks: 7, coupon_id: 'x' }, '参数remarks格式不正确'],
   ])('refuses %j', async (change, msg) => {
     const h = build();
     const { a } = await twoUsers(h);

@@ -1,44 +1,37 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { latestRelease } from '../db/releases';
+import { driverById } from '../db/trips';
 import { BusinessError, fail } from '../envelope';
-import { asParams, lngLat, text } from '../params';
-import { getDriver } from '../trips';
-
-interface ReleaseRow {
-  version: string;
-  version_code: string;
-  version_descs: string;
-  link: string;
-  size: string;
-}
+import { fields, lngLat, text } from '../params';
 
 /** A placeholder package, so that update downloads can be tried with real progress. */
 const PACKAGE_BYTES = 64 * 1024;
 const packageBody = Buffer.alloc(PACKAGE_BYTES, 'tarvo-placeholder-package\n');
 
+const none = fields();
+const search = fields().field('keywords', text({ allowEmpty: true, max: 100 }));
+const regeo = fields().field('location', lngLat);
+const versionCheck = fields()
+  .field('client', text())
+  .field('version', text({ allowEmpty: true }));
+
 export function commonRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/common/city', async (req) => {
-    asParams(req.body);
+    none.read(req.body);
     return ctx.ok(ctx.places.cities.map((c) => ({ id: c.id, name: c.name })));
   });
 
   app.get('/api/common/getPoi', async (req) => {
-    const p = asParams(req.query);
-    const keywords = text(p, 'keywords', { allowEmpty: true, max: 100 });
-    return ctx.ok(ctx.places.search(keywords));
+    return ctx.ok(ctx.places.search(search.read(req.query).keywords));
   });
 
   app.get('/api/common/getRegeo', async (req) => {
-    const p = asParams(req.query);
-    return ctx.ok(ctx.places.regeo(lngLat(p, 'location')));
+    return ctx.ok(ctx.places.regeo(regeo.read(req.query).location));
   });
 
   app.post('/api/common/checkversion', async (req) => {
-    const p = asParams(req.body);
-    const client = text(p, 'client');
-    text(p, 'version', { allowEmpty: true });
-    const r = ctx.q('SELECT * FROM releases WHERE lower(client) = lower(?) ORDER BY id DESC LIMIT 1').get(client) as
-      ReleaseRow | undefined;
+    const r = latestRelease(ctx, versionCheck.read(req.body).client);
     if (!r) throw new BusinessError('暂无该平台的版本信息');
     return ctx.ok({
       version: r.version,
@@ -50,7 +43,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Params: { id: string } }>('/api/common/driver/:id/avatar.svg', async (req, reply) => {
-    const d = /^\d{1,9}$/.test(req.params.id) ? getDriver(ctx, Number(req.params.id)) : undefined;
+    const d = /^\d{1,9}$/.test(req.params.id) ? driverById(ctx, Number(req.params.id)) : undefined;
     if (!d) return reply.code(404).send(fail('图片不存在', ctx.clock()));
     return reply
       .header('content-type', 'image/svg+xml')

@@ -1,20 +1,33 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
-import { exposedConsoleBanner, guardConsole } from '../devGuard';
+import { exposedConsoleBanner } from '../devGuard';
 import { parseFaultRule } from '../faults';
 import { BusinessError } from '../envelope';
-import { issueOrder, settleOrder, type PayAnswer, type PaymentRow } from '../payment';
+import { allDevices } from '../db/devices';
+import { paymentByNo, recentPayments } from '../db/payments';
+import { insertRelease } from '../db/releases';
+import {
+  allDrivers,
+  consoleTrip,
+  driverById,
+  recentConsoleTrips,
+  runningTripOf,
+  tripById,
+  type ConsoleTripRow,
+  type DriverRow,
+  type TripRow,
+} from '../db/trips';
+import { userByMobile } from '../db/users';
+import { issueOrder, settleOrder, type PayAnswer } from '../payment';
 import { mobilePattern } from '../params';
 import { seatRow, yuan } from '../price';
 import { checkTripEnds, SAME_CITY } from '../booking';
 import { departure, insertTrip } from '../tripCreate';
-import { createUser, findUserByMobile } from '../users';
+import { createUser } from '../users';
 import { formatDateTime } from '../time';
 import { publishedFields } from '../tripDetails';
 import {
   driverReply,
-  getDriver,
-  getTrip,
   isRunning,
   notifyPassenger,
   setStatus,
@@ -22,8 +35,6 @@ import {
   totalCents,
   TripStatus,
   validStatuses,
-  type DriverRow,
-  type TripRow,
 } from '../trips';
 import { consolePage } from './devPage';
 
@@ -99,14 +110,13 @@ function parseNewTrip(b: Body): NewTrip | string {
 
 /** Developer console and its JSON endpoints: plain JSON, not the app's envelope. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void): void {
-  guardConsole(app, ctx.settings);
   const banner = exposedConsoleBanner(ctx.settings);
   const page = banner
     ? consolePage.replace('<!--host-warning-->', `<p class="warning">${banner.replace(/[<>&]/g, '')}</p>`)
     : consolePage;
 
-  const tripView = (t: TripRow & { mobile: string }, req: Parameters<typeof driverReply>[1]) => {
-    const driver = t.driver_id === null ? undefined : getDriver(ctx, t.driver_id);
+  const tripView = (t: ConsoleTripRow, req: Parameters<typeof driverReply>[1]) => {
+    const driver = t.driver_id === null ? undefined : driverById(ctx, t.driver_id);
     return {
       id: t.id,
       userId: t.user_id,
@@ -133,14 +143,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
     };
   };
 
-  const tripWithMobile = (id: number) =>
-    ctx.q('SELECT t.*, u.mobile FROM trips t JOIN users u ON u.id = t.user_id WHERE t.id = ?').get(id) as
-      (TripRow & { mobile: string }) | undefined;
-
-  const runningOther = (userId: number, tripId: number) =>
-    ctx
-      .q('SELECT id FROM trips WHERE user_id = ? AND id <> ? AND status BETWEEN 1 AND 5 LIMIT 1')
-      .get(userId, tripId) as { id: number } | undefined;
+  const viewOf = (id: number, req: Parameters<typeof driverReply>[1]) =>
+    tripView(consoleTrip(ctx, id) as ConsoleTripRow, req);
 
   app.get('/dev', async (_req, reply) => reply.header('content-type', 'text/html; charset=utf-8').send(page));
 
@@ -154,42 +158,40 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
   });
 
   app.get('/dev/api/trips', async (req) => {
-    const rows = ctx
-      .q('SELECT t.*, u.mobile FROM trips t JOIN users u ON u.id = t.user_id ORDER BY t.id DESC LIMIT 200')
-      .all() as (TripRow & { mobile: string })[];
-    return rows.map((t) => tripView(t, req));
+    return recentConsoleTrips(ctx).map((t) => tripView(t, req));
   });
 
   app.post<{ Params: { id: string } }>('/dev/api/trips/:id/driver', async (req, reply) => {
-    const trip = getTrip(ctx, Number(req.params.id));
+    const trip = tripById(ctx, Number(req.params.id));
     if (!trip) return refuse(reply, 404, 'no such trip');
     const raw = body(req.body).driverId;
     let driver: DriverRow | undefined;
     if (raw !== undefined && raw !== null) {
       if (typeof raw !== 'number' || !Number.isInteger(raw)) return refuse(reply, 400, 'driverId must be an integer');
-      driver = getDriver(ctx, raw);
+      driver = driverById(ctx, raw);
       if (!driver) return refuse(reply, 404, 'no such driver');
     }
     if (trip.status !== TripStatus.waiting && trip.status !== TripStatus.assigned) {
       return refuse(reply, 409, `a trip in status ${trip.status} cannot get a driver`);
     }
     setStatus(ctx, { ...trip, driver_id: null }, TripStatus.assigned, 'console', driver?.id);
-    return tripView(tripWithMobile(trip.id) as TripRow & { mobile: string }, req);
+    return viewOf(trip.id, req);
   });
 
   app.post<{ Params: { id: string } }>('/dev/api/trips/:id/status', async (req, reply) => {
-    const trip = getTrip(ctx, Number(req.params.id));
+    const trip = tripById(ctx, Number(req.params.id));
     if (!trip) return refuse(reply, 404, 'no such trip');
     const status = body(req.body).status;
     if (typeof status !== 'number' || !validStatuses.includes(status)) {
       return refuse(reply, 400, `status must be one of ${validStatuses.join(', ')}`);
     }
-    const other = runningOther(trip.user_id, trip.id);
+    if (trip.status === TripStatus.paid) return refuse(reply, 409, 'a paid trip keeps its status');
+    const other = runningTripOf(ctx, trip.user_id, trip.id);
     if (status <= TripStatus.awaitingPayment && other) {
       return refuse(reply, 409, `the passenger already has trip ${other.id} running`);
     }
     setStatus(ctx, trip, status, 'console');
-    return tripView(tripWithMobile(trip.id) as TripRow & { mobile: string }, req);
+    return viewOf(trip.id, req);
   });
 
   // A trip for a passenger straight in the status wanted, so that browser tests have every trip tab filled.
@@ -202,15 +204,15 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
     if (!from || !to) return refuse(reply, 400, `no seeded place named ${from ? wanted.to : wanted.from}`);
     let driver: DriverRow | undefined;
     if (wanted.driverId !== undefined) {
-      driver = getDriver(ctx, wanted.driverId);
+      driver = driverById(ctx, wanted.driverId);
       if (!driver) return refuse(reply, 404, 'no such driver');
     }
     // Refusals of the booking rules answer 400 with their message, through the error handler.
     if (from.city.id === to.city.id) throw new BusinessError(SAME_CITY);
     checkTripEnds(ctx.places.cities, from.city, to.city, from, to);
     const when = departure(wanted.departure, ctx.clock());
-    const user = findUserByMobile(ctx, wanted.mobile) ?? createUser(ctx, wanted.mobile);
-    const running = runningOther(user.id, 0);
+    const user = userByMobile(ctx, wanted.mobile) ?? createUser(ctx, wanted.mobile);
+    const running = runningTripOf(ctx, user.id);
     if (isRunning(wanted.status) && running) {
       return refuse(reply, 409, `the passenger already has trip ${running.id} running`);
     }
@@ -239,19 +241,19 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
       wanted.status,
       driver?.id,
     );
-    notifyPassenger(ctx, getTrip(ctx, id) as TripRow);
-    return tripView(tripWithMobile(id) as TripRow & { mobile: string }, req);
+    notifyPassenger(ctx, tripById(ctx, id) as TripRow);
+    return viewOf(id, req);
   });
 
   // One step of the walk waiting → driver assigned → on board → arrived → paid; each is pushed.
   app.post<{ Params: { id: string } }>('/dev/api/trips/:id/next', async (req, reply) => {
-    const trip = getTrip(ctx, Number(req.params.id));
+    const trip = tripById(ctx, Number(req.params.id));
     if (!trip) return refuse(reply, 404, 'no such trip');
     const raw = body(req.body).driverId;
     let driver: DriverRow | undefined;
     if (raw !== undefined && raw !== null) {
       if (typeof raw !== 'number' || !Number.isInteger(raw)) return refuse(reply, 400, 'driverId must be an integer');
-      driver = getDriver(ctx, raw);
+      driver = driverById(ctx, raw);
       if (!driver) return refuse(reply, 404, 'no such driver');
       if (trip.status !== TripStatus.waiting) return refuse(reply, 409, 'a driver is chosen only for a waiting trip');
     }
@@ -277,18 +279,16 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
       default:
         return refuse(reply, 409, `a trip in status ${trip.status} has no further step`);
     }
-    const view = tripView(tripWithMobile(trip.id) as TripRow & { mobile: string }, req);
+    const view = viewOf(trip.id, req);
     return payment ? { ...view, payment } : view;
   });
 
   app.get('/dev/api/drivers', async (req) => {
-    const rows = ctx.q('SELECT * FROM drivers ORDER BY id').all() as DriverRow[];
-    return rows.map((d) => ({ id: d.id, ...driverReply(ctx, req, d) }));
+    return allDrivers(ctx).map((d) => ({ id: d.id, ...driverReply(ctx, req, d) }));
   });
 
   app.get('/dev/api/payments', async () => {
-    const rows = ctx.q('SELECT * FROM payments ORDER BY created_at DESC LIMIT 50').all() as PaymentRow[];
-    return rows.map((p) => ({
+    return recentPayments(ctx).map((p) => ({
       orderNo: p.order_no,
       tripId: p.trip_id,
       amount: yuan(p.amount_cents),
@@ -317,8 +317,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
   app.post<{ Params: { orderNo: string } }>('/dev/api/payments/:orderNo/finish', async (req, reply) => {
     const resultCode = resultCodeOf(body(req.body));
     if (resultCode !== '9000' && resultCode !== '4000') return refuse(reply, 400, 'resultCode must be 9000 or 4000');
-    const payment = ctx.q('SELECT * FROM payments WHERE order_no = ?').get(req.params.orderNo) as
-      PaymentRow | undefined;
+    const payment = paymentByNo(ctx, req.params.orderNo);
     if (!payment) return refuse(reply, 404, 'no such order');
     if (payment.status !== 'processing') return refuse(reply, 409, `the order is ${payment.status}, not processing`);
     return settleOrder(ctx, payment.order_string, resultCode, true);
@@ -340,24 +339,13 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
     if (!link || !(/^https?:\/\//.test(link) || link.startsWith('/'))) {
       return refuse(reply, 400, 'link must be an http(s) address or a path of this server');
     }
-    ctx
-      .q(
-        `INSERT INTO releases (client, version, version_code, version_descs, link, size, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(client, version, versionCode, descs, link, size, ctx.clock());
+    insertRelease(ctx, { client, version, version_code: versionCode, version_descs: descs, link, size }, ctx.clock());
     return { client, version, versionCode, version_descs: descs, link, size };
   });
 
   app.get('/dev/api/devices', async () => {
-    const rows = ctx
-      .q(
-        `SELECT d.deviceid, d.devicetype, d.user_id, d.updated_at, u.mobile
-         FROM devices d JOIN users u ON u.id = d.user_id ORDER BY d.updated_at DESC`,
-      )
-      .all() as { deviceid: string; devicetype: string; user_id: number; updated_at: number; mobile: string }[];
     // Streams open only for registered devices, so every open one is in this list.
-    return rows.map((r) => ({
+    return allDevices(ctx).map((r) => ({
       device: r.deviceid,
       devicetype: r.devicetype,
       userId: r.user_id,

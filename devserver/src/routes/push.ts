@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { deviceOwner } from '../db/devices';
 import { BusinessError, fail } from '../envelope';
 import { asParams } from '../params';
 import { hashToken } from '../security';
@@ -32,9 +33,7 @@ export function pushRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (err instanceof BusinessError) return refuse(401, err.message);
       throw err;
     }
-    const owner = ctx.q('SELECT user_id FROM devices WHERE deviceid = ?').get(device) as
-      { user_id: number } | undefined;
-    if (owner?.user_id !== userId) return refuse(403, '设备未登记，请重新登录');
+    if (deviceOwner(ctx, device) !== userId) return refuse(403, '设备未登记，请重新登录');
     reply.hijack();
     ctx.push.attach(device, { userId, tokenHash: hashToken(token) }, reply.raw);
   });

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { seedCities } from './seed/cities';
-import { driverPortrait, seedDrivers } from './seed/drivers';
-import { seedRelease } from './seed/release';
+import { seedCities } from '../seed/cities';
+import { driverPortrait, seedDrivers } from '../seed/drivers';
+import { seedRelease } from '../seed/release';
 
 export type Db = Database.Database;
 
