@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useBasePageState } from '../../BaseState';
 import { usePageState } from '../../usePageState';
 import { usePageRoute } from '../../module/NavigatorView';
@@ -27,12 +27,7 @@ export default function Glide() {
   // Whatever happens to the picture, the launch still never outlives the splash.
   useEffect(() => holdLaunchStill(), []);
 
-  const [frame, setFrame] = useState(0);
-  useEffect(() => {
-    const frames = new FrameController(setFrame);
-    frames.start();
-    return () => frames.stop();
-  }, []);
+  const [, frame = 0] = usePageState(() => new FrameController());
 
   return (
     <div className="glide-page" data-testid="glide">
