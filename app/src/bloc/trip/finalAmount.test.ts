@@ -13,8 +13,8 @@ describe('the payment card\u2019s final amount', () => {
     backend('get', '/user_trips/final_amount', amount('10'));
     await bloc.loadFinalAmount(trip(40));
     const state = new FinalAmountState(bloc);
-    const totals = collect(state.amount);
-    const stop = state.start();
+    const totals = collect(state.view);
+    state.start();
     expect(totals).toEqual([]);
 
     backend('get', '/user_trips/final_amount', amount('88.5'));
@@ -26,6 +26,6 @@ describe('the payment card\u2019s final amount', () => {
       '40',
       '41',
     ]);
-    stop();
+    state.dispose();
   });
 });

@@ -1,5 +1,6 @@
 import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import type { RunningTripInfoEntity, TripRealAmountEntity } from '../../api/model';
+import type { PageState } from '../pageState';
 import type { QuoteSession } from './tripDeps';
 
 export interface FinalAmountSource {
@@ -11,18 +12,18 @@ export interface FinalAmountSource {
  * redraws ask nothing), and shown only from the replies to this card's own requests, never the amount a
  * previous trip left behind.
  */
-export class FinalAmountState {
+export class FinalAmountState implements PageState<TripRealAmountEntity> {
   private readonly amountSubject = new ReplaySubject<TripRealAmountEntity>(1);
-  /** Nothing until the first reply after the card asked. */
-  readonly amount: Observable<TripRealAmountEntity> = this.amountSubject.asObservable();
+  /** The amount; nothing until the first reply after the card asked. */
+  readonly view: Observable<TripRealAmountEntity> = this.amountSubject.asObservable();
   private session: ReturnType<FinalAmountSource['quoteSession']> | undefined;
   private subscription: Subscription | undefined;
   private asked: RunningTripInfoEntity | undefined;
 
   constructor(private readonly source: FinalAmountSource) {}
 
-  /** Listens for the replies; the returned function stops. */
-  start(): () => void {
+  /** Listens for the replies. */
+  start(): void {
     if (!this.session) {
       const session = this.source.quoteSession();
       this.session = session;
@@ -32,7 +33,6 @@ export class FinalAmountState {
       this.asked = undefined;
       if (trip) this.show(trip);
     }
-    return () => this.stop();
   }
 
   /** The card was given a trip value: a new one is asked for, the same one again is not. */
@@ -42,7 +42,10 @@ export class FinalAmountState {
     void this.session?.loadFinalAmount(trip);
   }
 
-  private stop(): void {
+  /** The card shows the same amount whether its page is covered or not. */
+  setVisible(): void {}
+
+  dispose(): void {
     this.subscription?.unsubscribe();
     this.subscription = undefined;
     this.session?.end();

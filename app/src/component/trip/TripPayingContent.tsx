@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, refresh as refreshIcon } from 'ionicons/icons';
 import type { RunningTripInfoEntity } from '../../api/model';
 import { useBaseState } from '../../BaseState';
+import { usePageState } from '../../usePageState';
 import { FinalAmountState } from '../../bloc/trip/finalAmount';
-import { useLatest } from '../../bloc/useLatest';
 import { accentColor, brandGradient, secondaryTextColor, textColor } from '../../theme/style';
 import { tapSide } from '../../theme/tapTarget';
 import { Adapt } from '../../util/Adapt';
@@ -22,11 +22,10 @@ export interface TripPayingContentProps {
 export function TripPayingContent({ trip, refresh }: TripPayingContentProps) {
   const { appBloc } = useBaseState();
   const tripBloc = appBloc.tripBloc;
-  const [amountState] = useState(() => new FinalAmountState(tripBloc));
-  useEffect(() => amountState.start(), [amountState]);
+  const [amountState, amount] = usePageState(() => new FinalAmountState(tripBloc));
   // Each running-trip value the page hands over is asked for once; the card's own redraws ask nothing.
   useEffect(() => amountState.show(trip), [amountState, trip]);
-  const rows = amountRows(useLatest(amountState.amount));
+  const rows = amountRows(amount);
 
   const label = { fontSize: Adapt.pxFont(14), color: secondaryTextColor };
   const value = { fontSize: Adapt.pxFont(14), color: textColor };

@@ -1,3 +1,5 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { PageState } from '../../bloc/pageState';
 import { clock as realClock } from '../../platform/clock';
 import type { Cancel, Clock } from '../../platform/clock/types';
 
@@ -11,16 +13,15 @@ export function frameAt(elapsedMs: number): number {
   return Math.min(FRAME_MAX, Math.floor(phase * FRAME_MAX));
 }
 
-/** Repeating animation value that reports each change of frame; it runs until `stop`. */
-export class FrameController {
+/** Repeating animation value that publishes each change of frame; it runs until `dispose`. */
+export class FrameController implements PageState<number> {
   private handle: Cancel | undefined;
   private startedAt: number | undefined;
-  private frame = 0;
+  private readonly frameSubject = new BehaviorSubject(0);
+  /** The frame to show. */
+  readonly view: Observable<number> = this.frameSubject.asObservable();
 
-  constructor(
-    private readonly onFrame: (frame: number) => void,
-    private readonly clock: Pick<Clock, 'animationFrame'> = realClock,
-  ) {}
+  constructor(private readonly clock: Pick<Clock, 'animationFrame'> = realClock) {}
 
   start(): void {
     if (this.handle !== undefined) return;
@@ -28,18 +29,18 @@ export class FrameController {
     this.handle = this.clock.animationFrame(this.step);
   }
 
-  stop(): void {
+  dispose(): void {
     this.handle?.();
     this.handle = undefined;
   }
 
+  /** The picture runs on under a dialog. */
+  setVisible(): void {}
+
   private readonly step = (now: number): void => {
     this.startedAt ??= now;
     const frame = frameAt(now - this.startedAt);
-    if (frame !== this.frame) {
-      this.frame = frame;
-      this.onFrame(frame);
-    }
+    if (frame !== this.frameSubject.value) this.frameSubject.next(frame);
     this.handle = this.clock.animationFrame(this.step);
   };
 }

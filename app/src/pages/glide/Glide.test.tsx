@@ -9,6 +9,11 @@ import { fakeSplashBloc } from './testBloc';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const pill = () => screen.getByTestId('glide-countdown').textContent;
+const countDown = (controller: GlideController) => {
+  let text = '';
+  controller.view.subscribe((view) => (text = view.countDownText)).unsubscribe();
+  return text;
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -70,11 +75,11 @@ describe('GlideController', () => {
     let finish!: () => void;
     const bloc = fakeSplashBloc(() => new Promise<void>((resolve) => (finish = resolve)).then(outcome));
     const controller = new GlideController(bloc, realClock);
-    controller.attach();
+    controller.start();
     bloc.updateInfoStream.next(false);
 
     await vi.advanceTimersByTimeAsync(3000);
-    expect(controller.countDownSize).toBe(5);
+    expect(countDown(controller)).toBe('5 S');
     finish();
     await vi.advanceTimersByTimeAsync(5999);
     expect(bloc.toIndex).not.toHaveBeenCalled();
@@ -85,19 +90,19 @@ describe('GlideController', () => {
   it('picks up after a remount without asking for positioning again, and leaves once', async () => {
     const bloc = fakeSplashBloc();
     const controller = new GlideController(bloc, realClock);
-    controller.attach();
+    controller.start();
     await vi.advanceTimersByTimeAsync(2000);
-    controller.detach();
+    controller.dispose();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(controller.countDownSize).toBe(3);
+    expect(countDown(controller)).toBe('3 S');
 
-    controller.attach();
+    controller.start();
     await vi.advanceTimersByTimeAsync(4000);
     expect(bloc.startLocation).toHaveBeenCalledTimes(1);
     bloc.updateInfoStream.next(false);
     bloc.updateInfoStream.next(false);
-    controller.detach();
-    controller.attach();
+    controller.dispose();
+    controller.start();
     expect(bloc.toIndex).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
   });

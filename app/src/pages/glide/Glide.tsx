@@ -1,12 +1,13 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { useBasePageState } from '../../BaseState';
+import { usePageState } from '../../usePageState';
 import { usePageRoute } from '../../module/NavigatorView';
 import { System } from '../../module/System';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { FrameController } from './FrameController';
 import { GifFrameView } from './GifFrameView';
-import { GlideController } from './GlideController';
+import { GlideController, INITIAL_GLIDE_VIEW } from './GlideController';
 import { dismissLaunchStill, holdLaunchStill } from './launchStill';
 import './glide.css';
 
@@ -20,22 +21,13 @@ export default function Glide() {
     System.setContext(pageRoute?.route ?? 'Glide');
   });
 
-  const [controller] = useState(() => new GlideController(appBloc));
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
-  const countDownText = useSyncExternalStore(controller.subscribe, () => controller.countDownText);
+  const [, view] = usePageState(() => new GlideController(appBloc));
+  const { countDownText } = view ?? INITIAL_GLIDE_VIEW;
 
   // Whatever happens to the picture, the launch still never outlives the splash.
   useEffect(() => holdLaunchStill(), []);
 
-  const [frame, setFrame] = useState(0);
-  useEffect(() => {
-    const frames = new FrameController(setFrame);
-    frames.start();
-    return () => frames.stop();
-  }, []);
+  const [, frame = 0] = usePageState(() => new FrameController());
 
   return (
     <div className="glide-page" data-testid="glide">

@@ -1,4 +1,5 @@
-import type { Observable, Subscription } from 'rxjs';
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import type { PageState } from '../../bloc/pageState';
 import { clock as realClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock/types';
 
@@ -13,33 +14,40 @@ export interface GlideBloc {
 export const GLIDE_TICK_MS = 1000;
 export const GLIDE_COUNT_DOWN = 5;
 
+/** What the splash shows of its countdown. */
+export interface GlideView {
+  readonly countDownText: string;
+}
+
+const viewOf = (countDown: number): GlideView => ({ countDownText: `${countDown} S` });
+
+/** The countdown before it has run a second. */
+export const INITIAL_GLIDE_VIEW = viewOf(GLIDE_COUNT_DOWN);
+
 /**
  * The splash's page state. The countdown starts once positioning has been started or refused;
  * the splash leaves when both the countdown has run out and the update check has said there is
  * nothing to install, whichever comes last.
  */
-export class GlideController {
-  countDownSize = GLIDE_COUNT_DOWN;
-  updatePending = true;
+export class GlideController implements PageState<GlideView> {
+  private countDownSize = GLIDE_COUNT_DOWN;
+  private updatePending = true;
 
   private cancelTimer: (() => void) | undefined;
   /** The countdown ran to its end; it never starts again. */
   private timerDone = false;
   private locationRequested = false;
   private locationDone = false;
-  private attached = false;
+  private running = false;
   private left = false;
   private updates: Subscription | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly viewSubject = new BehaviorSubject(INITIAL_GLIDE_VIEW);
+  readonly view: Observable<GlideView> = this.viewSubject.asObservable();
 
   constructor(
     private readonly bloc: GlideBloc,
     private readonly clock: Pick<Clock, 'interval'> = realClock,
   ) {}
-
-  get countDownText(): string {
-    return `${this.countDownSize} S`;
-  }
 
   /** True once `toIndex` has been asked for. */
   get hasLeft(): boolean {
@@ -48,12 +56,12 @@ export class GlideController {
 
   /**
    * The work of the first build: start positioning, then the countdown, and follow the update check.
-   * Attaching again after `detach` (React may remount a page) picks up where it stopped instead of
+   * Started again after `dispose` (React may remount a page), it picks up where it stopped instead of
    * asking for positioning a second time.
    */
-  attach(): void {
-    if (this.attached) return;
-    this.attached = true;
+  start(): void {
+    if (this.running) return;
+    this.running = true;
     this.updates = this.bloc.updateInfoStream.subscribe((value) => this.processUpdateInfo(value));
     if (!this.locationRequested) {
       this.locationRequested = true;
@@ -62,7 +70,7 @@ export class GlideController {
         .catch(() => false)
         .then(() => {
           this.locationDone = true;
-          if (this.attached) this.startTimer();
+          if (this.running) this.startTimer();
         });
     } else if (this.locationDone) {
       this.startTimer();
@@ -70,19 +78,22 @@ export class GlideController {
   }
 
   /** The page is going away: no timer or subscription outlives it. */
-  detach(): void {
-    this.attached = false;
+  dispose(): void {
+    this.running = false;
     this.updates?.unsubscribe();
     this.updates = undefined;
     this.stopTimer();
   }
 
-  startTimer(): void {
+  /** Nothing opens over the splash but dialogs; the countdown runs on. */
+  setVisible(): void {}
+
+  private startTimer(): void {
     if (this.cancelTimer || this.timerDone || this.left) return;
     this.cancelTimer = this.clock.interval(() => this.tick(), GLIDE_TICK_MS);
   }
 
-  processUpdateInfo(value: boolean): void {
+  private processUpdateInfo(value: boolean): void {
     if (value) {
       this.updatePending = true;
       return;
@@ -90,13 +101,6 @@ export class GlideController {
     this.updatePending = false;
     if (this.countDownSize < 1) this.leave();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   private tick(): void {
     if (this.countDownSize < 1) {
@@ -106,7 +110,7 @@ export class GlideController {
       return;
     }
     this.countDownSize -= 1;
-    for (const listener of [...this.listeners]) listener();
+    this.viewSubject.next(viewOf(this.countDownSize));
   }
 
   private stopTimer(): void {

@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, type ChangeEvent, type KeyboardEvent } from 'react';
 import { useBasePageState } from '../../BaseState';
+import { usePageState } from '../../usePageState';
 import { useLatest } from '../../bloc/useLatest';
 import { Adapt } from '../../util/Adapt';
 import { separatorColor, textColor } from '../../theme/style';
@@ -16,13 +17,9 @@ export const CANCEL_TEXT = '取消';
 export default function ChooseCity() {
   const { appBloc, pop } = useBasePageState();
   const trip = appBloc.tripBloc;
-  const [state] = useState(() => new ChooseCityState(trip, pop));
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+  const [state, shown] = usePageState(() => new ChooseCityState(trip, pop));
 
-  const view = useLatest(state.view) ?? INITIAL_VIEW;
+  const view = shown ?? INITIAL_VIEW;
   const table = useLatest(trip.cityByNameStream);
   const cities = useMemo(() => [...(table?.values() ?? [])], [table]);
   const suggestion = useLatest(trip.suggestionStream);

@@ -20,7 +20,7 @@ describe('ChooseCityState', () => {
     expect(kit.bloc.citiesLoaded).toBe(false);
     backend('post', '/common/city', '[{"id":7,"name":""},{"id":3,"name":"泰安"},{"id":1,"name":"济南市"}]');
     const { state, view } = chooser(kit);
-    state.attach();
+    state.start();
     expect(view().cityName).toBe('');
     await vi.waitFor(() => expect(view().cityName).toBe('泰安'));
     // A city without a name cannot be told apart from "none chosen": it is passed over.
@@ -34,23 +34,23 @@ describe('ChooseCityState', () => {
     const kit = buildTrip({ cities: '[]' });
     await kit.bloc.loadCities();
     const { state, view } = chooser(kit);
-    state.attach();
+    state.start();
     expect(view()).toMatchObject({ cityName: '', focusRequest: 0 });
     expect(latest(kit.bloc.selectedCity)).toBeUndefined();
     expect(kit.feedback.toasts).toEqual([]);
   });
 
-  it('carries on after a remount, and does nothing while detached', async () => {
+  it('carries on after a remount, and does nothing while disposed', async () => {
     backend('get', POI, '{"status":"1","tips":[]}');
     const { kit, state, close, view } = chooser();
     await kit.bloc.loadCities();
-    state.attach();
+    state.start();
     state._onKeywordChanged('泰山');
-    state.detach();
-    state.attach();
+    state.dispose();
+    state.start();
     expect(view()).toMatchObject({ cityName: '济南市', keyword: '泰山', historyShown: false, focusRequest: 1 });
 
-    state.detach();
+    state.dispose();
     state._onKeywordChanged('岱庙');
     state._onChooseCity('泰安');
     state._onCancel();
@@ -65,7 +65,7 @@ describe('ChooseCityState', () => {
     backend('get', POI, '{"status":"1","tips":[]}');
     const { kit, state } = chooser();
     await kit.bloc.loadCities();
-    state.attach();
+    state.start();
     state._onKeywordChanged('泰山');
     state._searchSuggestion();
     await vi.waitFor(() => expect(requestsTo(POI)).toHaveLength(2));

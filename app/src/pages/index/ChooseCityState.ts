@@ -1,5 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { CityEntity, MapLocationTip } from '../../api/model';
+import type { PageState } from '../../bloc/pageState';
 import type { TripBloc } from '../../bloc/TripBloc';
 import { Disposables } from '../../util/Disposables';
 
@@ -35,10 +36,10 @@ export const INITIAL_VIEW: ChooseCityView = { historyShown: false, keyword: '', 
  * The page state of the city and place chooser. Results, history, cities and the chosen city stay in
  * the booking state holder; this keeps only the list switch, the keyword field and the city name shown.
  */
-export class ChooseCityState {
+export class ChooseCityState implements PageState<ChooseCityView> {
   private readonly viewSubject = new BehaviorSubject<ChooseCityView>(INITIAL_VIEW);
-  /** What the current attachment started; undefined while the page is not mounted. */
-  private attachment: Disposables | undefined;
+  /** What the current start began; undefined while the page is not mounted. */
+  private run: Disposables | undefined;
   private chosenName = '';
   private cityTable: ReadonlyMap<string, CityEntity> = new Map();
   /** Counts the choices the state holder accepted, so a refused one can be told apart. */
@@ -55,13 +56,13 @@ export class ChooseCityState {
 
   /**
    * Starts following the chosen city and the city table, and picks the first city while none is chosen.
-   * Attaching again after `detach` (React may remount a page) carries on with the same state.
+   * Started again after `dispose` (React may remount a page), it carries on with the same state.
    */
-  attach(): void {
-    if (this.attachment) return;
-    const attachment = new Disposables();
-    this.attachment = attachment;
-    attachment.add(
+  start(): void {
+    if (this.run) return;
+    const run = new Disposables();
+    this.run = run;
+    run.add(
       this.trip.selectedCity.subscribe((city) => {
         this.acceptedChoices++;
         this.chosenName = city.name ?? '';
@@ -69,7 +70,7 @@ export class ChooseCityState {
         this.chooseFirstCity();
       }),
     );
-    attachment.add(
+    run.add(
       this.trip.cityByNameStream.subscribe((table) => {
         this.cityTable = table;
         this.chooseFirstCity();
@@ -79,14 +80,17 @@ export class ChooseCityState {
     void this.trip.loadCities();
   }
 
-  /** Ends the subscriptions; until the next `attach` taps do nothing. */
-  detach(): void {
-    this.attachment?.dispose();
-    this.attachment = undefined;
+  /** Ends the subscriptions; until the next `start` taps do nothing. */
+  dispose(): void {
+    this.run?.dispose();
+    this.run = undefined;
   }
 
+  /** The chooser is the same whether covered or not. */
+  setVisible(): void {}
+
   private get live(): boolean {
-    return this.attachment !== undefined;
+    return this.run !== undefined;
   }
 
   private get current(): ChooseCityView {

@@ -1,9 +1,9 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeCircle, createOutline, personOutline } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
+import { usePageState } from '../../usePageState';
 import { TRIP_STAGE } from '../../bloc/TripBloc';
-import { useLatest } from '../../bloc/useLatest';
 import { BookingQuoteContext } from '../../component/trip/bookingQuote';
 import { ChoosePassenger } from '../../component/trip/ChoosePassenger';
 import { ShowTripInfo } from '../../component/trip/ShowTripInfo';
@@ -30,7 +30,7 @@ function mapOptions(): MapViewOptions {
 export default function ConfirmTrip() {
   const { appBloc } = useBasePageState();
   const tripBloc = appBloc.tripBloc;
-  const [state] = useState(
+  const [state, view] = usePageState(
     () =>
       new ConfirmTripState(tripBloc, appBloc, {
         close: closeConfirmTrip,
@@ -38,14 +38,8 @@ export default function ConfirmTrip() {
       }),
   );
   const [options] = useState(mapOptions);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
-  const stage = useLatest(tripBloc.tripStageStream);
-  const tripType = useLatest(tripBloc.tripTypeStream);
-  const contact = useLatest(tripBloc.standContactInfoStream);
+  const { stage, tripType, contact } = view ?? {};
   const panelHeight = Adapt.px(getBottomViewHeight(stage, tripType));
 
   const confirm = (event: MouseEvent) => {

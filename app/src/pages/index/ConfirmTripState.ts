@@ -1,6 +1,8 @@
-import { ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import type { EstimateAmountEntity, TripInfoEntity } from '../../api/model';
 import type { LocationModel } from '../../bloc/LocationModel';
+import type { PageState } from '../../bloc/pageState';
+import type { StanderContactInfo } from '../../bloc/trip/vocabulary';
 import { STRIP_TYPE, TRIP_STAGE, type TripBloc } from '../../bloc/TripBloc';
 import type { BookingQuote } from '../../component/trip/bookingQuote';
 import type { LatLng, MapController } from '../../platform/map';
@@ -37,6 +39,9 @@ export type ConfirmTripBloc = Pick<
   | 'destinationPoint'
   | 'startPointStream'
   | 'destinationPointStream'
+  | 'tripStageStream'
+  | 'tripTypeStream'
+  | 'standContactInfoStream'
   | 'proceedStage'
   | 'publishTrip'
   | 'clearContact'
@@ -45,6 +50,13 @@ export type ConfirmTripBloc = Pick<
 export interface ConfirmTripApp {
   /** Looks up the running trip; the root page follows it. */
   checkRunningTrip(): unknown;
+}
+
+/** What the page shows of the booking; each part undefined until the booking state has one. */
+export interface ConfirmTripView {
+  readonly stage?: TRIP_STAGE;
+  readonly tripType?: STRIP_TYPE;
+  readonly contact?: StanderContactInfo | null;
 }
 
 /** What the page state asks of the page around it. */
@@ -75,7 +87,7 @@ function latLng(point: LocationModel): LatLng {
  * Page state of the confirmation page: asks for distance, estimate and route, marks both trip ends on the
  * map and fits them into view, draws the route, and moves from the charter-size card to publishing.
  */
-export class ConfirmTripState {
+export class ConfirmTripState implements PageState<ConfirmTripView> {
   private controller: MapController | undefined;
   private run: Disposables | undefined;
   /** The ends as last marked; undefined until the map has reported its first rendering. */
@@ -87,6 +99,9 @@ export class ConfirmTripState {
   private readonly tripInfoSubject = new ReplaySubject<TripInfoEntity>(1);
   private readonly totalSubject = new ReplaySubject<string>(1);
   private session: ReturnType<ConfirmTripBloc['quoteSession']> | undefined;
+  private readonly viewSubject = new BehaviorSubject<ConfirmTripView>({});
+
+  readonly view: Observable<ConfirmTripView> = this.viewSubject.asObservable();
 
   /** The replies to this page's own requests; the cards show nothing older. */
   readonly quote: BookingQuote;
@@ -118,6 +133,9 @@ export class ConfirmTripState {
     run.add(session.route.subscribe((lines) => this.drawRoute(lines)));
     run.add(this.trip.startPointStream.subscribe(() => this.endsChanged()));
     run.add(this.trip.destinationPointStream.subscribe(() => this.endsChanged()));
+    run.add(this.trip.tripStageStream.subscribe((stage) => this.update({ stage })));
+    run.add(this.trip.tripTypeStream.subscribe((tripType) => this.update({ tripType })));
+    run.add(this.trip.standContactInfoStream.subscribe((contact) => this.update({ contact })));
 
     void session.calculatorDistance();
     void session.calculatorAmount();
@@ -133,6 +151,13 @@ export class ConfirmTripState {
     this.rendered = false;
     this.markedEnds = undefined;
     this.routes.reset();
+  }
+
+  /** Covered, the page keeps its requests and its map as they are. */
+  setVisible(): void {}
+
+  private update(change: ConfirmTripView): void {
+    this.viewSubject.next({ ...this.viewSubject.value, ...change });
   }
 
   onBMFMapCreated(controller: MapController): void {

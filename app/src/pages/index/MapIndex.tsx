@@ -1,7 +1,8 @@
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useId, useRef, type CSSProperties } from 'react';
 import { IonIcon, IonMenu } from '@ionic/react';
 import { locateOutline, volumeMediumOutline } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
+import { usePageState } from '../../usePageState';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { useLatest } from '../../bloc/useLatest';
 import { CircleAvatar } from '../../component/personal/CircleAvatar';
@@ -9,7 +10,6 @@ import { TakerPicker } from '../../component/picker/TakerPicker';
 import { TimePicker } from '../../component/picker/TimePicker';
 import { Segment } from '../../component/Segment';
 import { AppModule } from '../../module/AppModule';
-import { usePageRoute } from '../../module/NavigatorView';
 import { System } from '../../module/System';
 import { MapView } from '../../platform/map';
 import { accentColor, brandGradient, textColor } from '../../theme/style';
@@ -23,9 +23,9 @@ import './mapIndex.css';
 /** Design height of the map; the destination bar sits below it. */
 const MAP_HEIGHT = 734;
 
-/** The page state, started with the page and told whether the page is on top. */
-function useMapIndexState(appBloc: ApplicationBloc, visible: boolean): MapIndexState {
-  const [state] = useState(
+/** The page state with its view, started with the page and told whether the page is on top. */
+function useMapIndexState(appBloc: ApplicationBloc) {
+  return usePageState(
     () =>
       new MapIndexState({
         app: appBloc,
@@ -35,19 +35,14 @@ function useMapIndexState(appBloc: ApplicationBloc, visible: boolean): MapIndexS
         showBottomErrorToast: (text) => System.showBottomErrorToast(text),
       }),
   );
-  useEffect(() => state.start(), [state]);
-  useEffect(() => state.setVisible(visible), [state, visible]);
-  return state;
 }
 
 /** The user's picture in a white circle, faded in once loaded; empty without one. */
 /** The map home page: the departure set under the pin, the vehicle kind, the destination and "预约". */
 export default function MapIndex() {
   const { appBloc } = useBasePageState({ onResume: () => state.onResume() });
-  const pageRoute = usePageRoute();
-  const state = useMapIndexState(appBloc, pageRoute?.visible ?? true);
+  const [state, view] = useMapIndexState(appBloc);
   const tripBloc = appBloc.tripBloc;
-  const view = useLatest(state.view);
   const tripType = useLatest(tripBloc.tripTypeStream);
   const appState = useLatest(appBloc.stream);
   const menu = useRef<HTMLIonMenuElement>(null);

@@ -69,7 +69,7 @@ function setUp(options: { now?: number } = {}) {
   });
   const startGeocodes = vi.spyOn(kit.bloc, 'getLocationFromGeoPoint');
   const destinationGeocodes = vi.spyOn(kit.bloc, 'getDestinationFromGeoPoint');
-  const stop = state.start();
+  state.start();
   const map = new FakeMapController();
   const view = (): MapIndexView => latest(state.view)!;
   /** A movement by the passenger's finger that ends at `point`. */
@@ -77,7 +77,7 @@ function setUp(options: { now?: number } = {}) {
     state.onRegionWillChange(status(point), 'gesture');
     state.onRegionDidChange(status(point));
   };
-  return { kit, app, fixes, state, map, view, drag, pushed, alerts, toasts, stop, startGeocodes, destinationGeocodes };
+  return { kit, app, fixes, state, map, view, drag, pushed, alerts, toasts, startGeocodes, destinationGeocodes };
 }
 
 /** Picks the place in the chooser as the chooser does, and closes it. */
@@ -427,9 +427,9 @@ describe('MapIndexState back in the foreground', () => {
   });
 
   it('ends its subscriptions when stopped', () => {
-    const { state, map, fixes, stop, kit, view } = setUp();
+    const { state, map, fixes, kit, view } = setUp();
     state.onBMFMapCreated(map);
-    stop();
+    state.dispose();
     map.calls.length = 0;
     fixes.next(fix(JINAN));
     kit.bloc.locationFailed();

@@ -2,6 +2,7 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import type { MapLocationTip } from '../../api/model';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import type { LocationModel } from '../../bloc/LocationModel';
+import type { PageState } from '../../bloc/pageState';
 import { STRIP_TYPE, type TripBloc } from '../../bloc/TripBloc';
 import { MapConfig } from '../../config/MapConfig';
 import { SelectTimeState, type TimeLists, type TimePick } from '../../model/SelectTimeState';
@@ -98,7 +99,7 @@ export function placeText(tip: MapLocationTip): string {
  * two lines and the booking dialogue. It owns no map: the view hands the controller over and forwards
  * the map's callbacks, and every map call goes through here.
  */
-export class MapIndexState {
+export class MapIndexState implements PageState<MapIndexView> {
   readonly mapOptions: MapViewOptions = {
     center: MapConfig.mapView.center,
     zoomLevel: MapConfig.mapView.homeZoomLevel,
@@ -136,9 +137,9 @@ export class MapIndexState {
     this.view = this.viewSubject.asObservable();
   }
 
-  /** Asks for positioning and follows the fixes and the trip texts; the returned function ends it all. */
-  start(): () => void {
-    this.stop();
+  /** Asks for positioning and follows the fixes and the trip texts. */
+  start(): void {
+    this.dispose();
     const { app, trip } = this.deps;
     this.subscriptions = [
       trip.startLocationDetailStream.subscribe((text) => {
@@ -165,10 +166,10 @@ export class MapIndexState {
       app.locationStream.subscribe((fix) => this.updateUserLocation(fix)),
     ];
     void app.startLocation();
-    return () => this.stop();
   }
 
-  private stop(): void {
+  /** Ends the subscriptions `start` made. */
+  dispose(): void {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
   }

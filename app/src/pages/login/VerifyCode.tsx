@@ -1,8 +1,9 @@
-import { useReducer, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
+import { useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
 import { useBasePageState } from '../../BaseState';
+import { usePageState } from '../../usePageState';
 import { Adapt } from '../../util/Adapt';
 import { accentColor, textColor } from '../../theme/style';
-import { BOX_COUNT, VerifyCodeEntry, type VerifyCodeStore } from './verifyCodeEntry';
+import { BOX_COUNT, EMPTY_BOXES, VerifyCodeEntry, type VerifyCodeStore } from './verifyCodeEntry';
 
 interface VerifyCodeItemProps {
   index: number;
@@ -47,34 +48,16 @@ function VerifyCodeItem({ index, text, focused, onTap }: VerifyCodeItemProps) {
 export function VerifyCode() {
   const { appBloc } = useBasePageState();
   const store: VerifyCodeStore = appBloc;
-  const [entry] = useState(() => new VerifyCodeEntry(store));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [entry, view] = usePageState(() => new VerifyCodeEntry(store));
   const [inputFocused, setInputFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
-  const { texts, focusIndex } = entry.view;
+  const { texts, focusIndex } = view ?? EMPTY_BOXES;
 
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const digits = event.target.value.replace(/[^0-9]/g, '');
-    const before = entry.view;
-    if (digits === '') {
-      // Deleted (or only non-digits typed): the focused box empties.
-      if (before.texts[before.focusIndex] !== '') entry.change(before.focusIndex, '');
-    } else if (before.texts[before.focusIndex] === '') {
-      // Usually one digit; a pasted or filled-in code goes in box by box, as if typed.
-      for (const digit of digits) {
-        const now = entry.view;
-        if (now.texts[now.focusIndex] !== '') break;
-        entry.change(now.focusIndex, digit);
-      }
-    }
-    // A full box takes nothing more, like a one-character field.
-    redraw();
-  };
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => entry.input(event.target.value);
 
   const onTap = (index: number) => {
     entry.tap(index);
     input.current?.focus();
-    redraw();
   };
 
   return (

@@ -1,3 +1,6 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { PageState } from '../../bloc/pageState';
+
 /** Where typed digits go. The code outlives the page, so it lives with the state holder, not here. */
 export interface VerifyCodeStore {
   readonly verifyCodes: readonly string[];
@@ -12,6 +15,9 @@ export interface VerifyCodeView {
   readonly focusIndex: number;
 }
 
+/** Four empty boxes, the first one focused. */
+export const EMPTY_BOXES: VerifyCodeView = { texts: Array.from({ length: BOX_COUNT }, () => ''), focusIndex: 0 };
+
 /** Keeps ASCII digits only, at most one: a box holds one character. */
 export function boxText(raw: string): string {
   return raw.replace(/[^0-9]/g, '').slice(0, 1);
@@ -22,18 +28,21 @@ export function boxText(raw: string): string {
  * typed, whichever box receives them; once four are held, a digit typed into box i replaces the
  * i-th one. Box texts are only what the user sees; the code itself is in the store.
  */
-export class VerifyCodeEntry {
-  private texts: string[] = Array.from({ length: BOX_COUNT }, () => '');
+export class VerifyCodeEntry implements PageState<VerifyCodeView> {
+  private texts: string[] = [...EMPTY_BOXES.texts];
   private currentIndex = 0;
-  private focus = 0;
+  private focus = EMPTY_BOXES.focusIndex;
   // Set once a box was tapped to correct it; from then on the box the focus moves to is cleared.
   private reInput = false;
+  private readonly viewSubject = new BehaviorSubject(EMPTY_BOXES);
+  readonly view: Observable<VerifyCodeView> = this.viewSubject.asObservable();
 
   constructor(private readonly store: VerifyCodeStore) {}
 
-  get view(): VerifyCodeView {
-    return { texts: [...this.texts], focusIndex: this.focus };
-  }
+  // The digits live in the store and nothing runs in the background: the page's coming and going changes nothing.
+  start(): void {}
+  dispose(): void {}
+  setVisible(): void {}
 
   get index(): number {
     return this.currentIndex;
@@ -43,11 +52,29 @@ export class VerifyCodeEntry {
     return this.reInput;
   }
 
+  /**
+   * The input under the focused box now holds `raw`. No digit in it empties the box; digits go into an
+   * empty box, usually one, a pasted or filled-in code box by box as if typed. A full box takes nothing
+   * more, like a one-character field.
+   */
+  input(raw: string): void {
+    const digits = raw.replace(/[^0-9]/g, '');
+    if (digits === '') {
+      if (this.texts[this.focus] !== '') this.change(this.focus, '');
+      return;
+    }
+    for (const digit of digits) {
+      if (this.texts[this.focus] !== '') break;
+      this.change(this.focus, digit);
+    }
+  }
+
   /** Box i now holds `raw` (already limited to one character by the box, or not). */
   change(i: number, raw: string): void {
     const value = boxText(raw);
     this.texts[i] = value;
     this.processValue(i, value);
+    this.publish();
   }
 
   /** The user tapped box i to correct it; the code is untouched until a digit is typed. */
@@ -55,6 +82,11 @@ export class VerifyCodeEntry {
     this.texts[i] = '';
     this.reInput = true;
     this.focus = i;
+    this.publish();
+  }
+
+  private publish(): void {
+    this.viewSubject.next({ texts: [...this.texts], focusIndex: this.focus });
   }
 
   private processValue(i: number, value: string): void {

@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cropOutline } from 'ionicons/icons';
 import { useBaseState } from '../../BaseState';
-import { useLatest } from '../../bloc/useLatest';
-import { usePageRoute } from '../../module/NavigatorView';
+import { usePageState } from '../../usePageState';
 import { System } from '../../module/System';
 import { CropView, type CropViewHandle } from '../../platform/cropView';
 import { photoLibrary } from '../../platform/photoLibrary';
@@ -25,12 +24,10 @@ function pickedFile(picture: Blob): File {
 /** The crop page of a picked picture: crop it square as often as wanted, then "确定" uploads it. */
 export default function ImageEditor({ file: picture }: { file: Blob }) {
   const { appBloc, pop } = useBaseState();
-  const pageRoute = usePageRoute();
-  const visible = pageRoute?.visible ?? true;
   const whileOnTop = useWhileOnTop();
   const editor = useRef<CropViewHandle>(null);
 
-  const [state] = useState(() => {
+  const [state, image] = usePageState(() => {
     const file = pickedFile(picture);
     return new ImageEditorState(
       { path: file.name, file },
@@ -45,9 +42,6 @@ export default function ImageEditor({ file: picture }: { file: Blob }) {
       },
     );
   });
-  useEffect(() => state.attach(), [state]);
-  useEffect(() => state.setVisible(visible), [state, visible]);
-  const image = useLatest(state.image);
 
   const button = Adapt.px(56);
   return (

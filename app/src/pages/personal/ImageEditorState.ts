@@ -1,6 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { failureMessage, type UploadFile } from '../../api/ApiService';
 import type { UploadResultEntity } from '../../api/model';
+import type { PageState } from '../../bloc/pageState';
 import type { CropViewHandle } from '../../platform/cropView';
 import { log } from '../../util/log';
 
@@ -32,7 +33,7 @@ export const CROPPED_NAME = 'tarvo_avatar';
  * The crop page's state: the picture at `imagePath`, the crop into the photo library, and the upload.
  * One crop and one upload at a time: a tap while one is on its way does nothing.
  */
-export class ImageEditorState {
+export class ImageEditorState implements PageState<EditedImage> {
   private readonly imageSubject: BehaviorSubject<EditedImage>;
   private cropping: Promise<void> | undefined;
   private uploading: Promise<void> | undefined;
@@ -40,14 +41,14 @@ export class ImageEditorState {
   private onTop = true;
 
   /** The picture the crop view shows. */
-  readonly image: Observable<EditedImage>;
+  readonly view: Observable<EditedImage>;
 
   constructor(
     picked: EditedImage,
     private readonly deps: ImageEditorDeps,
   ) {
     this.imageSubject = new BehaviorSubject(picked);
-    this.image = this.imageSubject.asObservable();
+    this.view = this.imageSubject.asObservable();
   }
 
   get imagePath(): string {
@@ -73,15 +74,14 @@ export class ImageEditorState {
     this.onTop = visible;
   }
 
-  /**
-   * The page is shown; the returned function tells it has gone, after which a crop still running no
-   * longer changes the picture and an upload no longer closes the page. React may attach again.
-   */
-  attach(): () => void {
+  /** The page is shown; React may start it again after `dispose`. */
+  start(): void {
     this.ended = false;
-    return () => {
-      this.ended = true;
-    };
+  }
+
+  /** The page has gone: a crop still running no longer changes the picture, an upload no longer closes the page. */
+  dispose(): void {
+    this.ended = true;
   }
 
   private async runCrop(editor: CropViewHandle): Promise<void> {

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { useBasePageState } from '../../BaseState';
+import { usePageState } from '../../usePageState';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { useLatest } from '../../bloc/useLatest';
 import { CancelTrip } from '../../component/trip/CancelTrip';
@@ -8,7 +8,6 @@ import { TripPayingContent } from '../../component/trip/TripPayingContent';
 import { useTripServices, type TripServices } from '../../component/trip/tripServices';
 import { TripWaitingContent } from '../../component/trip/TripWaitingContent';
 import { settings } from '../../config/settings';
-import { usePageRoute } from '../../module/NavigatorView';
 import { clock as realClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock/types';
 import { MapView } from '../../platform/map';
@@ -16,14 +15,9 @@ import { Adapt } from '../../util/Adapt';
 import { cardFor, RunningTripState } from './RunningTripState';
 import './runningTrip.css';
 
-/** The page state, started with the page and told whether the page is on top. */
-function useRunningTripState(
-  appBloc: ApplicationBloc,
-  services: TripServices,
-  clock: Clock,
-  visible: boolean,
-): RunningTripState {
-  const [state] = useState(
+/** The page state with its view, started with the page and told whether the page is on top. */
+function useRunningTripState(appBloc: ApplicationBloc, services: TripServices, clock: Clock) {
+  return usePageState(
     () =>
       new RunningTripState({
         app: appBloc,
@@ -33,12 +27,6 @@ function useRunningTripState(
         servicePhone: settings.servicePhone,
       }),
   );
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => state.setVisible(visible), [state, visible]);
-  return state;
 }
 
 /** A card's worth of grey bars while the trip is on its way. */
@@ -54,11 +42,9 @@ function LoadingCard() {
 export default function RunningTrip({ clock = realClock }: { clock?: Clock }) {
   const { appBloc } = useBasePageState();
   const services = useTripServices();
-  const visible = usePageRoute()?.visible ?? true;
-  const state = useRunningTripState(appBloc, services, clock, visible);
+  const [state, view] = useRunningTripState(appBloc, services, clock);
   const appState = useLatest(appBloc.stream);
   const trip = useLatest(appBloc.runningTripStream);
-  const view = useLatest(state.view);
 
   if (!appState?.hasRunningTrip) {
     return (

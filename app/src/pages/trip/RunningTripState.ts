@@ -2,6 +2,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import type { RunningTripInfoEntity } from '../../api/model';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { LocationModel } from '../../bloc/LocationModel';
+import type { PageState } from '../../bloc/pageState';
 import type { QuoteSession } from '../../bloc/trip/tripDeps';
 import { isPayingStatus } from '../../bloc/trip/vocabulary';
 import type { Cancel, Clock } from '../../platform/clock/types';
@@ -93,7 +94,7 @@ function mapOptions(): MapViewOptions {
  * sheet. Everything it starts ends with `dispose()`; while the page is covered it neither polls nor
  * follows the phone.
  */
-export class RunningTripState {
+export class RunningTripState implements PageState<RunningTripView> {
   /** The running-trip map: no zoom level of its own. */
   readonly mapOptions: MapViewOptions = mapOptions();
 
