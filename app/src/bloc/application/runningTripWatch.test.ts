@@ -80,19 +80,22 @@ describe('refreshRunningTrip', () => {
   it.each([
     ['the backend fails', () => new HttpResponse('oops', { status: 500 })],
     ['there is no network', () => HttpResponse.error()],
-  ])('a refresh that got no answer because %s keeps the trip shown; only the one asked for says why', async (_c, fault) => {
-    const kit = await showingTrip();
-    const published = kit.published.length;
-    server.use(http.get(BASE + '/user_trips/runningtrips', fault));
-    await kit.bloc.refreshRunningTrip();
-    expect(kit.feedback.toasts).toEqual([]);
-    await kit.bloc.refreshRunningTrip(true);
-    expect(kit.feedback.toasts).toEqual(['网络请求出错']);
-    expect(kit.bloc.currentState.hasRunningTrip).toBe(true);
-    expect(kit.published).toHaveLength(published);
-    expect(kit.bloc.runningTripInfo?.status).toBe(tripStatus.taking);
-    expect(requestsTo('/user/details')).toHaveLength(0);
-  });
+  ])(
+    'a refresh that got no answer because %s keeps the trip shown; only the one asked for says why',
+    async (_c, fault) => {
+      const kit = await showingTrip();
+      const published = kit.published.length;
+      server.use(http.get(BASE + '/user_trips/runningtrips', fault));
+      await kit.bloc.refreshRunningTrip();
+      expect(kit.feedback.toasts).toEqual([]);
+      await kit.bloc.refreshRunningTrip(true);
+      expect(kit.feedback.toasts).toEqual(['网络请求出错']);
+      expect(kit.bloc.currentState.hasRunningTrip).toBe(true);
+      expect(kit.published).toHaveLength(published);
+      expect(kit.bloc.runningTripInfo?.status).toBe(tripStatus.taking);
+      expect(requestsTo('/user/details')).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['the sign-in has ended too: the login page shows', '0', ['push /Login']],
@@ -174,7 +177,9 @@ describe('a running trip that went away', () => {
     backend('post', '/user_trips/checktrips', cancelledList, code, '"服务繁忙"');
     await kit.bloc.refreshRunningTrip();
     await vi.waitFor(() => expect(requestsTo('/user_trips/checktrips')).toHaveLength(1));
-    expect(JSON.parse(at(requestsTo('/user_trips/checktrips'), 0).body)).toEqual({ status: String(tripStatus.canceled) });
+    expect(JSON.parse(at(requestsTo('/user_trips/checktrips'), 0).body)).toEqual({
+      status: String(tripStatus.canceled),
+    });
     if (!notice) {
       await vi.waitFor(() => expect(kit.published.at(-1)?.hasRunningTrip).toBe(false));
       expect(kit.feedback.messages).toEqual([]);
@@ -192,7 +197,7 @@ describe('a running trip that went away', () => {
     expect(kit.published.at(-1)?.hasRunningTrip).toBe(false);
   });
 
-  it('the passenger\'s own cancellation is not reported as someone else\'s, even when a refresh finds it first', async () => {
+  it("the passenger's own cancellation is not reported as someone else's, even when a refresh finds it first", async () => {
     const kit = await showingTrip();
     backend('get', '/user_trips/canceltrip', '"ok"');
     backend('get', '/user_trips/runningtrips', 'null');
