@@ -178,6 +178,18 @@ describe('a stored token the backend cannot be asked about', () => {
     kit.bloc.dispose();
   });
 
+  it('a try on its way when the holder ends starts no next one', async () => {
+    const clock = new FakeClock();
+    const endpoint = details(at(faults, 0)[1]);
+    const kit = buildBloc({ secure: { token: 'tok-1' }, clock });
+    clock.advance(16);
+    await vi.waitFor(() => expect(endpoint.tries).toBe(1));
+    kit.bloc.dispose();
+    // Joins the try on its way (or, were it back already, makes one more): either ends after the dispose.
+    await kit.bloc.loginWithToken();
+    expect(clock.pendingCount('timeout')).toBe(0);
+  });
+
   it('a sign-in by code while the token waits for its next try ends the tries', async () => {
     const { kit, clock, endpoint } = await startedOffline(at(faults, 0)[1]);
     signedInBackground();

@@ -50,6 +50,7 @@ export class SignIn {
   private recoverySignIn?: { phone: string; code: string; token: string };
   private tokenRetry?: Cancel;
   private tokenRetryDelay = TOKEN_RETRY_FIRST_MS;
+  private disposed = false;
 
   constructor(private readonly deps: SignInDeps) {}
 
@@ -123,6 +124,8 @@ export class SignIn {
   }
 
   private scheduleTokenRetry(): void {
+    // A try that came back after the end starts nothing.
+    if (this.disposed) return;
     const delay = this.tokenRetryDelay;
     this.tokenRetryDelay = Math.min(delay * 2, TOKEN_RETRY_MAX_MS);
     const token = this.deps.state.token;
@@ -140,6 +143,7 @@ export class SignIn {
 
   /** Ends a pending retry of the stored token. */
   dispose(): void {
+    this.disposed = true;
     this.cancelTokenRetry();
   }
 
