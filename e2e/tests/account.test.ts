@@ -112,7 +112,7 @@ describe('first start and sign-in by code', () => {
     await signUp(page, harness, '13912345606', 'Secret-pass-46');
     await page.goBack();
     // The toast comes once the press is handled, and so the next press is watched for again.
-    await page.getByText('再按一次 返回 建退出').first().waitFor();
+    await page.getByText('再按一次 返回 键退出').first().waitFor();
     await page.goBack();
     await page.waitForURL('about:blank', { timeout: 5_000 });
   });

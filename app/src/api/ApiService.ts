@@ -31,6 +31,9 @@ export class ApiError extends Error {
   }
 }
 
+/** The request got no answer from the backend: no network, a bad HTTP status, a reply cut short or unreadable. */
+export class TransportFailure extends ApiError {}
+
 /**
  * The text to show for any failure of a request: the backend's message or the transport's Chinese text.
  * Anything else (a reply that does not fit its record, a programming fault) is shown as a network failure:
@@ -209,7 +212,7 @@ export class ApiService {
       response = await send(client);
     } catch (error) {
       // The interceptor has already ended the overlay.
-      throw new ApiError(NETWORK_ERROR_TEXT, { cause: error });
+      throw new TransportFailure(NETWORK_ERROR_TEXT, { cause: error });
     }
     this.overlay.endLoading();
 
@@ -220,7 +223,7 @@ export class ApiService {
     } catch (error) {
       // A reply that is not a JSON object, or is cut short, is a transport failure like any other.
       this.overlay.endLoading();
-      throw new ApiError(NETWORK_ERROR_TEXT, { cause: error });
+      throw new TransportFailure(NETWORK_ERROR_TEXT, { cause: error });
     }
     if (!isSuccessCode(body.code)) {
       const msg = body.msg;

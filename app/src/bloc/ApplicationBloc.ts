@@ -89,6 +89,7 @@ export class ApplicationBloc {
       feedback: d.feedback,
       splash: this.splash,
       notifications: this.pushService.notifications,
+      confirmSignIn: () => void this.signIn.loginWithToken(),
     });
     this.owned.add(() => this.runningTrip.dispose());
     this.sms = new SmsWait({ clock: d.clock, feedback: d.feedback, phone: () => state.phone ?? '', onReset: publish });
@@ -103,7 +104,9 @@ export class ApplicationBloc {
       location: this.location,
       push: this.pushService,
       runningTrip: this.runningTrip,
+      clock: d.clock,
     });
+    this.owned.add(() => this.signIn.dispose());
     this.owned.add(() => this.location.dispose());
     this.owned.add(() => this.update.dispose());
     this.owned.add(() => this.pushService.dispose());

@@ -1,13 +1,35 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RunningTripInfoEntity } from '../../api/model';
-import { backend, buildBloc, requestsTo, serveBackendDuringTests } from '../testing/blocTestKit';
+import {
+  backend,
+  BASE,
+  buildBloc,
+  http,
+  HttpResponse,
+  requestsTo,
+  server,
+  serveBackendDuringTests,
+  userJson,
+} from '../testing/blocTestKit';
 import { at } from '../../test/lists';
 import { tripStatus } from '../trip/vocabulary';
+import { CANCELLED_ELSEWHERE_DESC, CANCELLED_ELSEWHERE_TITLE } from './runningTripWatch';
 
 serveBackendDuringTests();
 
 const trip = (status?: number, id = 41) =>
   JSON.stringify(status === undefined ? { id } : { id, status, startaddress: '济南站' });
+
+/** A signed-in passenger whose trip (status 2) the running-trip page shows. */
+async function showingTrip() {
+  backend('get', '/user_trips/runningtrips', trip(tripStatus.taking));
+  const kit = await started();
+  kit.bloc.currentState.token = 'tok-1';
+  kit.bloc.currentState.hasRunningTrip = true;
+  await kit.bloc.refreshRunningTrip();
+  expect(kit.trips.map((t) => t.status)).toEqual([tripStatus.taking]);
+  return kit;
+}
 
 async function started() {
   const kit = buildBloc();
@@ -49,20 +71,49 @@ describe('refreshRunningTrip', () => {
     expect(kit.published).toHaveLength(1);
 
     backend('get', '/user_trips/runningtrips', 'null');
+    backend('post', '/user_trips/checktrips', '[]');
     await kit.bloc.refreshRunningTrip();
-    expect(kit.published.at(-1)?.hasRunningTrip).toBe(false);
+    await vi.waitFor(() => expect(kit.published.at(-1)?.hasRunningTrip).toBe(false));
     expect(kit.navigation.calls).toEqual([]);
   });
 
-  it('a failed refresh keeps the trip shown; only the one the passenger asked for says why', async () => {
-    const kit = await started();
-    kit.bloc.currentState.hasRunningTrip = true;
-    backend('get', '/user_trips/runningtrips', 'null', '0', '"服务繁忙"');
+  it.each([
+    ['the backend fails', () => new HttpResponse('oops', { status: 500 })],
+    ['there is no network', () => HttpResponse.error()],
+  ])(
+    'a refresh that got no answer because %s keeps the trip shown; only the one asked for says why',
+    async (_c, fault) => {
+      const kit = await showingTrip();
+      const published = kit.published.length;
+      server.use(http.get(BASE + '/user_trips/runningtrips', fault));
+      await kit.bloc.refreshRunningTrip();
+      expect(kit.feedback.toasts).toEqual([]);
+      await kit.bloc.refreshRunningTrip(true);
+      expect(kit.feedback.toasts).toEqual(['网络请求出错']);
+      expect(kit.bloc.currentState.hasRunningTrip).toBe(true);
+      expect(kit.published).toHaveLength(published);
+      expect(kit.bloc.runningTripInfo?.status).toBe(tripStatus.taking);
+      expect(requestsTo('/user/details')).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['the sign-in has ended too: the login page shows', '0', ['push /Login']],
+    ['the sign-in holds: the home page shows', '1', []],
+  ])('a refused refresh counts as no trip and asks about the sign-in; %s', async (_case, detailsCode, calls) => {
+    const kit = await showingTrip();
+    backend('get', '/user_trips/runningtrips', 'null', '0', '"请先登录"');
+    backend('post', '/user/details', userJson({ id: 7, nickname: '小王', token: 'tok-1' }), detailsCode, '"请先登录"');
+    backend('post', '/user/devicesave', 'null');
     await kit.bloc.refreshRunningTrip();
-    expect(kit.feedback.toasts).toEqual([]);
-    await kit.bloc.refreshRunningTrip(true);
-    expect(kit.feedback.toasts).toEqual(['服务繁忙']);
-    expect(kit.bloc.currentState.hasRunningTrip).toBe(true);
+    expect(kit.published.at(-1)?.hasRunningTrip).toBe(false);
+    await vi.waitFor(() => expect(requestsTo('/user/details')).toHaveLength(1));
+    expect(at(requestsTo('/user/details'), 0).headers.get('token')).toBe('tok-1');
+    if (detailsCode === '0') await vi.waitFor(() => expect(kit.feedback.errors).toEqual(['请先登录']));
+    // Signed in still: the sign-in's own trip check and device registration follow.
+    else await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
+    await vi.waitFor(() => expect(kit.navigation.calls).toEqual(calls));
+    expect(kit.bloc.currentState.hasRunningTrip).toBe(false);
   });
 
   it.each([
@@ -112,6 +163,49 @@ describe('refreshRunningTrip', () => {
     // Fake time runs out anything the tap started, so a query it did not send will not come later.
     await vi.advanceTimersByTimeAsync(1_000);
     expect(requestsTo('/user_trips/runningtrips')).toHaveLength(2);
+  });
+});
+
+describe('a running trip that went away', () => {
+  it.each([
+    ['cancelled by someone else: says so, and home follows the dismissal', '[{"id":40},{"id":41}]', '1', true],
+    ['finished elsewhere: home at once', '[{"id":40}]', '1', false],
+    ['unknown, the lookup failing: home at once', 'null', '0', false],
+  ])('%s', async (_case, cancelledList, code, notice) => {
+    const kit = await showingTrip();
+    backend('get', '/user_trips/runningtrips', 'null');
+    backend('post', '/user_trips/checktrips', cancelledList, code, '"服务繁忙"');
+    await kit.bloc.refreshRunningTrip();
+    await vi.waitFor(() => expect(requestsTo('/user_trips/checktrips')).toHaveLength(1));
+    expect(JSON.parse(at(requestsTo('/user_trips/checktrips'), 0).body)).toEqual({
+      status: String(tripStatus.canceled),
+    });
+    if (!notice) {
+      await vi.waitFor(() => expect(kit.published.at(-1)?.hasRunningTrip).toBe(false));
+      expect(kit.feedback.messages).toEqual([]);
+      return;
+    }
+    await vi.waitFor(() => expect(kit.feedback.messages).toHaveLength(1));
+    const dialog = at(kit.feedback.messages, 0);
+    expect(dialog).toMatchObject({ title: CANCELLED_ELSEWHERE_TITLE, desc: CANCELLED_ELSEWHERE_DESC, success: false });
+    expect(CANCELLED_ELSEWHERE_TITLE).toBe('您的行程已取消');
+    // The trip stays beneath the dialog, and a refresh meanwhile (the page's timer, a push) adds none.
+    await kit.bloc.refreshRunningTrip();
+    expect(kit.bloc.currentState.hasRunningTrip).toBe(true);
+    expect([kit.feedback.messages.length, requestsTo('/user_trips/checktrips').length]).toEqual([1, 1]);
+    dialog.messageResult?.();
+    expect(kit.published.at(-1)?.hasRunningTrip).toBe(false);
+  });
+
+  it("the passenger's own cancellation is not reported as someone else's, even when a refresh finds it first", async () => {
+    const kit = await showingTrip();
+    backend('get', '/user_trips/canceltrip', '"ok"');
+    backend('get', '/user_trips/runningtrips', 'null');
+    await kit.bloc.requestCancel(at(kit.trips, 0));
+    await kit.bloc.refreshRunningTrip();
+    expect(requestsTo('/user_trips/checktrips')).toHaveLength(0);
+    expect(kit.feedback.messages.map((m) => m.desc)).toEqual(['订单取消成功']);
+    expect(kit.published.at(-1)?.hasRunningTrip).toBe(false);
   });
 });
 

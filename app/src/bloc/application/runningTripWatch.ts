@@ -1,8 +1,9 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import { ApiError, failureDetail, failureMessage } from '../../api/ApiService';
+import { ApiError, failureDetail, failureMessage, TransportFailure } from '../../api/ApiService';
 import { Journey } from '../../api/Journey';
 import type { RunningTripInfoEntity } from '../../api/model';
 import { SystemAPI } from '../../api/SystemAPI';
+import { UserApi } from '../../api/UserApi';
 import type { PushMessage } from '../../platform/push/types';
 import { Disposables } from '../../util/Disposables';
 import { log } from '../../util/log';
@@ -12,6 +13,8 @@ import { isRunningStatus, tripStatus } from '../trip/vocabulary';
 
 const ROOT_ROUTE = '/BootStrap';
 const COMMENT_ROUTE = '/CommentTrip';
+export const CANCELLED_ELSEWHERE_TITLE = '您的行程已取消';
+export const CANCELLED_ELSEWHERE_DESC = '如有疑问请联系客服';
 
 export interface RunningTripWatchDeps {
   /** `hasRunningTrip` is this part's; each change is published. */
@@ -22,6 +25,8 @@ export interface RunningTripWatchDeps {
   splash: { whenSplashLeft(show: () => void): void };
   /** Push notifications: each may mean the trip changed. */
   notifications: Observable<PushMessage>;
+  /** The backend refused a trip query: asks whether the stored token still signs in. */
+  confirmSignIn(): void;
 }
 
 /** The passenger's running trip: whether there is one, its latest report, its comment page and cancelling. */
@@ -32,6 +37,10 @@ export class RunningTripWatch {
   private trip?: RunningTripInfoEntity;
   // Trips whose comment page was opened in this run; a later refresh must not replace a comment being typed.
   private readonly commentedTrips = new Set<string>();
+  // Trips this passenger cancelled here: their disappearance needs no notice.
+  private readonly cancelledHere = new Set<string>();
+  // The trip whose cancellation elsewhere is being looked up or shown, so that refreshes meanwhile add no second dialog.
+  private noticing?: string;
   private readonly owned = new Disposables();
 
   constructor(private readonly deps: RunningTripWatchDeps) {
@@ -65,17 +74,24 @@ export class RunningTripWatch {
     try {
       trip = await SystemAPI.getRunningTrip();
     } catch (error) {
-      // A request that failed (network, server) says nothing about the trip: the running-trip page keeps
-      // the last one. A reply without data is the backend's "no trip".
-      if (error instanceof ApiError) {
+      // A request that got no answer says nothing about the trip: the running-trip page keeps the last one.
+      if (error instanceof TransportFailure) {
         log.debug('running trip refresh failed: ' + failureDetail(error));
         if (report) this.deps.feedback.showBottomErrorToast(failureMessage(error));
         return;
       }
+      if (error instanceof ApiError) {
+        // A refusal counts as no trip, and may mean that the sign-in itself has ended elsewhere.
+        if (report) this.deps.feedback.showBottomErrorToast(failureMessage(error));
+        this.setRunning(false);
+        this.deps.confirmSignIn();
+        return;
+      }
+      // A reply without data is the backend's "no trip".
       trip = undefined;
     }
     if (trip?.status === undefined) {
-      this.setRunning(false);
+      this.tripGone();
       return;
     }
     this.trip = trip;
@@ -92,9 +108,13 @@ export class RunningTripWatch {
   }
 
   async requestCancel(trip: RunningTripInfoEntity): Promise<void> {
+    const key = tripKey(trip);
+    // Known before the reply: a refresh meanwhile that finds the trip gone must not call it cancelled elsewhere.
+    this.cancelledHere.add(key);
     try {
-      await Journey.cancelTripRequest(String(trip.id ?? ''), 'default');
+      await Journey.cancelTripRequest(key, 'default');
     } catch (error) {
+      this.cancelledHere.delete(key);
       this.deps.feedback.showMessage('订单取消失败', failureMessage(error), false);
       return;
     }
@@ -110,8 +130,41 @@ export class RunningTripWatch {
     this.deps.publish();
   }
 
+  /**
+   * The backend reports no trip. When the trip on screen was cancelled by someone else (driver, dispatcher),
+   * the passenger reads so before the home page replaces it; otherwise the home page follows at once.
+   */
+  private tripGone(): void {
+    const shown = this.deps.state.hasRunningTrip ? this.trip : undefined;
+    if (shown === undefined || !isRunningStatus(shown.status) || this.cancelledHere.has(tripKey(shown))) {
+      this.setRunning(false);
+      return;
+    }
+    void this.noticeCancelledElsewhere(tripKey(shown));
+  }
+
+  private async noticeCancelledElsewhere(key: string): Promise<void> {
+    if (this.noticing === key) return;
+    this.noticing = key;
+    let cancelled = false;
+    try {
+      const list = await UserApi.getAnsweringList(tripStatus.canceled);
+      cancelled = (list ?? []).some((entry) => String(entry.id ?? '') === key);
+    } catch (error) {
+      // Without the list nothing tells a cancellation from a trip finished elsewhere: home, without a word.
+      log.debug('cancelled trips lookup failed: ' + failureDetail(error));
+    }
+    const leave = () => {
+      this.noticing = undefined;
+      // A trip that came since is not the one that went.
+      if (this.trip === undefined || tripKey(this.trip) === key) this.setRunning(false);
+    };
+    if (cancelled) this.deps.feedback.showMessage(CANCELLED_ELSEWHERE_TITLE, CANCELLED_ELSEWHERE_DESC, false, leave);
+    else leave();
+  }
+
   private openCommentOnce(trip: RunningTripInfoEntity): void {
-    const key = String(trip.id ?? '');
+    const key = tripKey(trip);
     if (this.commentedTrips.has(key)) return;
     this.commentedTrips.add(key);
     const navigation = this.deps.navigation;
@@ -121,4 +174,8 @@ export class RunningTripWatch {
       else navigation.popAndPushNamed(COMMENT_ROUTE, trip);
     });
   }
+}
+
+function tripKey(trip: Pick<RunningTripInfoEntity, 'id'>): string {
+  return String(trip.id ?? '');
 }

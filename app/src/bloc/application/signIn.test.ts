@@ -1,6 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../platform/clock/fake';
 import { at } from '../../test/lists';
-import { backend, buildBloc, type Kit, requestsTo, serveBackendDuringTests, userJson } from '../testing/blocTestKit';
+import {
+  backend,
+  BASE,
+  buildBloc,
+  envelope,
+  http,
+  HttpResponse,
+  type Kit,
+  requestsTo,
+  server,
+  serveBackendDuringTests,
+  userJson,
+} from '../testing/blocTestKit';
+import { TOKEN_RETRY_FIRST_MS, TOKEN_RETRY_MAX_MS } from './signIn';
 
 serveBackendDuringTests();
 
@@ -79,6 +93,112 @@ describe('the stored token', () => {
     await vi.waitFor(() => expect(kit.bloc.currentState.token).toBe(''));
     expect(kit.secure.values.has('token')).toBe(false);
     expect(kit.secureReads()).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('a stored token the backend cannot be asked about', () => {
+  const faults = [
+    ['the backend fails', () => new HttpResponse('bad gateway', { status: 502 })],
+    ['there is no network', () => HttpResponse.error()],
+    ['the reply is cut short', () => new HttpResponse('{"code":1,"msg":"ok","da', { status: 200 })],
+  ] as const;
+
+  /** The user-details endpoint, failing with `fault` until `answer` is set; counts the tries. */
+  function details(fault: () => Response) {
+    const endpoint = { tries: 0, answer: undefined as string | undefined };
+    server.use(
+      http.post(BASE + '/user/details', () => {
+        endpoint.tries++;
+        if (endpoint.answer === undefined) return fault();
+        return new HttpResponse(envelope(endpoint.answer), { headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+    return endpoint;
+  }
+
+  async function startedOffline(fault: () => Response) {
+    const clock = new FakeClock();
+    const endpoint = details(fault);
+    const kit = buildBloc({ secure: { token: 'tok-1' }, prefs: { phone: '13800138000' }, clock });
+    clock.advance(16);
+    // Tried once; the next try waits on the clock.
+    await vi.waitFor(() => expect(clock.pendingCount('timeout')).toBe(1));
+    expect(endpoint.tries).toBe(1);
+    return { kit, clock, endpoint };
+  }
+
+  /** Lets the pending try fall due after `ms`, and not a moment before. */
+  async function nextTryAfter(clock: FakeClock, endpoint: { tries: number }, ms: number) {
+    const tries = endpoint.tries;
+    clock.advance(ms - 1);
+    expect(clock.pendingCount('timeout')).toBe(1);
+    clock.advance(1);
+    expect(clock.pendingCount('timeout')).toBe(0);
+    await vi.waitFor(() => expect(endpoint.tries).toBe(tries + 1));
+  }
+
+  it.each(faults)(
+    'when %s the passenger stays signed in and the token is tried again, less often each time, until the backend answers',
+    async (_case, fault) => {
+      const { kit, clock, endpoint } = await startedOffline(fault);
+      expect(kit.published).toEqual([
+        { token: 'tok-1', phone: '13800138000', hasRunningTrip: false, nickname: '未登录用户' },
+      ]);
+      expect([kit.feedback.errors, kit.navigation.calls]).toEqual([[], []]);
+
+      let wait = TOKEN_RETRY_FIRST_MS;
+      for (let failed = 1; failed <= 7; failed++) {
+        await nextTryAfter(clock, endpoint, wait);
+        await vi.waitFor(() => expect(clock.pendingCount('timeout')).toBe(1));
+        wait = Math.min(wait * 2, TOKEN_RETRY_MAX_MS);
+      }
+      expect(wait).toBe(TOKEN_RETRY_MAX_MS);
+
+      // The backend is back, with a trip running meanwhile: it shows as after any sign-in.
+      endpoint.answer = userJson(USER);
+      backend('post', '/user/devicesave', 'null');
+      backend('get', '/user_trips/runningtrips', JSON.stringify({ id: 41, status: 2 }));
+      await nextTryAfter(clock, endpoint, wait);
+      await vi.waitFor(() => expect(kit.published.at(-1)).toMatchObject({ nickname: '小王', hasRunningTrip: true }));
+      await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
+      expect(clock.pendingCount('timeout')).toBe(0);
+      expect([kit.feedback.errors, kit.navigation.calls]).toEqual([[], []]);
+      expect(kit.secure.values.get('token')).toBe('tok-1');
+      kit.bloc.dispose();
+    },
+  );
+
+  it.each([
+    ['ended by dispose', (kit: Kit) => kit.bloc.dispose()],
+    ['ended by signing out', (kit: Kit) => void kit.bloc.logOut()],
+  ])('the next try is %s', async (_case, end) => {
+    const { kit, clock } = await startedOffline(at(faults, 0)[1]);
+    end(kit);
+    expect(clock.pendingCount('timeout')).toBe(0);
+    kit.bloc.dispose();
+  });
+
+  it('a try on its way when the holder ends starts no next one', async () => {
+    const clock = new FakeClock();
+    const endpoint = details(at(faults, 0)[1]);
+    const kit = buildBloc({ secure: { token: 'tok-1' }, clock });
+    clock.advance(16);
+    await vi.waitFor(() => expect(endpoint.tries).toBe(1));
+    kit.bloc.dispose();
+    // Joins the try on its way (or, were it back already, makes one more): either ends after the dispose.
+    await kit.bloc.loginWithToken();
+    expect(clock.pendingCount('timeout')).toBe(0);
+  });
+
+  it('a sign-in by code while the token waits for its next try ends the tries', async () => {
+    const { kit, clock, endpoint } = await startedOffline(at(faults, 0)[1]);
+    signedInBackground();
+    backend('post', '/user/mobilelogin', userJson({ ...USER, token: 'tok-2' }));
+    kit.bloc.replaceCodesRange(0, 0, ['1', '2', '3', '4']);
+    await kit.bloc.checkVerifyCode();
+    expect(clock.pendingCount('timeout')).toBe(0);
+    expect(endpoint.tries).toBe(1);
+    kit.bloc.dispose();
   });
 });
 

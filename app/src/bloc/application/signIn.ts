@@ -1,6 +1,7 @@
-import { failureDetail, failureMessage } from '../../api/ApiService';
+import { failureDetail, failureMessage, NETWORK_ERROR_TEXT, TransportFailure } from '../../api/ApiService';
 import type { UserEntity } from '../../api/model';
 import { SystemAPI } from '../../api/SystemAPI';
+import type { Cancel, Clock } from '../../platform/clock/types';
 import { log } from '../../util/log';
 import type { Feedback, Navigation } from '../ports';
 import { defaultUser, type ApplicationState } from '../state/ApplicationState';
@@ -8,6 +9,10 @@ import { defaultUser, type ApplicationState } from '../state/ApplicationState';
 const ROOT_ROUTE = '/BootStrap';
 const LOGIN_ROUTE = '/Login';
 const SET_PASSWORD_ROUTE = '/SetPassword';
+
+/** Waits before asking again whether the stored token signs in, while the backend cannot be reached. */
+export const TOKEN_RETRY_FIRST_MS = 2_000;
+export const TOKEN_RETRY_MAX_MS = 60_000;
 
 export interface SignInDeps {
   /** Token, phone and user are this part's; each change is published. */
@@ -26,7 +31,12 @@ export interface SignInDeps {
   location: { startLocation(): Promise<boolean>; stopLocation(): boolean };
   push: { registerPush(): Promise<void>; close(): void };
   runningTrip: { checkRunningTrip(): Promise<void> };
+  /** Times the next try of the stored token while the backend cannot be reached. */
+  clock: Pick<Clock, 'timeout'>;
 }
+
+/** How a sign-in request ended: a user, a refusal by the backend, or no answer from it. */
+type SignInOutcome = { user: UserEntity } | { refused: true } | { unreachable: true };
 
 /** Who is signed in: the stored token, the sign-in operations, passwords and sign-out. */
 export class SignIn {
@@ -38,6 +48,9 @@ export class SignIn {
   private readonly inFlight = new Map<string, Promise<unknown>>();
   // The sign-in a password recovery made with its code, while the password is still to be set.
   private recoverySignIn?: { phone: string; code: string; token: string };
+  private tokenRetry?: Cancel;
+  private tokenRetryDelay = TOKEN_RETRY_FIRST_MS;
+  private disposed = false;
 
   constructor(private readonly deps: SignInDeps) {}
 
@@ -93,14 +106,45 @@ export class SignIn {
   }
 
   private async runTokenLogin(): Promise<void> {
-    const user = await this.signIn(() => SystemAPI.getUserDetailWithToken());
-    // On failure the token stays: the backend may just be unreachable now.
-    if (user === undefined) {
+    this.cancelTokenRetry();
+    const outcome = await this.request(() => SystemAPI.getUserDetailWithToken(), { quietWhenUnreachable: true });
+    if ('unreachable' in outcome) {
+      // Only the backend can end a sign-in: without its answer the passenger stays signed in, and the
+      // token is tried again, less often the longer the backend stays out of reach.
+      this.scheduleTokenRetry();
+      return;
+    }
+    this.tokenRetryDelay = TOKEN_RETRY_FIRST_MS;
+    if ('refused' in outcome) {
       this.deps.splash.whenSplashLeft(() => {
         const navigation = this.deps.navigation;
         if (navigation.topName() !== LOGIN_ROUTE) navigation.pushNamed(LOGIN_ROUTE);
       });
     }
+  }
+
+  private scheduleTokenRetry(): void {
+    // A try that came back after the end starts nothing.
+    if (this.disposed) return;
+    const delay = this.tokenRetryDelay;
+    this.tokenRetryDelay = Math.min(delay * 2, TOKEN_RETRY_MAX_MS);
+    const token = this.deps.state.token;
+    this.tokenRetry = this.deps.clock.timeout(() => {
+      this.tokenRetry = undefined;
+      // Signed out or in with another account meanwhile: that token is not to be tried again.
+      if (this.deps.state.token === token) void this.loginWithToken();
+    }, delay);
+  }
+
+  private cancelTokenRetry(): void {
+    this.tokenRetry?.();
+    this.tokenRetry = undefined;
+  }
+
+  /** Ends a pending retry of the stored token. */
+  dispose(): void {
+    this.disposed = true;
+    this.cancelTokenRetry();
   }
 
   loginWithPassword(password: string): Promise<void> {
@@ -126,6 +170,9 @@ export class SignIn {
   }
 
   saveUser(user: UserEntity): void {
+    // Signed in now: a pending try of the old token has nothing left to do.
+    this.cancelTokenRetry();
+    this.tokenRetryDelay = TOKEN_RETRY_FIRST_MS;
     const state = this.deps.state;
     state.updateUser(user);
     this.deps.store.saveSignIn(user.token, user.mobile);
@@ -171,6 +218,7 @@ export class SignIn {
   async logOut(): Promise<void> {
     // Nothing of the session keeps running: no notifications for it, no positioning until the next sign-in.
     this.deps.push.close();
+    this.cancelTokenRetry();
     if (this.deps.location.stopLocation()) this.resumeLocationOnSignIn = true;
     const state = this.deps.state;
     state.hasRunningTrip = false;
@@ -185,17 +233,40 @@ export class SignIn {
    * message on the overlay and gives undefined.
    */
   private async signIn(request: () => Promise<UserEntity | undefined>): Promise<UserEntity | undefined> {
+    const outcome = await this.request(request);
+    return 'user' in outcome ? outcome.user : undefined;
+  }
+
+  /**
+   * A sign-in request and what came of it. On success the user is saved and the running trip checked.
+   * A failure shows its message on the overlay, unless the backend was out of reach and the caller will
+   * try again by itself.
+   */
+  private async request(
+    send: () => Promise<UserEntity | undefined>,
+    options: { quietWhenUnreachable?: boolean } = {},
+  ): Promise<SignInOutcome> {
     let user: UserEntity | undefined;
     try {
-      user = await request();
-      if (user === undefined) throw new Error('sign-in reply without a user');
+      user = await send();
     } catch (error) {
+      // Any answer of the backend that signs nobody in is a refusal, a reply whose record does not fit too.
+      const unreachable = error instanceof TransportFailure;
+      if (unreachable && options.quietWhenUnreachable) {
+        log.debug('sign-in got no answer: ' + failureDetail(error));
+        return { unreachable: true };
+      }
       this.deps.feedback.showLoadingErrorInfo(failureMessage(error));
-      return undefined;
+      return unreachable ? { unreachable: true } : { refused: true };
+    }
+    // An answer without a user signs nobody in.
+    if (user === undefined) {
+      this.deps.feedback.showLoadingErrorInfo(NETWORK_ERROR_TEXT);
+      return { refused: true };
     }
     this.saveUser(user);
     void this.deps.runningTrip.checkRunningTrip();
-    return user;
+    return { user };
   }
 
   /** Sets the password and shows the result; `done` runs when the success is dismissed. */

@@ -114,6 +114,7 @@ describe('BootStrap back button', () => {
     press();
     await act(() => vi.advanceTimersByTimeAsync(2500));
     press();
+    expect(EXIT_HINT).toBe('再按一次 返回 键退出');
     expect(toast.mock.calls).toEqual([[EXIT_HINT], [EXIT_HINT]]);
     expect(exit).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1500));

@@ -19,7 +19,7 @@ const RunningTrip = lazy(() => import('../trip/RunningTrip'));
 /** Below dialogs (1000), overlays (100) and the side drawer (99): those close first. */
 export const ROOT_BACK_BUTTON_PRIORITY = 10;
 
-export const EXIT_HINT = '再按一次 返回 建退出';
+export const EXIT_HINT = '再按一次 返回 键退出';
 
 /** The root page: login, running trip or map home, from the published application state. */
 export default function BootStrap() {

@@ -4,7 +4,16 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appBlocHolder } from '../../bloc/appBlocHolder';
-import { backend, buildBloc, seen, serveBackendDuringTests } from '../../bloc/testing/blocTestKit';
+import {
+  backend,
+  BASE,
+  buildBloc,
+  http,
+  HttpResponse,
+  seen,
+  server,
+  serveBackendDuringTests,
+} from '../../bloc/testing/blocTestKit';
 import { useLatest } from '../../bloc/useLatest';
 import { TripServicesContext } from '../../component/trip/tripServices';
 import { FakeClock } from '../../platform/clock/fake';
@@ -194,15 +203,22 @@ describe('an hour on the running-trip page', () => {
   it('a failed refresh keeps the trip shown; no trip any more leaves the page', async () => {
     const opened = await openRunningTrip();
     await waitFor(() => expect(runningQueries()).toHaveLength(2));
-    backend('get', '/user_trips/runningtrips', 'null', '0', '"服务繁忙"');
+    const failed = { count: 0 };
+    server.use(
+      http.get(BASE + '/user_trips/runningtrips', () => {
+        failed.count++;
+        return new HttpResponse('', { status: 500 });
+      }),
+    );
     act(() => opened.clock.advance(REFRESH_PERIOD_MS));
-    await waitFor(() => expect(runningQueries()).toHaveLength(3));
+    await waitFor(() => expect(failed.count).toBe(1));
     await act(async () => {});
     expect(screen.getByTestId('running-trip').dataset.card).toBe('waiting');
     expect(screen.getByTestId('waiting-card')).toHaveTextContent('莱芜汽车站');
     expect(opened.kit.feedback.messages).toEqual([]);
 
     backend('get', '/user_trips/runningtrips', 'null');
+    backend('post', '/user_trips/checktrips', '[]');
     fireEvent.click(screen.getAllByRole('button', { name: '刷新' })[0]!);
     await waitFor(() => expect(screen.getByText('home page')).toBeInTheDocument());
     expectNothingLeft(opened);
