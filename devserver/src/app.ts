@@ -21,7 +21,7 @@ import { PlaceIndex } from './places';
 import { PushHub } from './push';
 import { guardConsole } from './devGuard';
 import { maskUrl } from './security';
-import type { Clock } from './time';
+import { calendar, type Clock } from './time';
 import { tileRoutes } from './tiles';
 import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
@@ -57,6 +57,8 @@ export interface BuildOptions {
   uploadDir?: string;
   uploadLimitBytes?: number;
   clock?: Clock;
+  /** IANA zone the service's dates and times are read in; the host's zone does not matter. */
+  timeZone?: string;
   /** Random source of the fault injection's failure rate. */
   random?: () => number;
   logger?: FastifyServerOptions['logger'];
@@ -142,6 +144,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const ctx: Ctx = createCtx({
     db,
     clock,
+    calendar: calendar(options.timeZone),
     random: options.random ?? Math.random,
     settings: {
       dev,
