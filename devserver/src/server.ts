@@ -70,7 +70,9 @@ const app = buildApp({
   paySecret: env.TARVO_PAY_SECRET || undefined,
   publicUrl: env.TARVO_PUBLIC_URL || undefined,
   timeZone,
-  logger: { level: env.TARVO_LOG_LEVEL || 'info' },
+  // One line per request by default; a level shows the framework's own log lines from that level up.
+  logger: { level: env.TARVO_LOG_LEVEL || 'warn' },
+  requestLine: (line) => console.log(line),
 });
 
 const stop = (): void => {
