@@ -21,7 +21,7 @@ function resign(orderString: string, change: { amount?: string; orderNo?: string
     },
     'x',
     DEV_PAY_SECRET,
-    Date.now(),
+    '2025-05-01 09:20:00',
   );
 }
 
@@ -199,7 +199,12 @@ describe('a paid trip is paid once', () => {
     const { token, id, order } = await paidTrip(t);
     // A row left awaiting payment (an older server moved it) with a second, validly signed order.
     const amount = verifyOrderString(order, DEV_PAY_SECRET)?.amount ?? '';
-    const second = buildOrderString({ orderNo: 'TV-second', tripId: id, amount }, 'x', DEV_PAY_SECRET, t.clock.now);
+    const second = buildOrderString(
+      { orderNo: 'TV-second', tripId: id, amount },
+      'x',
+      DEV_PAY_SECRET,
+      '2025-05-01 09:20:00',
+    );
     const db = new Database(path.join(t.dir, 'tarvo.sqlite'));
     db.prepare('UPDATE trips SET status = 5 WHERE id = ?').run(id);
     db.prepare(

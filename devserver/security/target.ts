@@ -55,8 +55,8 @@ afterEach(async () => {
   }
 });
 
-/** 1 May 2025, 09:20 local time. */
-export const START = new Date(2025, 4, 1, 9, 20, 0).getTime();
+/** 1 May 2025, 09:20 in the service zone (China), on a host in any zone. */
+export const START = Date.UTC(2025, 4, 1, 1, 20, 0);
 
 export function rawRequest(port: number, method: string, url: string, options: SendOptions = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {

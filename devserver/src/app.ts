@@ -21,7 +21,7 @@ import { PlaceIndex } from './places';
 import { PushHub } from './push';
 import { guardConsole } from './devGuard';
 import { maskUrl } from './security';
-import type { Clock } from './time';
+import { calendar, type Clock } from './time';
 import { tileRoutes } from './tiles';
 import { commonRoutes } from './routes/common';
 import { devRoutes } from './routes/dev';
@@ -57,9 +57,16 @@ export interface BuildOptions {
   uploadDir?: string;
   uploadLimitBytes?: number;
   clock?: Clock;
+  /** IANA zone the service's dates and times are read in; the host's zone does not matter. */
+  timeZone?: string;
   /** Random source of the fault injection's failure rate. */
   random?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /**
+   * Receives one short line per answered request ("GET /api/x 200 3ms"): its path without the query,
+   * which may carry a password or a device id.
+   */
+  requestLine?: (line: string) => void;
   pushKeepAliveMs?: number;
 }
 
@@ -142,6 +149,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const ctx: Ctx = createCtx({
     db,
     clock,
+    calendar: calendar(options.timeZone),
     random: options.random ?? Math.random,
     settings: {
       dev,
@@ -184,6 +192,14 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       return reply.code(200).send(fail(err.code === 'FST_ERR_BAD_URL' ? '请求地址格式错误' : '请求参数错误', clock()));
     },
   });
+
+  const requestLine = options.requestLine;
+  if (requestLine) {
+    app.addHook('onResponse', async (req, reply) => {
+      const path = req.url.split('?', 1)[0] ?? '';
+      requestLine(`${req.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
 
   // An empty JSON body is an empty parameter map (POSTs without parameters).
   app.addContentTypeParser(

@@ -7,7 +7,7 @@ import type { Faults } from './faults';
 import type { HashPool } from './hashPool';
 import type { PlaceIndex } from './places';
 import type { PushHub } from './push';
-import type { Clock } from './time';
+import type { Calendar, Clock } from './time';
 
 export interface Settings {
   dev: boolean;
@@ -33,6 +33,8 @@ export interface Ctx {
   /** A prepared statement, prepared once per text. */
   q: (sql: string) => Statement;
   clock: Clock;
+  /** Dates and times in the service's zone. */
+  calendar: Calendar;
   random: () => number;
   settings: Settings;
   places: PlaceIndex;

@@ -1,5 +1,4 @@
 import { maskSecrets } from './security';
-import { formatDateTime } from './time';
 
 /** One crash report as the app posts it, trimmed and masked. */
 export interface CrashReport {
@@ -26,7 +25,7 @@ export class CrashStore {
   constructor(private readonly max = 100) {}
 
   /** Stores a report; answers an error text for a body that is not one. */
-  add(body: Record<string, unknown>, now: number): CrashReport | string {
+  add(body: Record<string, unknown>, receivedAt: string): CrashReport | string {
     const field = (key: Field): string | undefined => {
       const v = body[key];
       if (v === undefined) return '';
@@ -41,7 +40,7 @@ export class CrashStore {
       values[key] = v;
     }
     if (values.message === '') return 'message is required';
-    const report: CrashReport = { id: this.nextId++, receivedAt: formatDateTime(now), ...values };
+    const report: CrashReport = { id: this.nextId++, receivedAt, ...values };
     this.reports.unshift(report);
     if (this.reports.length > this.max) this.reports.length = this.max;
     return report;

@@ -5,7 +5,6 @@ import { hmacBase64, sameText } from './security';
 import { hasPaidOrder, insertOrder, openOrders, paymentByNo, recordResult, voidOpenOrders } from './db/payments';
 import { tripById, type TripRow } from './db/trips';
 import { BusinessError } from './envelope';
-import { formatDateTime } from './time';
 import { setStatus, totalCents, TripStatus } from './trips';
 
 /** What a payment order carries once its signature checks out. */
@@ -29,7 +28,7 @@ function signingText(fields: Map<string, string>): string {
 }
 
 /** A signed app-payment order: URL-encoded key=value pairs with a business part and a signature. */
-export function buildOrderString(order: PaymentOrder, subject: string, secret: string, now: number): string {
+export function buildOrderString(order: PaymentOrder, subject: string, secret: string, timestamp: string): string {
   const fields = new Map<string, string>([
     ['app_id', 'tarvo-dev'],
     [
@@ -45,7 +44,7 @@ export function buildOrderString(order: PaymentOrder, subject: string, secret: s
     ['charset', 'utf-8'],
     ['method', 'trade.app.pay'],
     ['sign_type', SIGN_TYPE],
-    ['timestamp', formatDateTime(now)],
+    ['timestamp', timestamp],
     ['version', '1.0'],
   ]);
   fields.set('sign', hmacBase64(secret, signingText(fields)));
@@ -106,7 +105,7 @@ export function issueOrder(ctx: Ctx, trip: TripRow): string {
         { orderNo, tripId: trip.id, amount: yuan(amount) },
         `Tarvo行程${trip.id}车费`,
         ctx.settings.paySecret,
-        now,
+        ctx.calendar.dateTime(now),
       );
       insertOrder(ctx, {
         orderNo,
@@ -159,7 +158,7 @@ export function settleOrder(ctx: Ctx, orderString: string, resultCode: string, f
             out_trade_no: order.orderNo,
             trade_no: `${order.orderNo}P`,
             total_amount: order.amount,
-            timestamp: formatDateTime(now),
+            timestamp: ctx.calendar.dateTime(now),
           },
         })
       : '',

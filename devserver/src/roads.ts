@@ -19,7 +19,7 @@ export interface Road {
 /** Driving speeds; `access` is the stretch between a point and the road it is snapped to. */
 export const speedKmh = { highway: 100, main: 60, street: 40, access: 20 } as const;
 
-const GRID_SPACING_KM = 1.5;
+export const GRID_SPACING_KM = 1.5;
 const RING_POINTS = 32;
 /** Places farther than this from the street grid get a county road of their own. */
 const COUNTY_ROAD_FROM_KM = 2.5;
@@ -148,8 +148,9 @@ class Frame {
     this.kx = 111.32 * Math.cos((centre.lat * Math.PI) / 180);
   }
 
-  toPoint(x: number, y: number): LngLat {
-    return { lng: round6(this.centre.lng + x / this.kx), lat: round6(this.centre.lat + y / this.ky) };
+  toPoint(x: number, y: number, exact = false): LngLat {
+    const [lng, lat] = [this.centre.lng + x / this.kx, this.centre.lat + y / this.ky];
+    return exact ? { lng, lat } : { lng: round6(lng), lat: round6(lat) };
   }
 
   toXY(p: LngLat): [number, number] {
@@ -167,6 +168,17 @@ export interface CityLayout {
   gridKm: number;
   ringKm: number;
   ring: LngLat[];
+  /** The grid's turn from north, in radians. */
+  turn: number;
+}
+
+/**
+ * The point `u` km along the city's grid and `v` km across it, from its centre; to the micro-degree
+ * as the road data is, or `exact` for drawing (a tenth of a metre is a fifth of a pixel up close).
+ */
+export function gridPoint(layout: CityLayout, u: number, v: number, exact = false): LngLat {
+  const [cos, sin] = [Math.cos(layout.turn), Math.sin(layout.turn)];
+  return new Frame(layout.centre).toPoint(u * cos - v * sin, u * sin + v * cos, exact);
 }
 
 function gridRadiusKm(c: SeedCity): number {
@@ -176,15 +188,12 @@ function gridRadiusKm(c: SeedCity): number {
 }
 
 /** Street grid (slightly turned, as real grids are), ring expressway and the links between them. */
-function cityRoads(c: SeedCity, layout: CityLayout): { roads: Road[]; gridNodes: LngLat[] } {
-  const frame = new Frame(layout.centre);
-  const turn = (((c.id * 7) % 25) - 12) * (Math.PI / 180);
-  const [cos, sin] = [Math.cos(turn), Math.sin(turn)];
+function cityRoads(layout: CityLayout): { roads: Road[]; gridNodes: LngLat[] } {
   const n = Math.floor(layout.gridKm / GRID_SPACING_KM);
   const at = (i: number, j: number): LngLat | undefined => {
     const [u, v] = [i * GRID_SPACING_KM, j * GRID_SPACING_KM];
     if (Math.hypot(u, v) > layout.gridKm) return undefined;
-    return frame.toPoint(u * cos - v * sin, u * sin + v * cos);
+    return gridPoint(layout, u, v);
   };
   const roads: Road[] = [];
   const gridNodes: LngLat[] = [];
@@ -326,9 +335,11 @@ export class RoadNetwork {
         const angle = (2 * Math.PI * k) / RING_POINTS;
         return frame.toPoint(ringKm * Math.cos(angle), ringKm * Math.sin(angle));
       });
-      const layout = { cityId: c.id, centre, gridKm, ringKm, ring };
+      // Slightly turned, as real grids are.
+      const turn = (((c.id * 7) % 25) - 12) * (Math.PI / 180);
+      const layout = { cityId: c.id, centre, gridKm, ringKm, ring, turn };
       this.layouts.push(layout);
-      const { roads, gridNodes } = cityRoads(c, layout);
+      const { roads, gridNodes } = cityRoads(layout);
       this.roads.push(...roads);
       gridByCity.set(c.id, gridNodes);
     }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { exposedConsoleWarning } from './devGuard';
+import { calendar, SERVICE_TIME_ZONE } from './time';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const env = process.env;
@@ -38,6 +39,13 @@ if (badProxy !== undefined) {
   console.error(`TARVO_TRUST_PROXY must list proxy addresses (or address/prefix), not ${badProxy}`);
   process.exit(1);
 }
+const timeZone = env.TARVO_TZ || SERVICE_TIME_ZONE;
+try {
+  calendar(timeZone);
+} catch {
+  console.error(`TARVO_TZ must be a time zone name such as Asia/Shanghai, not ${timeZone}`);
+  process.exit(1);
+}
 if (!env.TARVO_PAY_SECRET) {
   if (!dev) {
     console.error('TARVO_PAY_SECRET must be set when the developer console is off (the development key is public)');
@@ -61,7 +69,10 @@ const app = buildApp({
   appDist: env.TARVO_APP_DIST || undefined,
   paySecret: env.TARVO_PAY_SECRET || undefined,
   publicUrl: env.TARVO_PUBLIC_URL || undefined,
-  logger: { level: env.TARVO_LOG_LEVEL || 'info' },
+  timeZone,
+  // One line per request by default; a level shows the framework's own log lines from that level up.
+  logger: { level: env.TARVO_LOG_LEVEL || 'warn' },
+  requestLine: (line) => console.log(line),
 });
 
 const stop = (): void => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import gcoord from 'gcoord';
 import type { LngLat } from './params';
-import { roadNetwork, type RoadKind } from './roads';
+import { gridPoint, roadNetwork, type CityLayout, type RoadKind } from './roads';
+import { closeUp, LANES_FROM, streetColours } from './tileStreets';
 import { PlaceType, seedCities } from './seed/cities';
 
 /**
@@ -54,6 +55,8 @@ interface TileRoad {
 }
 
 interface TileCity {
+  id: number;
+  layout?: CityLayout;
   name: string;
   at: World;
   builtUp: number;
@@ -99,6 +102,8 @@ function buildScene(): Scene {
     const layout = net.layouts.find((l) => l.cityId === c.id);
     const perWorld = metresPerWorld(c.lat);
     return {
+      id: c.id,
+      layout,
       name: c.name,
       at: world(c),
       builtUp: ((layout?.ringKm ?? 5) * 1000) / perWorld,
@@ -115,10 +120,15 @@ function buildScene(): Scene {
   return { roads, cities, places };
 }
 
-const roadStyle: Record<RoadKind, { from: number; width: (z: number) => number }> = {
-  highway: { from: 6, width: (z) => (z < 9 ? 1.6 : z < 11 ? 2.5 : z < 13 ? 3.5 : z < 15 ? 5 : z < 17 ? 7 : 9) },
-  main: { from: 10, width: (z) => (z < 12 ? 1.4 : z < 14 ? 2.8 : z < 16 ? 4.5 : 7) },
-  street: { from: 12, width: (z) => (z < 14 ? 1.2 : z < 16 ? 2.6 : 4.5) },
+/** Widths in pixels from afar; up close a road is as wide as its metres. */
+const roadStyle: Record<RoadKind, { from: number; width: (z: number) => number; metres: number }> = {
+  highway: {
+    from: 6,
+    width: (z) => (z < 9 ? 1.6 : z < 11 ? 2.5 : z < 13 ? 3.5 : z < 15 ? 5 : z < 17 ? 7 : 9),
+    metres: 30,
+  },
+  main: { from: 10, width: (z) => (z < 12 ? 1.4 : z < 14 ? 2.8 : z < 16 ? 4.5 : 7), metres: 24 },
+  street: { from: 12, width: (z) => (z < 14 ? 1.2 : z < 16 ? 2.6 : 4.5), metres: 16 },
 };
 
 const CITY_LABELS = [5, 12] as const;
@@ -134,7 +144,7 @@ const escapeXml = (s: string): string =>
 const textWidth = (text: string, size: number): number =>
   [...text].reduce((w, ch) => w + (/[\u2e80-\uffff]/.test(ch) ? size : size * 0.6), 0);
 
-const overlaps = (a: Label['box'], b: Label['box']): boolean =>
+const overlaps = (a: Readonly<Label['box']>, b: Readonly<Label['box']>): boolean =>
   a[0] < b[2] && b[0] < a[2] && a[1] < b[3] && b[1] < a[3];
 
 export class TileRenderer {
@@ -217,6 +227,41 @@ export class TileRenderer {
         }
       }
     }
+    // Metres a pixel spans at the tile's middle.
+    const lat = (Math.atan(Math.sinh(Math.PI * (1 - (2 * (ty + 0.5)) / 2 ** z))) * 180) / Math.PI;
+    const mpp = metresPerWorld(lat) / scale;
+    const streetLabels: string[] = [];
+    if (z >= LANES_FROM) {
+      for (const c of this.data.cities) {
+        const [x, y] = px(c.at);
+        if (!c.layout || misses(x, y, c.builtUp * scale)) continue;
+        const layout = c.layout;
+        const near = closeUp(layout, c.id, z, (u, v) => px(world(gridPoint(layout, u, v, true))), mpp, SIZE, margin);
+        if (!near) continue;
+        const w = near.laneWidth;
+        parts.push(
+          `<path d="${near.blocks}" fill="${streetColours.block}"/>`,
+          `<path d="${near.parks}" fill="${streetColours.park}"/>`,
+          `<path d="${near.buildings}" fill="${streetColours.building}" stroke="${streetColours.buildingEdge}" stroke-width="0.8"/>`,
+          `<path d="${near.lanes}" fill="none" stroke="${streetColours.laneCasing}" stroke-width="${n1(w + 1.4)}"/>`,
+          `<path d="${near.lanes}" fill="none" stroke="${streetColours.lane}" stroke-width="${n1(w)}"/>`,
+        );
+        const size = z < 17 ? 11 : z < 18 ? 12 : 13;
+        const taken = this.labelsAt(z).map(
+          (l) => [l.box[0] - ox, l.box[1] - oy, l.box[2] - ox, l.box[3] - oy] as const,
+        );
+        for (const l of near.labels) {
+          const half = textWidth(l.text, size) / 2 + 2;
+          if (!inTile(l.x, l.y, half)) continue;
+          const box = [l.x - half, l.y - half, l.x + half, l.y + half] as const;
+          if (taken.some((t) => overlaps(t, box))) continue;
+          streetLabels.push(
+            `<text x="${n1(l.x)}" y="${n1(l.y)}" font-size="${size}" text-anchor="middle" dominant-baseline="central"` +
+              `${Math.abs(l.angle) > 0.5 ? ` transform="rotate(${n1(l.angle)} ${n1(l.x)} ${n1(l.y)})"` : ''}>${escapeXml(l.text)}</text>`,
+          );
+        }
+      }
+    }
     if (z >= 7 && z <= 11) {
       for (const c of this.data.cities) {
         const [x, y] = px(c.at);
@@ -236,7 +281,7 @@ export class TileRenderer {
       if (z < style.from) continue;
       const d = this.roadPaths(kind, scale, ox, oy, margin);
       if (d === '') continue;
-      const w = style.width(z);
+      const w = Math.max(style.width(z), style.metres / mpp);
       const [casing, fill] = colours[kind];
       parts.push(
         `<path d="${d}" fill="none" stroke="${casing}" stroke-width="${n1(w + 1.6)}" stroke-linecap="round" stroke-linejoin="round"/>`,
@@ -264,6 +309,13 @@ export class TileRenderer {
       }
     }
 
+    const font = `font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"`;
+    if (streetLabels.length > 0) {
+      parts.push(
+        `<g ${font} fill="#7a6e60" stroke="#fff" stroke-width="2.5" stroke-linejoin="round" paint-order="stroke">` +
+          `${streetLabels.join('')}</g>`,
+      );
+    }
     const texts: string[] = [];
     for (const l of this.labelsAt(z)) {
       const box = l.box;
@@ -276,7 +328,7 @@ export class TileRenderer {
     }
     if (texts.length > 0) {
       parts.push(
-        `<g font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif" fill="${colours.text}" ` +
+        `<g ${font} fill="${colours.text}" ` +
           `stroke="#fff" stroke-width="3" stroke-linejoin="round" paint-order="stroke">${texts.join('')}</g>`,
       );
     }

@@ -6,7 +6,7 @@ import type { City } from './places';
 import { tripBaseCents } from './price';
 import { spendCoupon, usableCouponValue } from './db/coupons';
 import { insertTripRow, leastBusyDriver, retirePaidTrips, runningTripOf } from './db/trips';
-import { dayStart, formatDate } from './time';
+import type { Calendar } from './time';
 import { isRunning, TripStatus } from './trips';
 
 const RUNNING_TRIP_EXISTS = '您有进行中的行程，请完成后再发布';
@@ -35,11 +35,11 @@ export interface Booking {
 }
 
 /** "day-hour-minute" of a publication: day 0 today to 2 the day after tomorrow. */
-export function departure(value: string, now: number): { hour: number; begintime: string } {
+export function departure(value: string, now: number, calendar: Calendar): { hour: number; begintime: string } {
   const m = /^([0-2])-(\d{1,2})-(\d{1,2})$/.exec(value);
   if (!m || Number(m[2]) > 23 || Number(m[3]) > 59) throw new BusinessError('出发时间格式不正确');
   const [day, hour, minute] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const begintime = `${formatDate(dayStart(now, day))} ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  const begintime = `${calendar.date(now, day)} ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
   return { hour, begintime };
 }
 
@@ -58,7 +58,7 @@ export function insertTrip(ctx: Ctx, b: Booking, status: number = TripStatus.wai
       if (isRunning(status) && runningTripOf(ctx, b.userId)) throw new BusinessError(RUNNING_TRIP_EXISTS);
       let couponCents = 0;
       if (b.couponId !== null) {
-        const value = usableCouponValue(ctx, b.couponId, b.userId, formatDate(dayStart(now)));
+        const value = usableCouponValue(ctx, b.couponId, b.userId, ctx.calendar.date(now));
         if (value === undefined) throw new BusinessError('优惠券不可用');
         couponCents = Math.min(value * 100, base + fees.startCents + fees.endCents);
       }

@@ -6,7 +6,6 @@ import { voidOpenOrders } from './db/payments';
 import { driverById, leastBusyDriver, tripById, updateTripState, type DriverRow, type TripRow } from './db/trips';
 import { BusinessError, ConflictError } from './envelope';
 import { yuan } from './price';
-import { formatDateTime } from './time';
 
 export const TripStatus = {
   waiting: 1,
@@ -65,14 +64,14 @@ export function runningTripReply(ctx: Ctx, req: FastifyRequest, t: TripRow): Rec
     striptype: t.striptype,
     startaddress: t.startaddress,
     endaddress: t.endaddress,
-    updatetime: formatDateTime(t.updatetime),
+    updatetime: ctx.calendar.dateTime(t.updatetime),
     begintime: t.begintime,
     lng_start: coord(t.lng_start),
     lat_start: coord(t.lat_start),
     lng_end: coord(t.lng_end),
     lat_end: coord(t.lat_end),
     status: t.status,
-    createtime: formatDateTime(t.createtime),
+    createtime: ctx.calendar.dateTime(t.createtime),
     status_text: statusTexts[t.status] ?? '',
   };
   const driver = t.driver_id === null ? undefined : driverById(ctx, t.driver_id);
@@ -80,15 +79,15 @@ export function runningTripReply(ctx: Ctx, req: FastifyRequest, t: TripRow): Rec
   return reply;
 }
 
-export function listEntryReply(t: TripRow): Record<string, unknown> {
+export function listEntryReply(ctx: Ctx, t: TripRow): Record<string, unknown> {
   return {
     id: t.id,
     striptype: t.striptype,
     startaddress: t.startaddress,
     endaddress: t.endaddress,
-    updatetime: formatDateTime(t.updatetime),
+    updatetime: ctx.calendar.dateTime(t.updatetime),
     status: t.status,
-    createtime: formatDateTime(t.createtime),
+    createtime: ctx.calendar.dateTime(t.createtime),
     status_text: statusTexts[t.status] ?? '',
   };
 }
@@ -97,7 +96,7 @@ export function totalCents(t: TripRow): number {
   return Math.max(0, t.base_cents + t.start_addfee_cents + t.end_addfee_cents - t.coupon_cents);
 }
 
-export function finalAmountReply(t: TripRow): Record<string, unknown> {
+export function finalAmountReply(ctx: Ctx, t: TripRow): Record<string, unknown> {
   return {
     base_price: yuan(t.base_cents),
     coupon_fee: yuan(t.coupon_cents),
@@ -107,7 +106,7 @@ export function finalAmountReply(t: TripRow): Record<string, unknown> {
     reward_fee: yuan(0),
     total_fee: yuan(totalCents(t)),
     coupon_id: t.coupon_id === null ? '' : String(t.coupon_id),
-    updatetime: formatDateTime(t.updatetime),
+    updatetime: ctx.calendar.dateTime(t.updatetime),
     status_text: statusTexts[t.status] ?? '',
   };
 }

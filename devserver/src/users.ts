@@ -6,7 +6,6 @@ import { BusinessError } from './envelope';
 import { asParams, type Fields } from './params';
 import { welcomeCoupons } from './seed/coupons';
 import { hashToken, newToken } from './security';
-import { dayStart, formatDate } from './time';
 
 export interface TokenInfo {
   token: string;
@@ -67,8 +66,8 @@ export function createUser(ctx: Ctx, mobile: string): UserRow {
           name: c.name,
           couponsType: c.couponsType,
           value: c.value,
-          regdate: formatDate(dayStart(now, c.fromDay)),
-          dateline: formatDate(dayStart(now, c.toDay)),
+          regdate: ctx.calendar.date(now, c.fromDay),
+          dateline: ctx.calendar.date(now, c.toDay),
           used: c.used,
         });
       }

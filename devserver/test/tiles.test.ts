@@ -23,6 +23,33 @@ const texts = (svg: string): { x: number; y: number; text: string }[] =>
     text: m[3] ?? '',
   }));
 
+/**
+ * Where the straight pieces of the tile's paths cross the line x = c (or y = c) within the tile, with
+ * the cosine of the crossing angle (a steep line moves much along the edge for a small shift).
+ */
+function crossings(svg: string, c: number, axis: 'x' | 'y'): { at: number; cos: number }[] {
+  const out: { at: number; cos: number }[] = [];
+  for (const [, d] of svg.matchAll(/ d="([^"]+)"/g)) {
+    for (const piece of (d ?? '').split(/(?=M)/)) {
+      const pts = [...piece.matchAll(/[ML]([-\d.]+) ([-\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+      if (piece.endsWith('Z') && pts[0]) pts.push(pts[0]);
+      for (let i = 1; i < pts.length; i++) {
+        const [p, q] = [pts[i - 1]!, pts[i]!];
+        const [k, o] = axis === 'x' ? [0, 1] : [1, 0];
+        if ((p[k]! - c) * (q[k]! - c) >= 0 || p[k] === q[k]) continue;
+        const at = p[o]! + ((c - p[k]!) * (q[o]! - p[o]!)) / (q[k]! - p[k]!);
+        const slope = (q[o]! - p[o]!) / (q[k]! - p[k]!);
+        if (at > 4 && at < 252) out.push({ at, cos: 1 / Math.hypot(1, slope) });
+      }
+    }
+  }
+  return out;
+}
+
+/** Crossings of `a` with none in `b` within a fifth of a pixel, measured across the line. */
+const unmatched = (a: ReturnType<typeof crossings>, b: ReturnType<typeof crossings>) =>
+  a.filter((p) => p.at > 8 && p.at < 248 && !b.some((q) => Math.abs(p.at - q.at) * p.cos < 0.2));
+
 describe('development tiles', () => {
   it('serves SVG tiles with a cache header, names places up close and cities from afar', async () => {
     const h = build();
@@ -76,6 +103,39 @@ describe('development tiles', () => {
     expect(seen.size).toBeGreaterThan(5);
     for (const [name, at] of seen) expect(at.size, name).toBe(1);
     expect([...tiles.values()].some((n) => n > 1)).toBe(true);
+  });
+
+  // The home page opens at 18 and the trip page at 15; a passenger in town sees a town there.
+  it.each([15, 16, 17, 18])('draws streets, blocks and names in town at zoom %i, small, with seamless edges', (z) => {
+    const renderer = new TileRenderer();
+    // A phone screen's worth of tiles east of the centre of Jinan, between its seeded places.
+    const [x0, y0] = tileOf({ lng: 117.1, lat: 36.655 }, z);
+    const tile = (dx: number, dy: number) => renderer.tile(z, x0 + dx, y0 + dy);
+    let shapes = 0;
+    let lines = 0;
+    let names = 0;
+    let seams = 0;
+    for (let dy = 0; dy < 4; dy++) {
+      for (let dx = 0; dx < 2; dx++) {
+        const svg = tile(dx, dy);
+        expect(svg.length).toBeLessThan(8 * 1024);
+        // Blocks and buildings are closed shapes; streets and roads are lines across the tile.
+        shapes += (svg.match(/Z/g) ?? []).length;
+        lines += crossings(svg, 128, 'x').length + crossings(svg, 128, 'y').length;
+        names += texts(svg).filter((t) => /[路街]$/.test(t.text)).length;
+      }
+      // Whatever crosses the shared edge goes on in the next tile.
+      const a = crossings(tile(0, dy), 256, 'x');
+      const b = crossings(tile(1, dy), 0, 'x');
+      expect(unmatched(a, b)).toEqual([]);
+      expect(unmatched(b, a)).toEqual([]);
+      seams += a.length;
+    }
+    expect(shapes).toBeGreaterThanOrEqual(8);
+    expect(lines).toBeGreaterThanOrEqual(4);
+    expect(seams).toBeGreaterThan(0);
+    // Lanes are named from 16 on.
+    if (z >= 16) expect(names).toBeGreaterThan(0);
   });
 
   it('keeps a bounded number of tiles in memory', () => {

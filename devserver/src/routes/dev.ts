@@ -24,7 +24,6 @@ import { seatRow, yuan } from '../price';
 import { checkTripEnds, SAME_CITY } from '../booking';
 import { departure, insertTrip } from '../tripCreate';
 import { createUser } from '../users';
-import { formatDateTime } from '../time';
 import { publishedFields } from '../tripDetails';
 import {
   driverReply,
@@ -137,8 +136,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
       totalFee: yuan(totalCents(t)),
       couponFee: yuan(t.coupon_cents),
       driver: driver ? { id: driver.id, ...driverReply(ctx, req, driver) } : null,
-      createtime: formatDateTime(t.createtime),
-      updatetime: formatDateTime(t.updatetime),
+      createtime: ctx.calendar.dateTime(t.createtime),
+      updatetime: ctx.calendar.dateTime(t.updatetime),
       ...publishedFields(ctx, t),
     };
   };
@@ -210,7 +209,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
     // Refusals of the booking rules answer 400 with their message, through the error handler.
     if (from.city.id === to.city.id) throw new BusinessError(SAME_CITY);
     checkTripEnds(ctx.places.cities, from.city, to.city, from, to);
-    const when = departure(wanted.departure, ctx.clock());
+    const when = departure(wanted.departure, ctx.clock(), ctx.calendar);
     const user = userByMobile(ctx, wanted.mobile) ?? createUser(ctx, wanted.mobile);
     const running = runningTripOf(ctx, user.id);
     if (isRunning(wanted.status) && running) {
@@ -295,7 +294,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
       status: p.status,
       resultCode: p.result_code,
       orderString: p.order_string,
-      createtime: formatDateTime(p.created_at),
+      createtime: ctx.calendar.dateTime(p.created_at),
     }));
   });
 
@@ -350,7 +349,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
       devicetype: r.devicetype,
       userId: r.user_id,
       mobile: r.mobile,
-      registeredAt: formatDateTime(r.updated_at),
+      registeredAt: ctx.calendar.dateTime(r.updated_at),
       connected: ctx.push.connected(r.deviceid),
     }));
   });
@@ -381,7 +380,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, resetAll: () => void):
 
   // The app's crash reporter posts here by default.
   app.post('/dev/api/crash', async (req, reply) => {
-    const report = ctx.crashes.add(body(req.body), ctx.clock());
+    const report = ctx.crashes.add(body(req.body), ctx.calendar.dateTime(ctx.clock()));
     if (typeof report === 'string') return refuse(reply, 400, report);
     return { id: report.id };
   });

@@ -10,7 +10,6 @@ import { BusinessError, fail } from '../envelope';
 import { checked, fields, int, mobile, oneOf, text } from '../params';
 import { clearPasswordTries } from '../passwordTries';
 import { passwordSignIn, setPassword } from '../passwords';
-import { dayStart, formatDate } from '../time';
 import { createUser, issueToken, requireUser, signedIn, userReply } from '../users';
 import { mimeOfUpload, receivePicture } from '../uploads';
 import { consumeSmsCode } from './sms';
@@ -91,7 +90,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/user/coupon', async (req) => {
     const { user, params } = signedIn(ctx, req, couponList, req.body);
-    return ctx.ok(couponsOf(ctx, user.id, params.status, formatDate(dayStart(ctx.clock()))));
+    return ctx.ok(couponsOf(ctx, user.id, params.status, ctx.calendar.date(ctx.clock())));
   });
 
   app.post('/api/user/upload', async (req) => {

@@ -99,7 +99,7 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** The departure as sent ("1-9-30") with its hour and its time of day. */
   const departureOf: Reader<{ sent: string; hour: number; begintime: string }> = (p, key) => {
     const sent = text()(p, key);
-    return { sent, ...departure(sent, ctx.clock()) };
+    return { sent, ...departure(sent, ctx.clock(), ctx.calendar) };
   };
 
   const distance = fields().field('lnglat_start', lngLat).field('lnglat_end', lngLat);
@@ -252,7 +252,7 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
     const trip = tripOfUser(ctx, user.id, params.trips_id);
     if (trip.status === TripStatus.cancelled) throw new BusinessError('行程已取消');
     if (trip.status < TripStatus.arrived) throw new BusinessError('行程尚未结束，暂无费用信息');
-    return ctx.ok(finalAmountReply(trip));
+    return ctx.ok(finalAmountReply(ctx, trip));
   });
 
   app.post('/api/user_trips/payorder', async (req) => {
@@ -271,6 +271,6 @@ export function userTripRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Arrived trips wait for payment like status 5 and are listed with them.
     const statuses =
       params.status === TripStatus.awaitingPayment ? [TripStatus.arrived, params.status] : [params.status];
-    return ctx.ok(tripsInStatus(ctx, user.id, statuses).map(listEntryReply));
+    return ctx.ok(tripsInStatus(ctx, user.id, statuses).map((t) => listEntryReply(ctx, t)));
   });
 }

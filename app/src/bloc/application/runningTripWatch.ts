@@ -100,6 +100,8 @@ export class RunningTripWatch {
     this.tripSubject.next(trip);
     // Paid and waiting for a comment: the trip is over, so the home page lies beneath the comment page.
     if (finished && this.deps.state.hasRunningTrip) this.setRunning(false);
+    // A trip made or moved elsewhere (a push to the home page) starts running here too.
+    else if (isRunningStatus(trip.status) && !this.deps.state.hasRunningTrip) this.setRunning(true);
   }
 
   /** A push notification of any content: the trip may have changed. */
