@@ -11,6 +11,7 @@ import { log } from '../util/log';
 import { AppUpdate } from './appUpdate';
 import type { ApplicationBlocDeps } from './blocDeps';
 import type { LocationModel } from './LocationModel';
+import type { RoutePath } from './routeNames';
 import { LocationWatch } from './locationWatch';
 import { PushService } from './PushService';
 import { ApplicationState, defaultUser } from './state/ApplicationState';
@@ -231,7 +232,7 @@ export class ApplicationBloc {
    * Closes the code or password page after a sign-in, or replaces it by `next`. A login page pushed over
    * the root page (after a refused stored token) goes too: the signed-in user must not see it again.
    */
-  private leaveSignInPage(next?: string): void {
+  private leaveSignInPage(next?: RoutePath): void {
     const navigation = this.deps.navigation;
     const names = navigation.stackNames();
     if (names.length >= 3 && names[names.length - 2] === LOGIN_ROUTE) navigation.pop();

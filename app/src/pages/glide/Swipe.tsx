@@ -5,6 +5,7 @@ import { AppModule } from '../../module/AppModule';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import './swipe.css';
+import { RouteNames } from '../../bloc/routeNames';
 
 export const GUIDE_PICTURES = ['splash_first.png', 'splash_second.png', 'splash_third.png', 'splash_last.png'] as const;
 
@@ -23,7 +24,7 @@ export default function Swipe() {
     // A second tap before the page is replaced must not navigate twice.
     if (entered.current) return;
     entered.current = true;
-    AppModule.popAndPushNamed('/BootStrap');
+    AppModule.popAndPushNamed(RouteNames.root);
     appBloc.setOpened();
   };
 

@@ -13,13 +13,13 @@ import { brandGradient, secondaryTextColor, textColor } from '../../theme/style'
 import { Adapt } from '../../util/Adapt';
 import { ConfirmTripState, getBottomViewHeight } from './ConfirmTripState';
 import './confirmTrip.css';
+import { RouteNames } from '../../bloc/routeNames';
 
-export const CONFIRM_TRIP_ROUTE = '/ConfirmTrip';
 export const FOR_OTHERS_TEXT = '代人叫车';
 
 /** Closes the confirmation page, unless another page has been opened over it meanwhile. */
 function closeConfirmTrip(): void {
-  if (AppModule.topName() === CONFIRM_TRIP_ROUTE) AppModule.pop();
+  if (AppModule.topName() === RouteNames.confirmTrip) AppModule.pop();
 }
 
 function mapOptions(): MapViewOptions {

@@ -1,6 +1,7 @@
 import { combineLatest, map, ReplaySubject, type Observable, type Subject, type Subscription } from 'rxjs';
 import type { EstimateAmountEntity, TripInfoEntity } from '../../api/model';
 import type { LocationModel } from '../../bloc/LocationModel';
+import type { RoutePath } from '../../bloc/routeNames';
 import { estimatedTotalText } from '../../bloc/trip/price';
 import { STRIP_TYPE, TRIP_STAGE, type TripBloc } from '../../bloc/TripBloc';
 import type { BookingQuote } from '../../component/trip/bookingQuote';
@@ -57,7 +58,7 @@ export interface ConfirmTripApp {
 export interface ConfirmTripPage {
   /** Closes the confirmation page, if it is still the page on top. */
   close(): void;
-  pushNamed(name: string): void;
+  pushNamed(name: RoutePath): void;
 }
 
 function hasCoordinate(point: LocationModel | undefined): point is LocationModel {

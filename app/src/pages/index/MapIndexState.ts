@@ -2,6 +2,7 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import type { MapLocationTip } from '../../api/model';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import type { LocationModel } from '../../bloc/LocationModel';
+import type { RoutePath } from '../../bloc/routeNames';
 import { STRIP_TYPE, type TripBloc } from '../../bloc/TripBloc';
 import { MapConfig } from '../../config/MapConfig';
 import { SelectTimeState, type TimeLists, type TimePick } from '../../model/SelectTimeState';
@@ -74,7 +75,7 @@ export interface MapIndexDeps {
   app: MapIndexApp;
   trip: MapIndexTrip;
   /** Pushes a page; false when nothing was pushed. */
-  pushNamed(name: string): boolean;
+  pushNamed(name: RoutePath): boolean;
   showAlertMessage(title: string, message: string): void;
   showBottomErrorToast(text: string): void;
 }
@@ -394,7 +395,7 @@ export class MapIndexState {
     return this.navigating || this.sheet !== 'none';
   }
 
-  private navigate(name: string): boolean {
+  private navigate(name: RoutePath): boolean {
     this.navigating = this.deps.pushNamed(name);
     return this.navigating;
   }

@@ -13,6 +13,7 @@ import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { log } from '../../util/log';
 import './profileDrawer.css';
+import { RouteNames } from '../../bloc/routeNames';
 
 export const SIGN_OUT_QUESTION = '确定退出？';
 
@@ -64,14 +65,14 @@ function useProfileDrawerState() {
     menus,
     onTop,
     _toPersonal(user: UserEntity): void {
-      if (onTop) AppModule.pushNamed('/Personal', user);
+      if (onTop) AppModule.pushNamed(RouteNames.personal, user);
     },
     _onIconMenuTap(index: number): void {
-      if (onTop && index === 0) AppModule.pushNamed('/CouponList');
+      if (onTop && index === 0) AppModule.pushNamed(RouteNames.couponList);
     },
     _onListMenuTap(index: number): void {
       if (!onTop) return;
-      if (index === 0) AppModule.pushNamed('/Trips');
+      if (index === 0) AppModule.pushNamed(RouteNames.trips);
       else if (index === 3) askSignOut(appBloc);
     },
   };

@@ -15,6 +15,7 @@ import {
   dropFocus,
 } from './accountParts';
 import { TextActionField } from './TextActionField';
+import { RouteNames } from '../../bloc/routeNames';
 
 /** Sign-in by password for the number entered on the login page. */
 export default function InputPasswordCode() {
@@ -22,7 +23,7 @@ export default function InputPasswordCode() {
   const state = useLatest(appBloc.stream);
   const [password, setPassword] = useState('');
 
-  const _toInputVerifyCode = () => AppModule.popAndPushNamed('/VerifyCode');
+  const _toInputVerifyCode = () => AppModule.popAndPushNamed(RouteNames.verifyCode);
 
   // Sent as typed, empty too: the backend decides what it accepts.
   const _checkPassword = () => {
@@ -30,7 +31,7 @@ export default function InputPasswordCode() {
     void appBloc.loginWithPassword(password);
   };
 
-  const _retrievePassword = () => AppModule.pushNamed('/ConfirmPassword');
+  const _retrievePassword = () => AppModule.pushNamed(RouteNames.forgetPassword);
 
   return (
     <AccountPage label="密码登录">

@@ -8,6 +8,7 @@ import { AccountPage, AccountTitle, AccountTopBar, MainButton, TopBarTextButton,
 import { BOX_COUNT } from './verifyCodeEntry';
 import { INCOMPLETE_CODE_TOAST, _getSMSCountDownString } from './accountTexts';
 import { VerifyCode } from './VerifyCode';
+import { RouteNames } from '../../bloc/routeNames';
 
 /** The code page: the four boxes, "确定", and the SMS button with its countdown. */
 export default function InputVerifyCode() {
@@ -25,7 +26,9 @@ export default function InputVerifyCode() {
     <AccountPage label="验证码登录">
       <AccountTopBar
         onBack={pop}
-        right={<TopBarTextButton onClick={() => AppModule.popAndPushNamed('/Password')}>密码登录</TopBarTextButton>}
+        right={
+          <TopBarTextButton onClick={() => AppModule.popAndPushNamed(RouteNames.password)}>密码登录</TopBarTextButton>
+        }
       />
       <AccountTitle title="请输入验证码" subtitle={state ? '请输入' + (state.phone ?? '') + '的验证码' : ''} />
       <div style={{ marginTop: Adapt.pxHeight(36) }}>

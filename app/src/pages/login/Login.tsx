@@ -12,6 +12,7 @@ import { accentColor, brandGradient, greyColor, secondaryTextColor, textColor } 
 import { AccountPage, MainButton, PhonePrefix, dropFocus, pageMargin } from './accountParts';
 import { AGREEMENT_TOAST, PHONE_TOAST } from './accountTexts';
 import { agreementUrl, privacyAgreement, registerAgreement, type AgreementDoc } from './agreements';
+import { RouteNames } from '../../bloc/routeNames';
 
 /** Sign-in by mobile number; shown by "/Login" and as the root page while nobody is signed in. */
 export default function Login() {
@@ -27,13 +28,14 @@ export default function Login() {
     }
     if (phone !== '' && Util.validatePhoneNumber(phone)) {
       appBloc.setPhone(phone);
-      AppModule.pushNamed('/VerifyCode');
+      AppModule.pushNamed(RouteNames.verifyCode);
     } else {
       System.showBottomErrorToast(PHONE_TOAST);
     }
   };
 
-  const showDoc = (doc: AgreementDoc) => AppModule.pushNamed('/ShowDoc', { url: agreementUrl(doc), title: doc.title });
+  const showDoc = (doc: AgreementDoc) =>
+    AppModule.pushNamed(RouteNames.showDoc, { url: agreementUrl(doc), title: doc.title });
 
   const tile = Adapt.px(80);
   // Tap targets of 44 × 44 at least; the tick's negative margins keep its drawn spacing in the line.
@@ -47,7 +49,7 @@ export default function Login() {
           type="button"
           className="account-icon-button"
           aria-label="关闭"
-          onClick={() => AppModule.popAndPushNamed('/Home')}
+          onClick={() => AppModule.popAndPushNamed(RouteNames.home)}
         >
           <IonIcon icon={close} aria-hidden="true" style={{ fontSize: 0, color: 'transparent' }} />
         </button>

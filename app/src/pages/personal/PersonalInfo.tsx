@@ -12,6 +12,7 @@ import { gallery } from '../../platform/gallery';
 import { Adapt } from '../../util/Adapt';
 import { log } from '../../util/log';
 import { InfoRow, PersonalTitleBar, useWhileOnTop } from './personalParts';
+import { RouteNames } from '../../bloc/routeNames';
 
 export const PERSONAL_TITLE = '个人资料';
 
@@ -44,7 +45,7 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
 
   const getImage = (): Promise<File | undefined> => gallery.pickImage();
 
-  const showEditor = (file: File) => AppModule.pushNamed('/ImageEditor', file);
+  const showEditor = (file: File) => AppModule.pushNamed(RouteNames.imageEditor, file);
 
   // No backend operation takes the nickname, gender or birthday.
   const savePersonalInfo = () => undefined;
