@@ -1,11 +1,12 @@
 import { useState } from 'react';
+import { TitleBar } from '../../component/TitleBar';
 import { useBasePageState } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { System } from '../../module/System';
 import { Adapt } from '../../util/Adapt';
 import { Util } from '../../util/Util';
 import { accentColor } from '../../theme/style';
-import { AccountPage, AccountTitle, AccountTopBar, MainButton, PhonePrefix, WhiteBox, dropFocus } from './accountParts';
+import { AccountPage, AccountTitle, MainButton, PhonePrefix, WhiteBox, dropFocus } from './accountParts';
 import { INCOMPLETE_CODE_TOAST, NEW_PASSWORD_TOAST, PHONE_TOAST, forgetPasswordCodeLabel } from './accountTexts';
 
 const CODE_PATTERN = /^[0-9]{4}$/;
@@ -39,7 +40,7 @@ export default function ForgetPassword() {
 
   return (
     <AccountPage label="找回密码">
-      <AccountTopBar onBack={pop} />
+      <TitleBar tone="clear" className="account-title-bar" onBack={pop} />
       <AccountTitle title="设置登录密码" subtitle="设置新密码用于下次登录" />
       <WhiteBox style={{ marginTop: Adapt.pxHeight(36) }}>
         <PhonePrefix />

@@ -1,19 +1,12 @@
 import { useState } from 'react';
+import { TitleBar, TitleBarTextButton } from '../../component/TitleBar';
 import { eye } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { AppModule } from '../../module/AppModule';
 import { Adapt } from '../../util/Adapt';
 import { secondaryTextColor } from '../../theme/style';
-import {
-  AccountPage,
-  AccountTitle,
-  AccountTopBar,
-  MainButton,
-  TopBarTextButton,
-  WhiteBox,
-  dropFocus,
-} from './accountParts';
+import { AccountPage, AccountTitle, MainButton, WhiteBox, dropFocus } from './accountParts';
 import { TextActionField } from './TextActionField';
 import { RouteNames } from '../../bloc/routeNames';
 
@@ -35,9 +28,11 @@ export default function InputPasswordCode() {
 
   return (
     <AccountPage label="密码登录">
-      <AccountTopBar
+      <TitleBar
+        tone="clear"
+        className="account-title-bar"
         onBack={pop}
-        right={<TopBarTextButton onClick={_toInputVerifyCode}>验证码登录</TopBarTextButton>}
+        right={<TitleBarTextButton onClick={_toInputVerifyCode}>验证码登录</TitleBarTextButton>}
       />
       <AccountTitle title="请输入密码" subtitle={state ? '请输入' + (state.phone ?? '') + '的密码' : ''} />
       <WhiteBox style={{ marginTop: Adapt.pxHeight(36) }}>

@@ -1,10 +1,11 @@
 import { useBasePageState } from '../../BaseState';
+import { TitleBar, TitleBarTextButton } from '../../component/TitleBar';
 import { useLatest } from '../../bloc/useLatest';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
 import { Adapt } from '../../util/Adapt';
 import { accentColor } from '../../theme/style';
-import { AccountPage, AccountTitle, AccountTopBar, MainButton, TopBarTextButton, dropFocus } from './accountParts';
+import { AccountPage, AccountTitle, MainButton, dropFocus } from './accountParts';
 import { BOX_COUNT } from './verifyCodeEntry';
 import { INCOMPLETE_CODE_TOAST, _getSMSCountDownString } from './accountTexts';
 import { VerifyCode } from './VerifyCode';
@@ -24,10 +25,14 @@ export default function InputVerifyCode() {
 
   return (
     <AccountPage label="验证码登录">
-      <AccountTopBar
+      <TitleBar
+        tone="clear"
+        className="account-title-bar"
         onBack={pop}
         right={
-          <TopBarTextButton onClick={() => AppModule.popAndPushNamed(RouteNames.password)}>密码登录</TopBarTextButton>
+          <TitleBarTextButton onClick={() => AppModule.popAndPushNamed(RouteNames.password)}>
+            密码登录
+          </TitleBarTextButton>
         }
       />
       <AccountTitle title="请输入验证码" subtitle={state ? '请输入' + (state.phone ?? '') + '的验证码' : ''} />

@@ -1,6 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { Adapt } from '../../util/Adapt';
 import { brandGradient, secondaryTextColor, textColor } from '../../theme/style';
 import './account.css';
@@ -19,43 +17,6 @@ export function AccountPage({ children, label }: { children: ReactNode; label: s
     <main className="account-page" aria-label={label}>
       {children}
     </main>
-  );
-}
-
-/** The transparent bar over the page: the back arrow and, for some pages, a text action at the right. */
-export function AccountTopBar({ onBack, right }: { onBack: () => void; right?: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        paddingTop: Adapt.padTopH(),
-        paddingLeft: Adapt.px(4),
-        paddingRight: Adapt.px(12),
-        height: Adapt.padTopH() + 56,
-        boxSizing: 'border-box',
-      }}
-    >
-      <button type="button" className="account-icon-button" aria-label="返回" onClick={onBack}>
-        <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24, color: textColor }} />
-      </button>
-      {right}
-    </div>
-  );
-}
-
-/** The text action at the right of the top bar ("密码登录", "验证码登录"). */
-export function TopBarTextButton({ children, onClick }: { children: string; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      className="account-text-button"
-      onClick={onClick}
-      style={{ fontSize: Adapt.pxFont(15), color: textColor, minHeight: 48, padding: `0 ${Adapt.px(4)}px` }}
-    >
-      {children}
-    </button>
   );
 }
 

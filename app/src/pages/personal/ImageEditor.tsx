@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cropOutline } from 'ionicons/icons';
-import { useBaseState } from '../../BaseState';
+import { useBaseState, useWhileOnTop } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { usePageRoute } from '../../module/NavigatorView';
 import { System } from '../../module/System';
@@ -12,7 +12,8 @@ import { Adapt } from '../../util/Adapt';
 import { ImageSaver } from '../../util/ImageSaver';
 import { ImageUtil } from '../../util/ImageUtil';
 import { ImageEditorState } from './ImageEditorState';
-import { PersonalTitleBar, useWhileOnTop } from './personalParts';
+import { TitleBar, TitleBarTextButton } from '../../component/TitleBar';
+import './personal.css';
 
 export const EDITOR_TITLE = '裁剪图片';
 export const UNSHOWABLE_IMAGE_TEXT = '图片无法显示，请重新选择';
@@ -52,12 +53,12 @@ export default function ImageEditor({ file: picture }: { file: Blob }) {
   const button = Adapt.px(56);
   return (
     <main className="personal-page image-editor-page" aria-label={EDITOR_TITLE}>
-      <PersonalTitleBar
+      <TitleBar
         title={EDITOR_TITLE}
-        dark
+        tone="dark"
+        className="personal-title-bar"
         onBack={() => whileOnTop(pop)}
-        action="确定"
-        onAction={() => whileOnTop(() => void state.confirm())}
+        right={<TitleBarTextButton onClick={() => whileOnTop(() => void state.confirm())}>确定</TitleBarTextButton>}
       />
       <div className="image-editor-body">
         {image ? (

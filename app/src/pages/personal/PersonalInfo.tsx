@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { UserEntity } from '../../api/model';
-import { useBasePageState } from '../../BaseState';
+import { useBasePageState, useWhileOnTop } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { CircleAvatar } from '../../component/personal/CircleAvatar';
 import { Segment } from '../../component/Segment';
@@ -11,7 +11,8 @@ import { PlatformError } from '../../platform/errors';
 import { gallery } from '../../platform/gallery';
 import { Adapt } from '../../util/Adapt';
 import { log } from '../../util/log';
-import { InfoRow, PersonalTitleBar, useWhileOnTop } from './personalParts';
+import { TitleBar, TitleBarTextButton } from '../../component/TitleBar';
+import { InfoRow } from './personalParts';
 import { RouteNames } from '../../bloc/routeNames';
 
 export const PERSONAL_TITLE = '个人资料';
@@ -80,11 +81,11 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
   const line = <Segment style={{ marginLeft: Adapt.px(16), width: 'auto' }} />;
   return (
     <main className="personal-page" aria-label={PERSONAL_TITLE}>
-      <PersonalTitleBar
+      <TitleBar
         title={PERSONAL_TITLE}
+        className="personal-title-bar"
         onBack={() => whileOnTop(pop)}
-        action="保存"
-        onAction={savePersonalInfo}
+        right={<TitleBarTextButton onClick={savePersonalInfo}>保存</TitleBarTextButton>}
       />
       <div style={{ overflowY: 'auto', flex: 1 }}>
         <section

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { useBasePageState } from '../../BaseState';
+import { useBasePageState, useWhileOnTop } from '../../BaseState';
 import { secondaryTextColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
-import { ServiceButton, ServicePage, useWhileOnTop } from './serviceParts';
+import { ServiceButton, ServicePage } from './serviceParts';
 
 export const REMARK_MAX_LENGTH = 200;
 
@@ -21,13 +21,15 @@ export default function Remark() {
   const [text, setText] = useState(() => latestOf(tripBloc.tripRemarkStream) ?? '');
   const closed = useRef(false);
 
-  const back = useWhileOnTop(pop);
-  const confirm = useWhileOnTop(() => {
-    if (closed.current) return;
-    closed.current = true;
-    if (text !== '') tripBloc.addTripRemark(text);
-    pop();
-  });
+  const whileOnTop = useWhileOnTop();
+  const back = () => whileOnTop(pop);
+  const confirm = () =>
+    whileOnTop(() => {
+      if (closed.current) return;
+      closed.current = true;
+      if (text !== '') tripBloc.addTripRemark(text);
+      pop();
+    });
 
   return (
     <ServicePage label="添加备注" onBack={back}>

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
-import { useBasePageState } from '../../BaseState';
+import { useBasePageState, useWhileOnTop } from '../../BaseState';
 import { Segment } from '../../component/Segment';
 import { secondaryTextColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
-import { ServiceButton, ServicePage, useWhileOnTop } from './serviceParts';
+import { ServiceButton, ServicePage } from './serviceParts';
 
 export const NOTES = ['乘车人无需付费', '乘车人可实时查看行程信息'] as const;
 
@@ -16,14 +16,16 @@ export default function StanderInfo() {
   const [name, setName] = useState('');
   const sent = useRef(false);
 
-  const back = useWhileOnTop(pop);
-  const confirm = useWhileOnTop(() => {
-    if (sent.current) return;
-    // The trip state asks for both texts itself and closes this page once it has them.
-    const complete = name !== '' && phone !== '';
-    appBloc.tripBloc.addStander(name, phone);
-    sent.current = complete;
-  });
+  const whileOnTop = useWhileOnTop();
+  const back = () => whileOnTop(pop);
+  const confirm = () =>
+    whileOnTop(() => {
+      if (sent.current) return;
+      // The trip state asks for both texts itself and closes this page once it has them.
+      const complete = name !== '' && phone !== '';
+      appBloc.tripBloc.addStander(name, phone);
+      sent.current = complete;
+    });
 
   const rowHeight = Adapt.px(54);
   const field = { flex: 1, height: '100%', fontSize: Adapt.pxFont(15) };

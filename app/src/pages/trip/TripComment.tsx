@@ -1,6 +1,6 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import type { RunningTripInfoEntity, TripDetailDriver } from '../../api/model';
-import { useBaseState } from '../../BaseState';
+import { useBaseState, useWhileOnTop } from '../../BaseState';
 import { Segment } from '../../component/Segment';
 import { RadioTextComponent } from '../../component/trip/RadioTextComponent';
 import { RatingComponent } from '../../component/trip/RatingComponent';
@@ -8,7 +8,8 @@ import { brandGradient, secondaryTextColor, textColor } from '../../theme/style'
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { COMMENT_MAX_LENGTH, commentLength, limitComment } from './commentText';
-import { TripTitleBar, cardShadow, useClosePage } from './tripParts';
+import { TitleBar } from '../../component/TitleBar';
+import { cardShadow } from './tripParts';
 
 export const COMMENT_TITLE = '评价司机';
 export const COMMENT_HINT = '请输入具体评价内容';
@@ -125,12 +126,13 @@ export interface TripCommentProps {
  */
 export default function TripComment({ trip }: TripCommentProps) {
   const { pop } = useBaseState();
-  const close = useClosePage(pop);
+  const whileOnTop = useWhileOnTop();
+  const close = () => whileOnTop(pop);
   const gap = Adapt.px(16);
 
   return (
     <main className="trip-page" aria-label={COMMENT_TITLE}>
-      <TripTitleBar title={COMMENT_TITLE} onBack={close} />
+      <TitleBar title={COMMENT_TITLE} onBack={close} />
       <div className="trip-scroll" style={{ padding: `${Adapt.px(12)}px ${Adapt.px(15)}px ${Adapt.px(32)}px` }}>
         <section
           className="trip-card"

@@ -3,7 +3,8 @@ import { CommentArea } from '../../component/trip/CommentArea';
 import { accentColor, secondaryTextColor, textColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
-import { TripTitleBar, cardShadow } from './tripParts';
+import { TitleBar } from '../../component/TitleBar';
+import { cardShadow } from './tripParts';
 
 export const DETAIL_TITLE = '订单详情';
 
@@ -18,7 +19,7 @@ export default function TripDetail({ id }: TripDetailProps) {
   const avatar = Adapt.px(52);
   return (
     <main className="trip-page" aria-label={DETAIL_TITLE} data-trip-id={id}>
-      <TripTitleBar title={DETAIL_TITLE} />
+      <TitleBar title={DETAIL_TITLE} />
       <div className="trip-scroll" style={{ padding: `${Adapt.px(12)}px ${Adapt.px(15)}px ${Adapt.px(32)}px` }}>
         <section
           className="trip-card"
