@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { createAnimation, IonModal, type Animation } from '@ionic/react';
 import { Adapt } from '../../util/Adapt';
-import { accentColor, secondaryTextColor, textColor } from '../../theme/style';
+import { accentColor, secondaryTextColor } from '../../theme/style';
 import { Segment } from '../Segment';
 import './picker.css';
 
@@ -131,21 +131,11 @@ export function PickerSheet<T>({ sheet, title, onHeaderConfirm, children }: Pick
       onDidDismiss={onDidDismiss}
     >
       <div className="tarvo-picker-body" role="dialog" aria-modal="true" aria-label={title}>
-        <div style={{ display: 'flex', alignItems: 'center', height: Adapt.px(50) }}>
+        <div className="picker-sheet-div-1">
           <button type="button" onClick={cancel} style={{ ...headerButton, color: secondaryTextColor }}>
             取消
           </button>
-          <div
-            style={{
-              flex: 1,
-              textAlign: 'center',
-              fontSize: Adapt.pxFont(16),
-              fontWeight: 'bold',
-              color: textColor,
-            }}
-          >
-            {title}
-          </div>
+          <div className="picker-sheet-div-2">{title}</div>
           {onHeaderConfirm ? (
             <button
               type="button"

@@ -1,7 +1,7 @@
 import { useBaseState } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { AppModule } from '../../module/AppModule';
-import { accentColor, secondaryTextColor, textColor } from '../../theme/style';
+import { accentColor, secondaryTextColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import { useBookingQuote } from './bookingQuote';
 import { CardHeader } from './CardHeader';
@@ -34,26 +34,12 @@ export function ShowTripInfo() {
         onCancel={() => tripBloc.stageBackWord()}
         title={startTime}
         right={
-          <button
-            type="button"
-            className="booking-text-button"
-            onClick={chooseCoupon}
-            style={{ color: accentColor, fontSize: Adapt.pxFont(14), padding: `0 ${Adapt.px(10)}px` }}
-          >
+          <button type="button" className="booking-text-button show-trip-info-button-1" onClick={chooseCoupon}>
             选择优惠券
           </button>
         }
       />
-      <div
-        data-testid="trip-distance"
-        style={{
-          minHeight: Adapt.px(22),
-          marginTop: Adapt.px(14),
-          textAlign: 'center',
-          fontSize: Adapt.pxFont(14),
-          color: textColor,
-        }}
-      >
+      <div data-testid="trip-distance" className="show-trip-info-div-1">
         {info ? (
           <>
             全程<span style={accent}>{info.distance ?? ''}</span>公里，约行驶
@@ -61,36 +47,19 @@ export function ShowTripInfo() {
           </>
         ) : null}
       </div>
-      <div className="booking-price-row" style={{ marginTop: Adapt.px(8), color: textColor }}>
-        <span style={{ fontSize: Adapt.pxFont(14) }}>约</span>
-        <span
-          data-testid="trip-price"
-          style={{ fontSize: Adapt.pxFont(36), fontWeight: 'bold', margin: `0 ${Adapt.px(4)}px`, lineHeight: 1.2 }}
-        >
+      <div className="booking-price-row">
+        <span className="show-trip-info-span-1">约</span>
+        <span data-testid="trip-price" className="show-trip-info-span-2">
           {total}
         </span>
-        <span style={{ fontSize: Adapt.pxFont(14) }}>元</span>
+        <span className="show-trip-info-span-3">元</span>
       </div>
-      <p
-        style={{
-          margin: `${Adapt.px(6)}px ${Adapt.px(16)}px 0`,
-          textAlign: 'center',
-          fontSize: Adapt.pxFont(11),
-          color: secondaryTextColor,
-        }}
-      >
-        {PRICE_NOTICE}
-      </p>
+      <p className="show-trip-info-p-1">{PRICE_NOTICE}</p>
       <button
         type="button"
         className="booking-coupon-row"
         onClick={chooseCoupon}
-        style={{
-          marginTop: 'auto',
-          minHeight: Adapt.px(44),
-          fontSize: Adapt.pxFont(14),
-          color: coupon ? accentColor : secondaryTextColor,
-        }}
+        style={{ color: coupon ? accentColor : secondaryTextColor }}
       >
         {coupon ? `已选择优惠券 优惠 ￥${coupon.value ?? ''}` : NO_COUPON_TEXT}
       </button>

@@ -29,14 +29,9 @@ export default function Swipe() {
   };
 
   const getEnter = () => {
-    if (index !== last) return <div style={{ height: Adapt.pxHeight(44) }} />;
+    if (index !== last) return <div className="swipe-div-1" />;
     return (
-      <button
-        type="button"
-        className="swipe-enter"
-        onClick={toIndex}
-        style={{ width: Adapt.px(160), height: Adapt.pxHeight(44), fontSize: Adapt.pxFont(16) }}
-      >
+      <button type="button" className="swipe-enter" onClick={toIndex}>
         点击进入
       </button>
     );
@@ -49,8 +44,8 @@ export default function Swipe() {
   return (
     <div className="swipe-page" data-testid="swipe">
       <LiquidSwipe pages={pages} fullTransitionPx={300} onPageChange={changeIndex} />
-      <div className="swipe-footer" style={{ bottom: Adapt.pxHeight(48), gap: Adapt.pxHeight(22) }}>
-        <div className="swipe-dots" role="tablist" aria-label="引导页" style={{ gap: Adapt.px(8) }}>
+      <div className="swipe-footer">
+        <div className="swipe-dots" role="tablist" aria-label="引导页">
           {GUIDE_PICTURES.map((name, i) => (
             <span
               key={name}

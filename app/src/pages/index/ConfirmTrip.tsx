@@ -9,7 +9,7 @@ import { ChoosePassenger } from '../../component/trip/ChoosePassenger';
 import { ShowTripInfo } from '../../component/trip/ShowTripInfo';
 import { AppModule } from '../../module/AppModule';
 import { MapView, type MapViewOptions } from '../../platform/map';
-import { brandGradient, secondaryTextColor, textColor } from '../../theme/style';
+import { secondaryTextColor, textColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import { ConfirmTripState, getBottomViewHeight } from './ConfirmTripState';
 import './confirmTrip.css';
@@ -64,7 +64,7 @@ export default function ConfirmTrip() {
           onCreated={(controller) => state.onBMFMapCreated(controller)}
           onRenderingFinished={() => state.onRenderingFinished()}
         />
-        <div className="confirm-trip-fade" style={{ height: Adapt.padTopH() + Adapt.px(70) }} />
+        <div className="confirm-trip-fade" />
       </div>
 
       <div className="confirm-trip-panel" data-testid="confirm-panel" style={{ height: panelHeight }}>
@@ -73,8 +73,8 @@ export default function ConfirmTrip() {
         </BookingQuoteContext.Provider>
       </div>
 
-      <div className="confirm-trip-actions" style={{ padding: `0 ${Adapt.px(16)}px ${Adapt.px(12)}px` }}>
-        <div className="confirm-trip-action-row" style={{ height: Adapt.px(48) }}>
+      <div className="confirm-trip-actions">
+        <div className="confirm-trip-action-row">
           <button type="button" className="confirm-trip-action" onClick={() => state.showStandPower()}>
             <IonIcon icon={personOutline} aria-hidden="true" style={icon} />
             <span className="confirm-trip-contact" style={actionText}>
@@ -84,30 +84,23 @@ export default function ConfirmTrip() {
           {contact ? (
             <button
               type="button"
-              className="confirm-trip-action"
+              className="confirm-trip-action confirm-trip-button-1"
               aria-label="不再代人叫车"
               onClick={() => state.clearStander()}
-              style={{ padding: `0 ${Adapt.px(8)}px` }}
             >
               <IonIcon icon={closeCircle} aria-hidden="true" style={{ ...icon, marginRight: 0 }} />
             </button>
           ) : null}
           <button
             type="button"
-            className="confirm-trip-action"
+            className="confirm-trip-action confirm-trip-button-2"
             onClick={() => state.showRemark()}
-            style={{ marginLeft: 'auto' }}
           >
             <IonIcon icon={createOutline} aria-hidden="true" style={icon} />
             <span style={actionText}>添加备注</span>
           </button>
         </div>
-        <button
-          type="button"
-          className="confirm-trip-call"
-          onClick={confirm}
-          style={{ height: Adapt.px(46), background: brandGradient, fontSize: Adapt.pxFont(17) }}
-        >
+        <button type="button" className="confirm-trip-call" onClick={confirm}>
           确认呼叫
         </button>
       </div>

@@ -5,9 +5,9 @@ import { useLatest } from '../../bloc/useLatest';
 import { System } from '../../module/System';
 import { Adapt } from '../../util/Adapt';
 import { Util } from '../../util/Util';
-import { accentColor } from '../../theme/style';
 import { AccountPage, AccountTitle, MainButton, PhonePrefix, WhiteBox, dropFocus } from './accountParts';
 import { INCOMPLETE_CODE_TOAST, NEW_PASSWORD_TOAST, PHONE_TOAST, forgetPasswordCodeLabel } from './accountTexts';
+import './forgetPassword.css';
 
 const CODE_PATTERN = /^[0-9]{4}$/;
 
@@ -66,18 +66,7 @@ export default function ForgetPassword() {
           onChange={(event) => setCode(event.target.value)}
           style={fieldStyle}
         />
-        <button
-          type="button"
-          className="account-text-button"
-          onClick={_sendVerifyCode}
-          style={{
-            color: accentColor,
-            fontSize: Adapt.pxFont(14),
-            minHeight: 44,
-            padding: `0 ${Adapt.px(8)}px`,
-            flexShrink: 0,
-          }}
-        >
+        <button type="button" className="account-text-button forget-password-button-1" onClick={_sendVerifyCode}>
           {forgetPasswordCodeLabel(count)}
         </button>
       </WhiteBox>

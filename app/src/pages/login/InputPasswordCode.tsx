@@ -5,10 +5,10 @@ import { useBasePageState } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { AppModule } from '../../module/AppModule';
 import { Adapt } from '../../util/Adapt';
-import { secondaryTextColor } from '../../theme/style';
 import { AccountPage, AccountTitle, MainButton, WhiteBox, dropFocus } from './accountParts';
 import { TextActionField } from './TextActionField';
 import { RouteNames } from '../../bloc/routeNames';
+import './inputPasswordCode.css';
 
 /** Sign-in by password for the number entered on the login page. */
 export default function InputPasswordCode() {
@@ -48,18 +48,8 @@ export default function InputPasswordCode() {
       <MainButton onClick={_checkPassword} style={{ marginTop: Adapt.pxHeight(44) }}>
         完成
       </MainButton>
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: Adapt.pxHeight(16) }}>
-        <button
-          type="button"
-          className="account-text-button"
-          onClick={_retrievePassword}
-          style={{
-            color: secondaryTextColor,
-            fontSize: Adapt.pxFont(14),
-            minHeight: 44,
-            padding: `0 ${Adapt.px(12)}px`,
-          }}
-        >
+      <div className="input-password-code-div-1">
+        <button type="button" className="account-text-button input-password-code-button-1" onClick={_retrievePassword}>
           找回密码
         </button>
       </div>

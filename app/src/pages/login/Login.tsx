@@ -8,11 +8,12 @@ import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { Util } from '../../util/Util';
 import { MIN_TAP_TARGET } from '../../theme/tapTarget';
-import { accentColor, brandGradient, greyColor, secondaryTextColor, textColor } from '../../theme/style';
+import { accentColor, greyColor, secondaryTextColor } from '../../theme/style';
 import { AccountPage, MainButton, PhonePrefix, dropFocus, pageMargin } from './accountParts';
 import { AGREEMENT_TOAST, PHONE_TOAST } from './accountTexts';
 import { agreementUrl, privacyAgreement, registerAgreement, type AgreementDoc } from './agreements';
 import { RouteNames } from '../../bloc/routeNames';
+import './login.css';
 
 /** Sign-in by mobile number; shown by "/Login" and as the root page while nobody is signed in. */
 export default function Login() {
@@ -37,13 +38,12 @@ export default function Login() {
   const showDoc = (doc: AgreementDoc) =>
     AppModule.pushNamed(RouteNames.showDoc, { url: agreementUrl(doc), title: doc.title });
 
-  const tile = Adapt.px(80);
   // Tap targets of 44 × 44 at least; the tick's negative margins keep its drawn spacing in the line.
   const linkStyle = { color: accentColor, fontSize: Adapt.pxFont(13), minHeight: MIN_TAP_TARGET };
 
   return (
     <AccountPage label="登录">
-      <div style={{ paddingTop: Adapt.padTopH(), paddingLeft: Adapt.px(4) }}>
+      <div className="login-div-1">
         {/* Only its tap area is there: a way out to the map for those who know it. */}
         <button
           type="button"
@@ -51,46 +51,18 @@ export default function Login() {
           aria-label="关闭"
           onClick={() => AppModule.popAndPushNamed(RouteNames.home)}
         >
-          <IonIcon icon={close} aria-hidden="true" style={{ fontSize: 0, color: 'transparent' }} />
+          <IonIcon icon={close} aria-hidden="true" className="login-icon-1" />
         </button>
       </div>
 
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: Adapt.pxHeight(40) }}>
-        <div
-          style={{
-            width: tile,
-            height: tile,
-            borderRadius: Adapt.px(20),
-            background: brandGradient,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            boxShadow: '0 8px 20px rgba(253, 62, 23, 0.25)',
-          }}
-        >
-          <img src={Asset.getAsset('icon_logo.png')} alt="Tarvo" style={{ width: tile * 0.7, height: tile * 0.7 }} />
+      <div className="login-div-2">
+        <div className="login-div-3">
+          <img src={Asset.getAsset('icon_logo.png')} alt="Tarvo" className="login-img-1" />
         </div>
-        <h1
-          style={{
-            margin: `${Adapt.pxHeight(20)}px 0 0`,
-            fontSize: Adapt.pxFont(26),
-            fontWeight: 'bold',
-            color: textColor,
-          }}
-        >
-          欢迎使用Tarvo
-        </h1>
+        <h1 className="login-h1-1">欢迎使用Tarvo</h1>
       </div>
 
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          margin: `${Adapt.pxHeight(48)}px ${pageMargin()}px 0`,
-          height: Adapt.px(52),
-          borderBottom: '1px solid #eeeeee',
-        }}
-      >
+      <div className="login-div-4" style={{ margin: `${Adapt.pxHeight(48)}px ${pageMargin()}px 0` }}>
         <PhonePrefix />
         <input
           type="text"
@@ -99,7 +71,7 @@ export default function Login() {
           aria-label="手机号码"
           autoComplete="tel"
           onChange={(event) => setPhone(event.target.value)}
-          style={{ flex: 1, height: '100%', fontSize: Adapt.pxFont(16) }}
+          className="login-input-1"
         />
       </div>
 
@@ -125,23 +97,16 @@ export default function Login() {
           aria-checked={agreed}
           aria-label="同意协议"
           onClick={() => setAgreed((value) => !value)}
-          style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            minHeight: MIN_TAP_TARGET,
-            minWidth: MIN_TAP_TARGET,
-            margin: '0 -8px',
-            position: 'relative',
-            zIndex: 1,
-            justifyContent: 'center',
-          }}
+          className="login-button-1"
+          style={{ minHeight: MIN_TAP_TARGET, minWidth: MIN_TAP_TARGET }}
         >
           {/* Unticked is an empty ring: a grey tick would read as ticked. */}
           <IonIcon
             icon={agreed ? checkmarkCircle : ellipseOutline}
             aria-hidden="true"
             data-color={agreed ? 'accent' : 'grey'}
-            style={{ fontSize: 18, color: agreed ? accentColor : greyColor }}
+            className="login-icon-2"
+            style={{ color: agreed ? accentColor : greyColor }}
           />
         </button>
         <span>同意</span>

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { useBaseState } from '../../BaseState';
 import { Adapt } from '../../util/Adapt';
 import { accentColor, greyColor } from '../../theme/style';
+import './textActionField.css';
 
 export interface TextActionFieldProps {
   /** The field's text and its setter: the page owns the text. */
@@ -32,7 +33,7 @@ export function TextActionField({ value, onChange, hint, action, icon, autoCompl
   };
 
   return (
-    <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
+    <div className="text-action-field-div-1">
       <input
         type={obscured ? 'password' : 'text'}
         value={value}
@@ -43,7 +44,7 @@ export function TextActionField({ value, onChange, hint, action, icon, autoCompl
         autoCorrect="off"
         spellCheck={false}
         onChange={(event) => onChange(event.target.value)}
-        style={{ flex: 1, height: Adapt.px(52), fontSize: Adapt.pxFont(16) }}
+        className="text-action-field-input-1"
       />
       <button
         type="button"
@@ -57,7 +58,8 @@ export function TextActionField({ value, onChange, hint, action, icon, autoCompl
           icon={icon}
           aria-hidden="true"
           data-color={obscured ? 'grey' : 'accent'}
-          style={{ fontSize: 22, color: obscured ? greyColor : accentColor }}
+          className="text-action-field-icon-1"
+          style={{ color: obscured ? greyColor : accentColor }}
         />
       </button>
     </div>

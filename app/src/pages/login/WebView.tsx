@@ -13,13 +13,13 @@ export default function WebView({ url, title }: WebViewProps) {
   const { pop } = useBaseState();
   return (
     <main
-      className="account-page"
-      style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      className="account-page web-view-main-1"
+
       aria-label={title}
     >
       <TitleBar title={title} onBack={pop} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <div style={{ position: 'absolute', inset: 0 }}>
+      <div className="web-view-div-1">
+        <div className="web-view-div-2">
           <AgreementFrame url={url} title={title} />
         </div>
       </div>

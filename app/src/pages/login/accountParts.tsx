@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Adapt } from '../../util/Adapt';
-import { brandGradient, secondaryTextColor, textColor } from '../../theme/style';
 import './account.css';
 
 /** Translucent grey shadow of the white boxes. */
@@ -24,22 +23,8 @@ export function AccountPage({ children, label }: { children: ReactNode; label: s
 export function AccountTitle({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <div style={{ margin: `${Adapt.pxHeight(24)}px ${pageMargin()}px 0` }}>
-      <h1 style={{ margin: 0, fontSize: Adapt.pxFont(28), fontWeight: 'bold', color: textColor, lineHeight: 1.3 }}>
-        {title}
-      </h1>
-      {subtitle !== undefined && (
-        <p
-          style={{
-            margin: `${Adapt.pxHeight(8)}px 0 0`,
-            fontSize: Adapt.pxFont(14),
-            color: secondaryTextColor,
-            minHeight: '1.4em',
-            wordBreak: 'break-all',
-          }}
-        >
-          {subtitle}
-        </p>
-      )}
+      <h1 className="account-parts-h1-1">{title}</h1>
+      {subtitle !== undefined && <p className="account-parts-p-1">{subtitle}</p>}
     </div>
   );
 }
@@ -56,12 +41,7 @@ export function MainButton({
 }) {
   return (
     <div style={{ margin: `0 ${pageMargin()}px`, ...style }}>
-      <button
-        type="button"
-        className="account-main-button"
-        onClick={onClick}
-        style={{ height: Adapt.px(48), background: brandGradient, fontSize: Adapt.pxFont(17) }}
-      >
+      <button type="button" className="account-main-button" onClick={onClick}>
         {children}
       </button>
     </div>
@@ -102,11 +82,8 @@ export function WhiteBox({
 export function PhonePrefix() {
   return (
     <>
-      <span style={{ fontSize: Adapt.pxFont(16), color: textColor, flexShrink: 0 }}>+86</span>
-      <span
-        aria-hidden="true"
-        style={{ width: 1, height: Adapt.px(18), background: '#dddddd', margin: `0 ${Adapt.px(12)}px`, flexShrink: 0 }}
-      />
+      <span className="account-parts-span-1">+86</span>
+      <span aria-hidden="true" className="account-parts-span-2" />
     </>
   );
 }

@@ -7,8 +7,6 @@ import { usePageRoute } from '../../module/NavigatorView';
 import { System } from '../../module/System';
 import { CropView, type CropViewHandle } from '../../platform/cropView';
 import { photoLibrary } from '../../platform/photoLibrary';
-import { brandGradient } from '../../theme/style';
-import { Adapt } from '../../util/Adapt';
 import { ImageSaver } from '../../util/ImageSaver';
 import { ImageUtil } from '../../util/ImageUtil';
 import { ImageEditorState } from './ImageEditorState';
@@ -50,7 +48,6 @@ export default function ImageEditor({ file: picture }: { file: Blob }) {
   useEffect(() => state.setVisible(visible), [state, visible]);
   const image = useLatest(state.image);
 
-  const button = Adapt.px(56);
   return (
     <main className="personal-page image-editor-page" aria-label={EDITOR_TITLE}>
       <TitleBar
@@ -73,15 +70,8 @@ export default function ImageEditor({ file: picture }: { file: Blob }) {
           className="image-editor-crop"
           aria-label="裁剪"
           onClick={() => whileOnTop(() => void state.cropImage(editor.current))}
-          style={{
-            width: button,
-            height: button,
-            right: Adapt.px(20),
-            bottom: Adapt.pxHeight(120),
-            background: brandGradient,
-          }}
         >
-          <IonIcon icon={cropOutline} aria-hidden="true" style={{ fontSize: 26 }} />
+          <IonIcon icon={cropOutline} aria-hidden="true" className="image-editor-icon-1" />
         </button>
       </div>
     </main>

@@ -14,6 +14,7 @@ import { log } from '../../util/log';
 import { TitleBar, TitleBarTextButton } from '../../component/TitleBar';
 import { InfoRow } from './personalParts';
 import { RouteNames } from '../../bloc/routeNames';
+import './personalInfo.css';
 
 export const PERSONAL_TITLE = '个人资料';
 
@@ -87,16 +88,9 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
         onBack={() => whileOnTop(pop)}
         right={<TitleBarTextButton onClick={savePersonalInfo}>保存</TitleBarTextButton>}
       />
-      <div style={{ overflowY: 'auto', flex: 1 }}>
-        <section
-          className="personal-card"
-          aria-label="个人信息"
-          style={{ margin: Adapt.px(12), borderRadius: Adapt.px(12) }}
-        >
-          <div
-            className="personal-row"
-            style={{ justifyContent: 'flex-start', minHeight: Adapt.px(88), padding: `0 ${Adapt.px(16)}px` }}
-          >
+      <div className="personal-info-div-1">
+        <section className="personal-card" aria-label="个人信息">
+          <div className="personal-row personal-info-div-2">
             <button
               type="button"
               className="personal-avatar-button"
@@ -105,9 +99,7 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
             >
               <CircleAvatar src={avatar} size={Adapt.px(60)} background="#F2F2F2" />
             </button>
-            <span className="personal-value-text" style={{ fontSize: Adapt.pxFont(15) }}>
-              修改头像
-            </span>
+            <span className="personal-value-text personal-info-span-1">修改头像</span>
           </div>
           {line}
           <InfoRow label="昵称">
@@ -118,12 +110,11 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
               placeholder="请输入昵称"
               aria-label="昵称"
               onChange={(event) => setNickname(event.target.value)}
-              style={{ fontSize: Adapt.pxFont(15) }}
             />
           </InfoRow>
           {line}
           <InfoRow label="性别">
-            <span style={{ fontSize: Adapt.pxFont(15) }}>男</span>
+            <span className="personal-info-span-2">男</span>
           </InfoRow>
           {line}
           <InfoRow label="生日">
@@ -131,7 +122,6 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
               type="button"
               className="personal-value-button personal-value-text"
               onClick={() => whileOnTop(chooseBirthday)}
-              style={{ fontSize: Adapt.pxFont(15) }}
             >
               选择生日
             </button>

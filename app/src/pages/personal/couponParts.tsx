@@ -38,10 +38,7 @@ export function CouponCards({ coupons, canSelect }: { coupons: readonly CouponEn
   return (
     <ul
       className="coupon-cards"
-      style={{
-        padding: `${Adapt.px(12)}px ${Adapt.px(couponCardMargin)}px ${Adapt.px(24)}px`,
-        gap: Adapt.px(12),
-      }}
+      style={{ padding: `${Adapt.px(12)}px ${Adapt.px(couponCardMargin)}px ${Adapt.px(24)}px` }}
     >
       {coupons.map((coupon, i) => (
         <li key={coupon.id ?? `at-${i}`}>

@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { useBasePageState, useWhileOnTop } from '../../BaseState';
-import { secondaryTextColor } from '../../theme/style';
-import { Adapt } from '../../util/Adapt';
 import { ServiceButton, ServicePage } from './serviceParts';
+import './remark.css';
 
 export const REMARK_MAX_LENGTH = 200;
 
@@ -33,7 +32,7 @@ export default function Remark() {
 
   return (
     <ServicePage label="添加备注" onBack={back}>
-      <div className="service-card" style={{ margin: Adapt.px(12), padding: Adapt.px(16) }}>
+      <div className="service-card remark-div-1">
         <textarea
           className="service-remark"
           aria-label="备注"
@@ -42,16 +41,12 @@ export default function Remark() {
           maxLength={REMARK_MAX_LENGTH}
           value={text}
           onChange={(event) => setText(event.target.value.slice(0, REMARK_MAX_LENGTH))}
-          style={{ fontSize: Adapt.pxFont(15) }}
         />
-        <div
-          aria-live="polite"
-          style={{ textAlign: 'right', fontSize: Adapt.pxFont(12), color: secondaryTextColor, marginTop: Adapt.px(6) }}
-        >
+        <div aria-live="polite" className="remark-div-2">
           {text.length}/{REMARK_MAX_LENGTH}
         </div>
       </div>
-      <div style={{ margin: `${Adapt.px(12)}px ${Adapt.px(28)}px` }}>
+      <div className="remark-div-3">
         <ServiceButton onClick={confirm} />
       </div>
     </ServicePage>

@@ -3,9 +3,9 @@ import { IonIcon } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { useBasePageState, useWhileOnTop } from '../../BaseState';
 import { Segment } from '../../component/Segment';
-import { secondaryTextColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import { ServiceButton, ServicePage } from './serviceParts';
+import './standerInfo.css';
 
 export const NOTES = ['乘车人无需付费', '乘车人可实时查看行程信息'] as const;
 
@@ -27,26 +27,17 @@ export default function StanderInfo() {
       sent.current = complete;
     });
 
-  const rowHeight = Adapt.px(54);
   const field = { flex: 1, height: '100%', fontSize: Adapt.pxFont(15) };
   return (
     <ServicePage label="代人叫车" onBack={back}>
-      <div className="service-card" style={{ margin: Adapt.px(12), padding: `${Adapt.px(8)}px ${Adapt.px(16)}px` }}>
+      <div className="service-card stander-info-div-1">
         {NOTES.map((note) => (
-          <p
-            key={note}
-            className="service-note"
-            style={{ margin: `${Adapt.px(8)}px 0`, fontSize: Adapt.pxFont(13), color: secondaryTextColor }}
-          >
-            <span
-              className="service-note-dot"
-              aria-hidden="true"
-              style={{ width: Adapt.px(6), height: Adapt.px(6), marginRight: Adapt.px(8) }}
-            />
+          <p key={note} className="service-note">
+            <span className="service-note-dot" aria-hidden="true" />
             {note}
           </p>
         ))}
-        <div className="service-field-row" style={{ height: rowHeight }}>
+        <div className="service-field-row stander-info-div-2">
           <input
             type="tel"
             inputMode="tel"
@@ -59,16 +50,13 @@ export default function StanderInfo() {
           />
           <Segment width={1} height={Adapt.px(20)} style={{ margin: `0 ${Adapt.px(12)}px` }} />
           {/* Picking from the phone's contacts is not offered: the control is shown without an action. */}
-          <span
-            aria-hidden="true"
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: secondaryTextColor }}
-          >
-            <IonIcon icon={personCircleOutline} style={{ fontSize: Adapt.pxFont(22) }} />
-            <span style={{ fontSize: Adapt.pxFont(10) }}>通讯录</span>
+          <span aria-hidden="true" className="stander-info-span-1">
+            <IonIcon icon={personCircleOutline} className="stander-info-icon-1" />
+            <span className="stander-info-span-2">通讯录</span>
           </span>
         </div>
         <Segment height={1} />
-        <div className="service-field-row" style={{ height: rowHeight }}>
+        <div className="service-field-row stander-info-div-3">
           <input
             type="text"
             autoComplete="off"
@@ -80,7 +68,7 @@ export default function StanderInfo() {
           />
         </div>
         <Segment height={1} />
-        <div style={{ padding: `${Adapt.px(24)}px 0 ${Adapt.px(12)}px` }}>
+        <div className="stander-info-div-4">
           <ServiceButton onClick={confirm} />
         </div>
       </div>

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 import { TitleBar } from '../../component/TitleBar';
-import { brandGradient } from '../../theme/style';
-import { Adapt } from '../../util/Adapt';
 import './servicePages.css';
 
 export const SERVICE_TITLE = '代叫服务';
@@ -19,12 +17,7 @@ export function ServicePage({ label, onBack, children }: { label: string; onBack
 /** The wide "确认" button in the brand gradient. */
 export function ServiceButton({ onClick }: { onClick: () => void }) {
   return (
-    <button
-      type="button"
-      className="service-main-button"
-      onClick={onClick}
-      style={{ height: Adapt.px(46), background: brandGradient, fontSize: Adapt.pxFont(17) }}
-    >
+    <button type="button" className="service-main-button" onClick={onClick}>
       确认
     </button>
   );

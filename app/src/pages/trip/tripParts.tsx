@@ -3,9 +3,6 @@ import { useWhileOnTop } from '../../BaseState';
 import { TitleBar } from '../../component/TitleBar';
 import './trip.css';
 
-/** Translucent grey shadow of the white cards. */
-export const cardShadow = '0 2px 12px rgba(0, 0, 0, 0.08)';
-
 /** Closes the page only while it is on top (see `useWhileOnTop`). */
 export function useClosePage(pop: () => void): () => void {
   const whileOnTop = useWhileOnTop();
