@@ -1,7 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { createAnimation, IonModal, type Animation } from '@ionic/react';
-import { Adapt } from '../../util/Adapt';
-import { accentColor, secondaryTextColor } from '../../theme/style';
 import { Segment } from '../Segment';
 import './picker.css';
 
@@ -113,12 +111,6 @@ export interface PickerSheetProps<T> {
 /** A sheet sliding up from the bottom with "取消", a title and "确定" above its body. It is not dragged. */
 export function PickerSheet<T>({ sheet, title, onHeaderConfirm, children }: PickerSheetProps<T>) {
   const { isOpen, setModal, cancel, onDidDismiss } = sheet;
-  const headerButton = {
-    background: 'transparent',
-    fontSize: Adapt.pxFont(15),
-    padding: `0 ${Adapt.px(16)}px`,
-    height: '100%',
-  };
 
   return (
     <IonModal
@@ -132,29 +124,16 @@ export function PickerSheet<T>({ sheet, title, onHeaderConfirm, children }: Pick
     >
       <div className="tarvo-picker-body" role="dialog" aria-modal="true" aria-label={title}>
         <div className="picker-sheet-div-1">
-          <button type="button" onClick={cancel} style={{ ...headerButton, color: secondaryTextColor }}>
+          <button type="button" className="picker-sheet-action picker-sheet-cancel" onClick={cancel}>
             取消
           </button>
           <div className="picker-sheet-div-2">{title}</div>
           {onHeaderConfirm ? (
-            <button
-              type="button"
-              onClick={onHeaderConfirm}
-              style={{ ...headerButton, color: accentColor, fontWeight: 'bold' }}
-            >
+            <button type="button" className="picker-sheet-action picker-sheet-confirm" onClick={onHeaderConfirm}>
               确定
             </button>
           ) : (
-            <span
-              aria-hidden="true"
-              style={{
-                ...headerButton,
-                color: accentColor,
-                fontWeight: 'bold',
-                opacity: 0,
-                lineHeight: `${Adapt.px(50)}px`,
-              }}
-            >
+            <span aria-hidden="true" className="picker-sheet-action picker-sheet-confirm picker-sheet-spacer">
               确定
             </span>
           )}

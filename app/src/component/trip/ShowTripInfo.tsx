@@ -2,7 +2,6 @@ import { useBaseState } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { AppModule } from '../../module/AppModule';
 import { accentColor, secondaryTextColor } from '../../theme/style';
-import { Adapt } from '../../util/Adapt';
 import { useBookingQuote } from './bookingQuote';
 import { CardHeader } from './CardHeader';
 import { CardPlaceholder } from './CardPlaceholder';
@@ -27,7 +26,6 @@ export function ShowTripInfo() {
 
   if (estimate === undefined || total === undefined) return <CardPlaceholder rows={1} />;
 
-  const accent = { color: accentColor, margin: `0 ${Adapt.px(3)}px` };
   return (
     <section className="booking-card" aria-label="行程价格">
       <CardHeader
@@ -42,8 +40,8 @@ export function ShowTripInfo() {
       <div data-testid="trip-distance" className="show-trip-info-div-1">
         {info ? (
           <>
-            全程<span style={accent}>{info.distance ?? ''}</span>公里，约行驶
-            <span style={accent}>{info.duration ?? ''}</span>
+            全程<span className="booking-accent">{info.distance ?? ''}</span>公里，约行驶
+            <span className="booking-accent">{info.duration ?? ''}</span>
           </>
         ) : null}
       </div>

@@ -2,8 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, timeOutline } from 'ionicons/icons';
 import type { MyTripInfoEntity } from '../../api/model';
 import { STRIP_TYPE, STRIP_TYPE_LABEL, toShortString } from '../../bloc/trip/vocabulary';
-import { accentColor, secondaryTextColor } from '../../theme/style';
-import { Adapt } from '../../util/Adapt';
+import { accentColor } from '../../theme/style';
 import './tripItem.css';
 
 const START_DOT = '#4CAF50';
@@ -21,7 +20,6 @@ function Dot({ colour }: { colour: string }) {
 
 /** One trip of a list: service, status, when it was booked, and both ends. */
 export function TripItem({ trip }: { trip: MyTripInfoEntity }) {
-  const row = { gap: Adapt.px(8), marginTop: Adapt.px(10), fontSize: Adapt.pxFont(14) };
   return (
     <article className="trip-item" aria-label={tripServiceLabel(trip.striptype)}>
       <div className="trip-item-row">
@@ -31,19 +29,19 @@ export function TripItem({ trip }: { trip: MyTripInfoEntity }) {
           <IonIcon icon={chevronForward} aria-hidden="true" className="trip-item-icon-1" />
         </span>
       </div>
-      <div className="trip-item-row trip-item-line" style={{ ...row, color: secondaryTextColor }}>
+      <div className="trip-item-row trip-item-line trip-item-when">
         <span className="trip-item-lead trip-item-span-1">
           <IonIcon icon={timeOutline} aria-hidden="true" className="trip-item-icon-2" />
         </span>
         <span className="trip-item-text">{trip.createtime ?? ''}</span>
       </div>
-      <div className="trip-item-row trip-item-line" style={row}>
+      <div className="trip-item-row trip-item-line">
         <span className="trip-item-lead trip-item-span-2">
           <Dot colour={START_DOT} />
         </span>
         <span className="trip-item-text">{trip.startaddress ?? ''}</span>
       </div>
-      <div className="trip-item-row trip-item-line" style={row}>
+      <div className="trip-item-row trip-item-line">
         <span className="trip-item-lead trip-item-span-3">
           <Dot colour={accentColor} />
         </span>

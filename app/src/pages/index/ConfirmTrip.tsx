@@ -9,7 +9,6 @@ import { ChoosePassenger } from '../../component/trip/ChoosePassenger';
 import { ShowTripInfo } from '../../component/trip/ShowTripInfo';
 import { AppModule } from '../../module/AppModule';
 import { MapView, type MapViewOptions } from '../../platform/map';
-import { secondaryTextColor, textColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import { ConfirmTripState, getBottomViewHeight } from './ConfirmTripState';
 import './confirmTrip.css';
@@ -54,8 +53,6 @@ export default function ConfirmTrip() {
     state._confirmPublish(stage);
   };
 
-  const actionText = { fontSize: Adapt.pxFont(14), color: textColor };
-  const icon = { fontSize: Adapt.pxFont(18), color: secondaryTextColor, marginRight: Adapt.px(4) };
   return (
     <main className="confirm-trip-page" aria-label="确认行程" data-stage={stage}>
       <div className="confirm-trip-map">
@@ -76,8 +73,8 @@ export default function ConfirmTrip() {
       <div className="confirm-trip-actions">
         <div className="confirm-trip-action-row">
           <button type="button" className="confirm-trip-action" onClick={() => state.showStandPower()}>
-            <IonIcon icon={personOutline} aria-hidden="true" style={icon} />
-            <span className="confirm-trip-contact" style={actionText}>
+            <IonIcon icon={personOutline} aria-hidden="true" className="confirm-trip-action-icon" />
+            <span className="confirm-trip-contact confirm-trip-action-text">
               {contact ? contact.name : FOR_OTHERS_TEXT}
             </span>
           </button>
@@ -88,7 +85,11 @@ export default function ConfirmTrip() {
               aria-label="不再代人叫车"
               onClick={() => state.clearStander()}
             >
-              <IonIcon icon={closeCircle} aria-hidden="true" style={{ ...icon, marginRight: 0 }} />
+              <IonIcon
+                icon={closeCircle}
+                aria-hidden="true"
+                className="confirm-trip-action-icon confirm-trip-clear-icon"
+              />
             </button>
           ) : null}
           <button
@@ -96,8 +97,8 @@ export default function ConfirmTrip() {
             className="confirm-trip-action confirm-trip-button-2"
             onClick={() => state.showRemark()}
           >
-            <IonIcon icon={createOutline} aria-hidden="true" style={icon} />
-            <span style={actionText}>添加备注</span>
+            <IonIcon icon={createOutline} aria-hidden="true" className="confirm-trip-action-icon" />
+            <span className="confirm-trip-action-text">添加备注</span>
           </button>
         </div>
         <button type="button" className="confirm-trip-call" onClick={confirm}>

@@ -36,8 +36,6 @@ export default function ForgetPassword() {
     void appBloc.resetPassword(phone, code, password);
   };
 
-  const fieldStyle = { flex: 1, height: Adapt.px(52), fontSize: Adapt.pxFont(16) };
-
   return (
     <AccountPage label="找回密码">
       <TitleBar tone="clear" className="account-title-bar" onBack={pop} />
@@ -51,7 +49,7 @@ export default function ForgetPassword() {
           aria-label="手机号码"
           autoComplete="tel"
           onChange={(event) => setPhone(event.target.value)}
-          style={fieldStyle}
+          className="forget-password-field"
         />
       </WhiteBox>
       <WhiteBox style={{ marginTop: Adapt.pxHeight(16), paddingRight: Adapt.px(8) }}>
@@ -64,7 +62,7 @@ export default function ForgetPassword() {
           autoComplete="one-time-code"
           maxLength={4}
           onChange={(event) => setCode(event.target.value)}
-          style={fieldStyle}
+          className="forget-password-field"
         />
         <button type="button" className="account-text-button forget-password-button-1" onClick={_sendVerifyCode}>
           {forgetPasswordCodeLabel(count)}
@@ -81,7 +79,7 @@ export default function ForgetPassword() {
           autoCorrect="off"
           spellCheck={false}
           onChange={(event) => setPassword(event.target.value)}
-          style={fieldStyle}
+          className="forget-password-field"
         />
       </WhiteBox>
       <MainButton onClick={_confirm} style={{ marginTop: Adapt.pxHeight(44) }}>

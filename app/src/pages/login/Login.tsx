@@ -7,9 +7,8 @@ import { System } from '../../module/System';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { Util } from '../../util/Util';
-import { MIN_TAP_TARGET } from '../../theme/tapTarget';
-import { accentColor, greyColor, secondaryTextColor } from '../../theme/style';
-import { AccountPage, MainButton, PhonePrefix, dropFocus, pageMargin } from './accountParts';
+import { accentColor, greyColor } from '../../theme/style';
+import { AccountPage, MainButton, PhonePrefix, dropFocus } from './accountParts';
 import { AGREEMENT_TOAST, PHONE_TOAST } from './accountTexts';
 import { agreementUrl, privacyAgreement, registerAgreement, type AgreementDoc } from './agreements';
 import { RouteNames } from '../../bloc/routeNames';
@@ -38,12 +37,9 @@ export default function Login() {
   const showDoc = (doc: AgreementDoc) =>
     AppModule.pushNamed(RouteNames.showDoc, { url: agreementUrl(doc), title: doc.title });
 
-  // Tap targets of 44 × 44 at least; the tick's negative margins keep its drawn spacing in the line.
-  const linkStyle = { color: accentColor, fontSize: Adapt.pxFont(13), minHeight: MIN_TAP_TARGET };
-
   return (
     <AccountPage label="登录">
-      <div className="login-div-1">
+      <div className="login-close-row">
         {/* Only its tap area is there: a way out to the map for those who know it. */}
         <button
           type="button"
@@ -51,18 +47,18 @@ export default function Login() {
           aria-label="关闭"
           onClick={() => AppModule.popAndPushNamed(RouteNames.home)}
         >
-          <IonIcon icon={close} aria-hidden="true" className="login-icon-1" />
+          <IonIcon icon={close} aria-hidden="true" className="login-close-icon" />
         </button>
       </div>
 
-      <div className="login-div-2">
-        <div className="login-div-3">
-          <img src={Asset.getAsset('icon_logo.png')} alt="Tarvo" className="login-img-1" />
+      <div className="login-welcome">
+        <div className="login-logo">
+          <img src={Asset.getAsset('icon_logo.png')} alt="Tarvo" className="login-logo-image" />
         </div>
-        <h1 className="login-h1-1">欢迎使用Tarvo</h1>
+        <h1 className="login-welcome-title">欢迎使用Tarvo</h1>
       </div>
 
-      <div className="login-div-4" style={{ margin: `${Adapt.pxHeight(48)}px ${pageMargin()}px 0` }}>
+      <div className="login-phone-row">
         <PhonePrefix />
         <input
           type="text"
@@ -71,7 +67,7 @@ export default function Login() {
           aria-label="手机号码"
           autoComplete="tel"
           onChange={(event) => setPhone(event.target.value)}
-          className="login-input-1"
+          className="login-phone-input"
         />
       </div>
 
@@ -79,42 +75,30 @@ export default function Login() {
         登录/注册
       </MainButton>
 
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexWrap: 'wrap',
-          // Less the 6 its 44 high targets add above the line, so the line stays where it was drawn.
-          margin: `${Adapt.pxHeight(16) - 6}px ${pageMargin()}px ${Adapt.pxHeight(24)}px`,
-          fontSize: Adapt.pxFont(13),
-          color: secondaryTextColor,
-        }}
-      >
+      <div className="login-agreement">
         <button
           type="button"
           role="checkbox"
           aria-checked={agreed}
           aria-label="同意协议"
           onClick={() => setAgreed((value) => !value)}
-          className="login-button-1"
-          style={{ minHeight: MIN_TAP_TARGET, minWidth: MIN_TAP_TARGET }}
+          className="login-agree-tick"
         >
           {/* Unticked is an empty ring: a grey tick would read as ticked. */}
           <IonIcon
             icon={agreed ? checkmarkCircle : ellipseOutline}
             aria-hidden="true"
             data-color={agreed ? 'accent' : 'grey'}
-            className="login-icon-2"
+            className="login-agree-icon"
             style={{ color: agreed ? accentColor : greyColor }}
           />
         </button>
         <span>同意</span>
-        <button type="button" onClick={() => showDoc(registerAgreement)} style={linkStyle}>
+        <button type="button" className="login-agreement-link" onClick={() => showDoc(registerAgreement)}>
           {registerAgreement.link}
         </button>
         <span>和</span>
-        <button type="button" onClick={() => showDoc(privacyAgreement)} style={linkStyle}>
+        <button type="button" className="login-agreement-link" onClick={() => showDoc(privacyAgreement)}>
           {privacyAgreement.link}
         </button>
       </div>

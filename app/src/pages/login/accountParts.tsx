@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Adapt } from '../../util/Adapt';
 import './account.css';
 
 /** Translucent grey shadow of the white boxes. */
@@ -7,9 +6,6 @@ export const boxShadow = '0 2px 12px rgba(0, 0, 0, 0.08)';
 
 /** The shadow of a box whose content was refused (the password confirmation after a mismatch). */
 export const mismatchShadow = '0 2px 12px rgba(244, 67, 54, 0.75)';
-
-/** Side margin of the account pages' content. */
-export const pageMargin = () => Adapt.px(30);
 
 export function AccountPage({ children, label }: { children: ReactNode; label: string }) {
   return (
@@ -22,9 +18,9 @@ export function AccountPage({ children, label }: { children: ReactNode; label: s
 /** A large bold title over a small grey subtitle. */
 export function AccountTitle({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
-    <div style={{ margin: `${Adapt.pxHeight(24)}px ${pageMargin()}px 0` }}>
-      <h1 className="account-parts-h1-1">{title}</h1>
-      {subtitle !== undefined && <p className="account-parts-p-1">{subtitle}</p>}
+    <div className="account-title">
+      <h1>{title}</h1>
+      {subtitle !== undefined && <p>{subtitle}</p>}
     </div>
   );
 }
@@ -40,7 +36,7 @@ export function MainButton({
   style?: CSSProperties;
 }) {
   return (
-    <div style={{ margin: `0 ${pageMargin()}px`, ...style }}>
+    <div className="account-main-row" style={style}>
       <button type="button" className="account-main-button" onClick={onClick}>
         {children}
       </button>
@@ -59,20 +55,7 @@ export function WhiteBox({
   style?: CSSProperties;
 }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        background: '#ffffff',
-        borderRadius: Adapt.px(8),
-        boxShadow: shadow,
-        minHeight: Adapt.px(52),
-        padding: `0 ${Adapt.px(16)}px`,
-        margin: `0 ${pageMargin()}px`,
-        transition: 'box-shadow 150ms ease',
-        ...style,
-      }}
-    >
+    <div className="account-box" style={{ boxShadow: shadow, ...style }}>
       {children}
     </div>
   );
@@ -82,8 +65,8 @@ export function WhiteBox({
 export function PhonePrefix() {
   return (
     <>
-      <span className="account-parts-span-1">+86</span>
-      <span aria-hidden="true" className="account-parts-span-2" />
+      <span className="account-phone-prefix">+86</span>
+      <span aria-hidden="true" className="account-phone-divider" />
     </>
   );
 }

@@ -27,7 +27,6 @@ export default function StanderInfo() {
       sent.current = complete;
     });
 
-  const field = { flex: 1, height: '100%', fontSize: Adapt.pxFont(15) };
   return (
     <ServicePage label="代人叫车" onBack={back}>
       <div className="service-card stander-info-div-1">
@@ -46,7 +45,7 @@ export default function StanderInfo() {
             placeholder="输入乘车人手机号"
             value={phone}
             onChange={(event) => setPhone(event.target.value)}
-            style={field}
+            className="stander-info-field"
           />
           <Segment width={1} height={Adapt.px(20)} style={{ margin: `0 ${Adapt.px(12)}px` }} />
           {/* Picking from the phone's contacts is not offered: the control is shown without an action. */}
@@ -64,7 +63,7 @@ export default function StanderInfo() {
             placeholder="输入乘车人姓名"
             value={name}
             onChange={(event) => setName(event.target.value)}
-            style={field}
+            className="stander-info-field"
           />
         </div>
         <Segment height={1} />
