@@ -6,5 +6,5 @@ export interface EmptyDataContainerProps {
 
 /** The empty-list view: the text in bold, centred across the width. */
 export function EmptyDataContainer({ text }: EmptyDataContainerProps) {
-  return <div className="tarvo-empty-data empty-data-container-div-1">{text}</div>;
+  return <div className="tarvo-empty-data empty-data-container">{text}</div>;
 }

@@ -53,7 +53,7 @@ function ProgressRing({ value, size }: { value: number; size: number }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 10000) / 100}
-      className="app-upload-dialog-div-1"
+      className="app-upload-ring"
       style={{ width: size, height: size }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
@@ -78,7 +78,7 @@ function ProgressRing({ value, size }: { value: number; size: number }) {
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </svg>
-      <div className="app-upload-dialog-div-2">{percentText(value)}</div>
+      <div className="app-upload-percent">{percentText(value)}</div>
     </div>
   );
 }
@@ -94,33 +94,33 @@ export function AppUploadDialog({ title, versionDescs, force, cancel, confirm, p
   };
 
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} className="app-upload-dialog-div-3">
-      <div className="app-upload-dialog-div-4" style={{ marginBottom: -tile / 2 }}>
-        <img src={Asset.getAsset('icon_logo.png')} alt="" className="app-upload-dialog-img-1" />
+    <div role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} className="app-upload-dialog">
+      <div className="app-upload-logo" style={{ marginBottom: -tile / 2 }}>
+        <img src={Asset.getAsset('icon_logo.png')} alt="" className="app-upload-logo-image" />
       </div>
-      <div className="tarvo-dialog-box app-upload-dialog-div-5" style={{ paddingTop: tile / 2 }}>
-        <div id={titleId} className="app-upload-dialog-div-6">
+      <div className="tarvo-dialog-box app-upload-box" style={{ paddingTop: tile / 2 }}>
+        <div id={titleId} className="app-upload-heading">
           Tarvo有更新
         </div>
         {view === undefined ? (
-          <div className="app-upload-dialog-div-7">
-            <div className="app-upload-dialog-div-8">{title}</div>
-            <div className="app-upload-dialog-div-9">{versionDescs}</div>
+          <div className="app-upload-notes">
+            <div className="app-upload-title">{title}</div>
+            <div className="app-upload-descs">{versionDescs}</div>
           </div>
         ) : (
-          <div className="app-upload-dialog-div-10">
+          <div className="app-upload-progress">
             <ProgressRing value={view.ring} size={Adapt.px(90)} />
-            <div className="app-upload-dialog-div-11">{view.status}</div>
+            <div className="app-upload-status">{view.status}</div>
           </div>
         )}
         <Segment height={1} />
-        <div className="app-upload-dialog-div-12">
+        <div className="app-upload-buttons">
           {!force && (
-            <button type="button" onClick={onCancel} className="app-upload-dialog-button-1">
+            <button type="button" onClick={onCancel} className="app-upload-cancel">
               取消
             </button>
           )}
-          <button type="button" onClick={confirm} className="app-upload-dialog-button-2">
+          <button type="button" onClick={confirm} className="app-upload-confirm">
             {view?.button ?? '确定'}
           </button>
         </div>

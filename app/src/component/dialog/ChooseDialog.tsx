@@ -37,11 +37,11 @@ export function ChooseDialog({ title, desc, cancel, confirm }: ChooseDialogProps
 
   return (
     <DialogFrame labelledBy={titleId}>
-      <div id={titleId} className="choose-dialog-div-1">
+      <div id={titleId} className="choose-dialog-title">
         {title}
       </div>
-      <div className="choose-dialog-div-2">{desc}</div>
-      <div className="choose-dialog-div-3" style={{ margin: `${Adapt.px(20) + height.margin}px 0` }}>
+      <div className="choose-dialog-desc">{desc}</div>
+      <div className="choose-dialog-buttons" style={{ margin: `${Adapt.px(20) + height.margin}px 0` }}>
         <button type="button" onClick={onCancel} style={button(greyColor)}>
           取消
         </button>

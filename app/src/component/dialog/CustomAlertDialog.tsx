@@ -25,27 +25,27 @@ export function CustomAlertDialog({ title, description, showClose = false, actio
 
   return (
     <DialogFrame labelledBy={titleId}>
-      <div className="custom-alert-dialog-div-1">
+      <div className="custom-alert-top">
         <button
           type="button"
           aria-label="关闭"
           hidden={!showClose}
           onClick={() => dialogStack.popTop()}
-          className="custom-alert-dialog-button-1"
+          className="custom-alert-close"
         >
           ×
         </button>
         {/* Keeps the title's distance from the top when the mark is hidden. */}
-        {!showClose && <div className="custom-alert-dialog-div-2" />}
+        {!showClose && <div className="custom-alert-close-space" />}
       </div>
-      <div id={titleId} className="custom-alert-dialog-div-3">
+      <div id={titleId} className="custom-alert-title">
         {title}
       </div>
-      {description !== '' && <div className="custom-alert-dialog-div-4">{description}</div>}
+      {description !== '' && <div className="custom-alert-description">{description}</div>}
       <button
         type="button"
         onClick={doAction}
-        className="custom-alert-dialog-button-2"
+        className="custom-alert-action"
         style={{ height: button.side, margin: `${Adapt.px(20) + button.margin}px 0`, borderRadius: button.side / 2 }}
       >
         确认

@@ -15,7 +15,7 @@ export function DialogFrame({ labelledBy, children }: DialogFrameProps) {
       aria-modal="true"
       aria-labelledby={labelledBy}
       tabIndex={-1}
-      className="tarvo-dialog-box dialog-frame-div-1"
+      className="tarvo-dialog-box dialog-frame"
     >
       {children}
     </div>

@@ -47,15 +47,15 @@ export function MessageDialog({ title, desc, success, messageResult }: MessageDi
 
   return (
     <DialogFrame labelledBy={titleId}>
-      <div role="img" aria-label={success ? '成功' : '失败'} className="message-dialog-div-1">
+      <div role="img" aria-label={success ? '成功' : '失败'} className="message-dialog-picture">
         {success ? <CheckMark size={badge * 0.6} /> : <CrossMark size={badge * 0.6} />}
       </div>
-      <div id={titleId} className="message-dialog-div-2">
+      <div id={titleId} className="message-dialog-title">
         {title}
       </div>
-      <div className="message-dialog-div-3">{desc}</div>
+      <div className="message-dialog-desc">{desc}</div>
       <Segment height={1} />
-      <button type="button" onClick={onDone} className="message-dialog-button-1">
+      <button type="button" onClick={onDone} className="message-dialog-done">
         知道了
       </button>
     </DialogFrame>

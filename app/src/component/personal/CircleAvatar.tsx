@@ -57,7 +57,7 @@ export function CircleAvatar({ src, size, frame = 0, background = 'transparent',
           alt=""
           onLoad={() => setLoaded(src)}
           onError={() => setFailed(src)}
-          className="circle-avatar-img-1"
+          className="circle-avatar-picture"
           style={{ opacity: loaded === src ? 1 : 0 }}
         />
       )}

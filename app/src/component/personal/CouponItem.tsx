@@ -32,38 +32,27 @@ const text = (value: string | number | undefined) => (value === undefined ? '' :
 export function CouponItem({ coupon, canSelect }: CouponItemProps) {
   const pad = Adapt.px(16);
   return (
-    <article
-      className="coupon-item"
-      aria-label={`${text(coupon.couponsType)} ${text(coupon.name)}`.trim()}
-      style={{
-        position: 'relative',
-        // Clipped, not scrollable: a focused choice mark must not slide the card's content aside.
-        overflow: 'clip',
-        background: '#ffffff',
-        borderRadius: Adapt.px(8),
-        boxShadow: '0 4px 14px rgba(255, 153, 51, 0.18)',
-      }}
-    >
-      <img src={Asset.getAsset('bg_tick.png')} alt="" className="coupon-item-img-1" />
+    <article className="coupon-item" aria-label={`${text(coupon.couponsType)} ${text(coupon.name)}`.trim()}>
+      <img src={Asset.getAsset('bg_tick.png')} alt="" className="coupon-item-backdrop" />
       <div
-        className="coupon-item-div-1"
+        className="coupon-item-main"
         style={{ padding: `${Adapt.px(12)}px ${canSelect ? Adapt.px(6) : pad}px ${Adapt.px(6)}px ${pad}px` }}
       >
-        <div data-testid="coupon-value" className="coupon-item-div-2">
-          <span className="coupon-item-span-1">{text(coupon.value)}</span>
-          <span className="coupon-item-span-2">￥</span>
+        <div data-testid="coupon-value" className="coupon-item-value">
+          <span className="coupon-item-amount">{text(coupon.value)}</span>
+          <span className="coupon-item-currency">￥</span>
         </div>
-        <div className="coupon-item-div-3">
-          <div className="coupon-item-div-4">
-            <span className="coupon-item-span-3">NEW</span>
-            <span className="coupon-item-span-4">{text(coupon.couponsType)}</span>
+        <div className="coupon-item-info">
+          <div className="coupon-item-kind-row">
+            <span className="coupon-item-new">NEW</span>
+            <span className="coupon-item-kind">{text(coupon.couponsType)}</span>
           </div>
-          <div className="coupon-item-div-5">{text(coupon.name)}</div>
+          <div className="coupon-item-name">{text(coupon.name)}</div>
         </div>
         {canSelect && <ChoiceMark coupon={coupon} />}
       </div>
       <TearLine />
-      <div className="coupon-item-div-6">
+      <div className="coupon-item-term">
         期限：{text(coupon.regdate)}至{text(coupon.dateline)}
       </div>
     </article>
@@ -82,10 +71,10 @@ function TearLine() {
     background: couponPageColor,
   } as const;
   return (
-    <div aria-hidden="true" className="coupon-item-div-7" style={{ height: disc }}>
+    <div aria-hidden="true" className="coupon-item-tear" style={{ height: disc }}>
       <span style={{ ...discStyle, left: -disc / 2 }} />
       <span style={{ ...discStyle, right: -disc / 2 }} />
-      <div className="coupon-item-div-8" style={{ top: disc / 2, left: disc / 2 + Adapt.px(DASH_GAP) }}>
+      <div className="coupon-item-dashes" style={{ top: disc / 2, left: disc / 2 + Adapt.px(DASH_GAP) }}>
         <DashLine width={Adapt.px(CARD_WIDTH - DISC - 2 * DASH_GAP)} />
       </div>
     </div>
@@ -104,10 +93,10 @@ function ChoiceMark({ coupon }: { coupon: CouponEntity }) {
       aria-checked={chosen}
       aria-label={`选择${text(coupon.couponsType)}${text(coupon.name)}`}
       onClick={() => tripBloc.setSelectCoupon(coupon)}
-      className="coupon-item-button-1"
+      className="coupon-item-choice"
     >
-      <span className="coupon-item-span-5" style={{ background: chosen ? accentColor : 'transparent' }}>
-        {chosen && <IonIcon icon={checkmark} aria-hidden="true" className="coupon-item-icon-1" />}
+      <span className="coupon-item-choice-ring" style={{ background: chosen ? accentColor : 'transparent' }}>
+        {chosen && <IonIcon icon={checkmark} aria-hidden="true" className="coupon-item-choice-tick" />}
       </span>
     </button>
   );

@@ -14,9 +14,9 @@ export function IconMenu({ item, onTap }: { item: MenuItem; onTap: () => void })
   return (
     <button type="button" className="drawer-icon-menu" onClick={onTap}>
       <span className="drawer-icon-tile" style={{ background: item.colour ?? 'transparent' }} aria-hidden="true">
-        <img src={item.image} alt="" className="drawer-menus-img-1" />
+        <img src={item.image} alt="" className="drawer-tile-image" />
       </span>
-      <span className="drawer-menus-span-1">{item.text}</span>
+      <span className="drawer-tile-text">{item.text}</span>
     </button>
   );
 }
@@ -25,8 +25,8 @@ export function IconMenu({ item, onTap }: { item: MenuItem; onTap: () => void })
 export function ListMenu({ item, onTap }: { item: MenuItem; onTap: () => void }) {
   return (
     <button type="button" className="drawer-list-menu" onClick={onTap}>
-      <img src={item.image} alt="" aria-hidden="true" className="drawer-menus-img-2" />
-      <span className="drawer-menus-span-2">{item.text}</span>
+      <img src={item.image} alt="" aria-hidden="true" className="drawer-list-image" />
+      <span className="drawer-list-text">{item.text}</span>
     </button>
   );
 }

@@ -24,24 +24,24 @@ export function PassengerPickerItem({ size, price, chosenSize, onChoose }: Passe
   // A tap target of 44 × 44 around the tick; the margins keep the tick where it is drawn.
   const pad = Math.max(Adapt.px(6), (MIN_TAP_TARGET - tick) / 2);
   return (
-    <div className="passenger-picker-item-div-1">
-      <span className="passenger-picker-item-span-1">{label}</span>
-      <span className="passenger-picker-item-span-2">预估</span>
-      <span className="passenger-picker-item-span-3">{price}</span>
-      <span className="passenger-picker-item-span-4">元/人</span>
+    <div className="passenger-picker-item-texts">
+      <span className="passenger-picker-item-label">{label}</span>
+      <span className="passenger-picker-item-estimate">预估</span>
+      <span className="passenger-picker-item-price">{price}</span>
+      <span className="passenger-picker-item-unit">元/人</span>
       <button
         type="button"
         role="radio"
         aria-checked={checked}
         aria-label={label}
         onClick={() => onChoose(size)}
-        className="passenger-picker-item-button-1"
+        className="passenger-picker-item-check"
         style={{ padding: pad, marginLeft: Adapt.px(8) + Adapt.px(6) - pad, marginRight: -pad }}
       >
         {checked ? (
-          <img src={Asset.getAsset('icon_check.png')} alt="" className="passenger-picker-item-img-1" />
+          <img src={Asset.getAsset('icon_check.png')} alt="" className="passenger-picker-item-check-icon" />
         ) : (
-          <span className="passenger-picker-item-span-5" />
+          <span className="passenger-picker-item-check-ring" />
         )}
       </button>
     </div>

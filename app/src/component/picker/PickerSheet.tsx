@@ -123,11 +123,11 @@ export function PickerSheet<T>({ sheet, title, onHeaderConfirm, children }: Pick
       onDidDismiss={onDidDismiss}
     >
       <div className="tarvo-picker-body" role="dialog" aria-modal="true" aria-label={title}>
-        <div className="picker-sheet-div-1">
+        <div className="picker-sheet-header">
           <button type="button" className="picker-sheet-action picker-sheet-cancel" onClick={cancel}>
             取消
           </button>
-          <div className="picker-sheet-div-2">{title}</div>
+          <div className="picker-sheet-title">{title}</div>
           {onHeaderConfirm ? (
             <button type="button" className="picker-sheet-action picker-sheet-confirm" onClick={onHeaderConfirm}>
               确定

@@ -15,12 +15,12 @@ export function TakerPicker({ isOpen, onConfirm, onCancel }: TakerPickerProps) {
   const sheet = usePickerSheet<number>(isOpen, onConfirm, onCancel);
   return (
     <PickerSheet sheet={sheet} title="选择乘车人数">
-      <div className="taker-picker-div-1">
+      <div className="taker-picker-counts">
         {COUNTS.map((count) => (
           <button
             key={count}
             type="button"
-            className="tarvo-picker-row taker-picker-button-1"
+            className="tarvo-picker-row taker-picker-count"
             onClick={() => sheet.confirm(count)}
           >
             {count}人

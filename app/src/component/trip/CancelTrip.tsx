@@ -61,12 +61,12 @@ export function CancelTrip({ isOpen, onClose, confirm }: CancelTripProps) {
             onClick={() => closeNow()}
             style={{ width: closeButton.side, height: closeButton.side, margin: closeButton.margin }}
           >
-            <IonIcon icon={close} aria-hidden="true" className="cancel-trip-icon-1" />
+            <IonIcon icon={close} aria-hidden="true" className="cancel-trip-close-icon" />
           </button>
         </div>
-        <h2 className="cancel-trip-h2-1">{CANCEL_TITLE}</h2>
-        <p className="cancel-trip-p-1">{CANCEL_NOTICE}</p>
-        <button type="button" className="running-main-button cancel-trip-button-1" onClick={onConfirm}>
+        <h2 className="cancel-trip-title">{CANCEL_TITLE}</h2>
+        <p className="cancel-trip-notice">{CANCEL_NOTICE}</p>
+        <button type="button" className="running-main-button cancel-trip-confirm" onClick={onConfirm}>
           {CANCEL_CONFIRM_TEXT}
         </button>
       </div>

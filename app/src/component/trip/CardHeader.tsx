@@ -15,7 +15,7 @@ export function CardHeader({ onCancel, title, right }: CardHeaderProps) {
   return (
     <>
       <div className="booking-card-header">
-        <button type="button" className="booking-text-button card-header-button-1" onClick={onCancel}>
+        <button type="button" className="booking-text-button card-header-cancel" onClick={onCancel}>
           取消
         </button>
         <span className="booking-card-title">{title ?? ''}</span>

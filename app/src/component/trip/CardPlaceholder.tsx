@@ -6,9 +6,9 @@ export function CardPlaceholder({ rows = 1 }: { rows?: number }) {
     <div className="booking-card booking-placeholder" role="status" aria-label="加载中" aria-busy="true">
       {Array.from({ length: rows }, (_, index) => (
         <div key={index} className="booking-placeholder-item">
-          <div className="booking-placeholder-bar card-placeholder-div-1" />
-          <div className="booking-placeholder-bar card-placeholder-div-2" />
-          <div className="booking-placeholder-bar card-placeholder-div-3" />
+          <div className="booking-placeholder-bar card-placeholder-bar-1" />
+          <div className="booking-placeholder-bar card-placeholder-bar-2" />
+          <div className="booking-placeholder-bar card-placeholder-bar-3" />
         </div>
       ))}
     </div>

@@ -11,7 +11,7 @@ export function CommentArea() {
           src={Asset.getAsset('icon_star.png')}
           alt=""
           draggable={false}
-          className="comment-area-img-1"
+          className="comment-area-picture"
         />
       ))}
     </div>

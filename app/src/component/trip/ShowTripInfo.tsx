@@ -32,12 +32,12 @@ export function ShowTripInfo() {
         onCancel={() => tripBloc.stageBackWord()}
         title={startTime}
         right={
-          <button type="button" className="booking-text-button show-trip-info-button-1" onClick={chooseCoupon}>
+          <button type="button" className="booking-text-button show-trip-info-coupon-action" onClick={chooseCoupon}>
             选择优惠券
           </button>
         }
       />
-      <div data-testid="trip-distance" className="show-trip-info-div-1">
+      <div data-testid="trip-distance" className="show-trip-info-distance">
         {info ? (
           <>
             全程<span className="booking-accent">{info.distance ?? ''}</span>公里，约行驶
@@ -46,13 +46,13 @@ export function ShowTripInfo() {
         ) : null}
       </div>
       <div className="booking-price-row">
-        <span className="show-trip-info-span-1">约</span>
-        <span data-testid="trip-price" className="show-trip-info-span-2">
+        <span className="show-trip-info-about">约</span>
+        <span data-testid="trip-price" className="show-trip-info-price">
           {total}
         </span>
-        <span className="show-trip-info-span-3">元</span>
+        <span className="show-trip-info-unit">元</span>
       </div>
-      <p className="show-trip-info-p-1">{PRICE_NOTICE}</p>
+      <p className="show-trip-info-notice">{PRICE_NOTICE}</p>
       <button
         type="button"
         className="booking-coupon-row"

@@ -26,23 +26,23 @@ export function TripItem({ trip }: { trip: MyTripInfoEntity }) {
         <span className="trip-item-type">{tripServiceLabel(trip.striptype)}</span>
         <span className="trip-item-status">
           {trip.statusText ?? ''}
-          <IonIcon icon={chevronForward} aria-hidden="true" className="trip-item-icon-1" />
+          <IonIcon icon={chevronForward} aria-hidden="true" className="trip-item-chevron" />
         </span>
       </div>
       <div className="trip-item-row trip-item-line trip-item-when">
-        <span className="trip-item-lead trip-item-span-1">
-          <IonIcon icon={timeOutline} aria-hidden="true" className="trip-item-icon-2" />
+        <span className="trip-item-lead trip-item-when-lead">
+          <IonIcon icon={timeOutline} aria-hidden="true" className="trip-item-clock" />
         </span>
         <span className="trip-item-text">{trip.createtime ?? ''}</span>
       </div>
       <div className="trip-item-row trip-item-line">
-        <span className="trip-item-lead trip-item-span-2">
+        <span className="trip-item-lead trip-item-from-lead">
           <Dot colour={START_DOT} />
         </span>
         <span className="trip-item-text">{trip.startaddress ?? ''}</span>
       </div>
       <div className="trip-item-row trip-item-line">
-        <span className="trip-item-lead trip-item-span-3">
+        <span className="trip-item-lead trip-item-to-lead">
           <Dot colour={accentColor} />
         </span>
         <span className="trip-item-text">{trip.endaddress ?? ''}</span>

@@ -29,7 +29,7 @@ export default function Swipe() {
   };
 
   const getEnter = () => {
-    if (index !== last) return <div className="swipe-div-1" />;
+    if (index !== last) return <div className="swipe-dots-row" />;
     return (
       <button type="button" className="swipe-enter" onClick={toIndex}>
         点击进入

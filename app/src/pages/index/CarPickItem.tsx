@@ -43,10 +43,10 @@ export function CarPickItem({ item, chosen, itemPicked }: CarPickItemProps) {
         src={Asset.getAsset(chosen ? item.chosenImage : item.otherImage)}
         alt=""
         draggable={false}
-        className="car-pick-item-img-1"
+        className="car-pick-item-picture"
       />
       <span
-        className="car-pick-item-span-1"
+        className="car-pick-item-name"
         style={{ color: chosen ? accentColor : greyColor, fontWeight: chosen ? 'bold' : 'normal' }}
       >
         {item.label}

@@ -75,7 +75,7 @@ export function CityDropDown({ cities, cityName, onChoose }: CityDropDownProps) 
         style={{ color: cityName === '' ? greyColor : textColor }}
       >
         <span className="choose-city-line">{cityName === '' ? CITY_CAPTION : cityName}</span>
-        <IonIcon icon={caretDown} aria-hidden="true" className="city-drop-down-icon-1" />
+        <IonIcon icon={caretDown} aria-hidden="true" className="city-drop-down-caret" />
       </button>
       {open ? (
         <>
@@ -109,7 +109,7 @@ export function CityDropDown({ cities, cityName, onChoose }: CityDropDownProps) 
                   style={{ color: chosen ? greyColor : textColor }}
                 >
                   <span className="choose-city-line">{name}</span>
-                  {chosen ? <IonIcon icon={checkmark} aria-hidden="true" className="city-drop-down-icon-2" /> : null}
+                  {chosen ? <IonIcon icon={checkmark} aria-hidden="true" className="city-drop-down-check" /> : null}
                 </li>
               );
             })}

@@ -81,7 +81,7 @@ export default function ConfirmTrip() {
           {contact ? (
             <button
               type="button"
-              className="confirm-trip-action confirm-trip-button-1"
+              className="confirm-trip-action confirm-trip-clear"
               aria-label="不再代人叫车"
               onClick={() => state.clearStander()}
             >
@@ -92,11 +92,7 @@ export default function ConfirmTrip() {
               />
             </button>
           ) : null}
-          <button
-            type="button"
-            className="confirm-trip-action confirm-trip-button-2"
-            onClick={() => state.showRemark()}
-          >
+          <button type="button" className="confirm-trip-action confirm-trip-remark" onClick={() => state.showRemark()}>
             <IonIcon icon={createOutline} aria-hidden="true" className="confirm-trip-action-icon" />
             <span className="confirm-trip-action-text">添加备注</span>
           </button>

@@ -22,8 +22,8 @@ export function MapDetailHistory({ tip, onSelect, onDelete }: MapDetailHistoryPr
     <li>
       <div className="choose-city-history">
         <button type="button" className="choose-city-history-place" onClick={() => onSelect(tip)}>
-          <IonIcon icon={timeOutline} aria-hidden="true" className="map-detail-history-icon-1" />
-          <span className="choose-city-line map-detail-history-span-1">{name}</span>
+          <IonIcon icon={timeOutline} aria-hidden="true" className="map-history-clock" />
+          <span className="choose-city-line map-history-name">{name}</span>
         </button>
         <button
           type="button"
@@ -31,7 +31,7 @@ export function MapDetailHistory({ tip, onSelect, onDelete }: MapDetailHistoryPr
           aria-label={`删除${name}`}
           onClick={() => onDelete(name)}
         >
-          <IonIcon icon={close} aria-hidden="true" className="map-detail-history-icon-2" />
+          <IonIcon icon={close} aria-hidden="true" className="map-history-remove-icon" />
         </button>
       </div>
       <Segment height={1} style={{ marginLeft: Adapt.px(16) }} />
@@ -57,7 +57,7 @@ export function HistoryList({ history, onSelect, onDelete, onClear }: HistoryLis
       ))}
       <li>
         <button type="button" className="choose-city-clear" onClick={onClear}>
-          <IonIcon icon={trashOutline} aria-hidden="true" className="map-detail-history-icon-3" />
+          <IonIcon icon={trashOutline} aria-hidden="true" className="map-history-clear-icon" />
           {CLEAR_HISTORY_TEXT}
         </button>
       </li>

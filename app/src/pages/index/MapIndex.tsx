@@ -88,7 +88,7 @@ export default function MapIndex() {
         <div className="map-index-top">
           <span className="map-index-tab">跨城拼车</span>
           <div className="map-index-notice">
-            <IonIcon icon={volumeMediumOutline} aria-hidden="true" className="map-index-icon-1" />
+            <IonIcon icon={volumeMediumOutline} aria-hidden="true" className="map-index-notice-icon" />
           </div>
         </div>
 
@@ -97,24 +97,24 @@ export default function MapIndex() {
             <div className="map-index-column">
               <button
                 type="button"
-                className="map-index-round map-index-button-1"
+                className="map-index-round map-index-avatar"
                 aria-label="个人中心"
                 onClick={showDrawer}
               >
                 {/* Empty until the first application state; then the user's picture, or the neutral figure. */}
                 <CircleAvatar src={appState?.user.avatar ?? ''} size={round} figure={appState !== undefined} />
               </button>
-              <span className="map-index-round map-index-span-1">
-                <img src={Asset.getAsset('message.png')} alt="消息" className="map-index-img-1" />
+              <span className="map-index-round map-index-messages">
+                <img src={Asset.getAsset('message.png')} alt="消息" className="map-index-messages-icon" />
               </span>
             </div>
             <button
               type="button"
-              className="map-index-round map-index-button-2"
+              className="map-index-round map-index-locate"
               aria-label="回到当前位置"
               onClick={() => state._backToCenter()}
             >
-              <IonIcon icon={locateOutline} aria-hidden="true" className="map-index-icon-2" />
+              <IonIcon icon={locateOutline} aria-hidden="true" className="map-index-locate-icon" />
             </button>
           </div>
 
@@ -136,12 +136,12 @@ export default function MapIndex() {
             <Segment width="auto" style={{ margin: `0 ${Adapt.px(16)}px` }} />
             <button
               type="button"
-              className="map-index-line map-index-button-3"
+              className="map-index-line map-index-departure"
               aria-label="出发地"
               onClick={() => state._backToStart()}
             >
-              <img src={Asset.getAsset('location.png')} alt="" className="map-index-img-2" />
-              <span className="map-index-text map-index-span-2" data-testid="departure-text">
+              <img src={Asset.getAsset('location.png')} alt="" className="map-index-departure-icon" />
+              <span className="map-index-text map-index-departure-text" data-testid="departure-text">
                 {view?.departureText}
               </span>
             </button>
@@ -151,12 +151,12 @@ export default function MapIndex() {
         <div className="map-index-destination">
           <button
             type="button"
-            className="map-index-line map-index-button-4"
+            className="map-index-line map-index-destination-button"
             aria-label="目的地"
             onClick={() => state._toChooseCity()}
           >
-            <img src={Asset.getAsset('flag.png')} alt="" className="map-index-img-3" />
-            <span className="map-index-text map-index-span-3" data-testid="destination-text">
+            <img src={Asset.getAsset('flag.png')} alt="" className="map-index-destination-icon" />
+            <span className="map-index-text map-index-destination-text" data-testid="destination-text">
               {view?.destinationText}
             </span>
           </button>

@@ -64,7 +64,7 @@ export default function ForgetPassword() {
           onChange={(event) => setCode(event.target.value)}
           className="forget-password-field"
         />
-        <button type="button" className="account-text-button forget-password-button-1" onClick={_sendVerifyCode}>
+        <button type="button" className="account-text-button forget-password-send" onClick={_sendVerifyCode}>
           {forgetPasswordCodeLabel(count)}
         </button>
       </WhiteBox>

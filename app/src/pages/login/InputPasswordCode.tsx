@@ -48,8 +48,8 @@ export default function InputPasswordCode() {
       <MainButton onClick={_checkPassword} style={{ marginTop: Adapt.pxHeight(44) }}>
         完成
       </MainButton>
-      <div className="input-password-code-div-1">
-        <button type="button" className="account-text-button input-password-code-button-1" onClick={_retrievePassword}>
+      <div className="input-password-code-forget-row">
+        <button type="button" className="account-text-button input-password-code-forget" onClick={_retrievePassword}>
           找回密码
         </button>
       </div>

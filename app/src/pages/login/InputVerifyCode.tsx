@@ -36,16 +36,16 @@ export default function InputVerifyCode() {
         }
       />
       <AccountTitle title="请输入验证码" subtitle={state ? '请输入' + (state.phone ?? '') + '的验证码' : ''} />
-      <div className="input-verify-code-div-1">
+      <div className="input-verify-code-boxes">
         <VerifyCode />
       </div>
       <MainButton onClick={_checkVerifyCode} style={{ marginTop: Adapt.pxHeight(44) }}>
         确定
       </MainButton>
-      <div className="input-verify-code-div-2">
+      <div className="input-verify-code-resend-row">
         <button
           type="button"
-          className="account-text-button input-verify-code-button-1"
+          className="account-text-button input-verify-code-resend"
           onClick={() => void appBloc.sendVerifyCoe()}
         >
           {_getSMSCountDownString(count)}

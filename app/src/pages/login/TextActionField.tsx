@@ -33,7 +33,7 @@ export function TextActionField({ value, onChange, hint, action, icon, autoCompl
   };
 
   return (
-    <div className="text-action-field-div-1">
+    <div className="text-action-field">
       <input
         type={obscured ? 'password' : 'text'}
         value={value}
@@ -44,7 +44,7 @@ export function TextActionField({ value, onChange, hint, action, icon, autoCompl
         autoCorrect="off"
         spellCheck={false}
         onChange={(event) => onChange(event.target.value)}
-        className="text-action-field-input-1"
+        className="text-action-field-input"
       />
       <button
         type="button"
@@ -58,7 +58,7 @@ export function TextActionField({ value, onChange, hint, action, icon, autoCompl
           icon={icon}
           aria-hidden="true"
           data-color={obscured ? 'grey' : 'accent'}
-          className="text-action-field-icon-1"
+          className="text-action-field-icon"
           style={{ color: obscured ? greyColor : accentColor }}
         />
       </button>

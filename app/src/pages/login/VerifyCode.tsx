@@ -69,7 +69,7 @@ export function VerifyCode() {
   };
 
   return (
-    <div className="verify-code-div-1">
+    <div className="verify-code-boxes">
       <input
         ref={input}
         className="verify-code-input"

@@ -13,13 +13,13 @@ export default function WebView({ url, title }: WebViewProps) {
   const { pop } = useBaseState();
   return (
     <main
-      className="account-page web-view-main-1"
+      className="account-page web-view-page"
 
       aria-label={title}
     >
       <TitleBar title={title} onBack={pop} />
-      <div className="web-view-div-1">
-        <div className="web-view-div-2">
+      <div className="web-view-body">
+        <div className="web-view-frame">
           <AgreementFrame url={url} title={title} />
         </div>
       </div>

@@ -71,7 +71,7 @@ export default function ImageEditor({ file: picture }: { file: Blob }) {
           aria-label="裁剪"
           onClick={() => whileOnTop(() => void state.cropImage(editor.current))}
         >
-          <IonIcon icon={cropOutline} aria-hidden="true" className="image-editor-icon-1" />
+          <IonIcon icon={cropOutline} aria-hidden="true" className="image-editor-crop-icon" />
         </button>
       </div>
     </main>

@@ -88,9 +88,9 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
         onBack={() => whileOnTop(pop)}
         right={<TitleBarTextButton onClick={savePersonalInfo}>保存</TitleBarTextButton>}
       />
-      <div className="personal-info-div-1">
+      <div className="personal-info-scroll">
         <section className="personal-card" aria-label="个人信息">
-          <div className="personal-row personal-info-div-2">
+          <div className="personal-row personal-info-avatar-row">
             <button
               type="button"
               className="personal-avatar-button"
@@ -99,7 +99,7 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
             >
               <CircleAvatar src={avatar} size={Adapt.px(60)} background="#F2F2F2" />
             </button>
-            <span className="personal-value-text personal-info-span-1">修改头像</span>
+            <span className="personal-value-text personal-info-avatar-text">修改头像</span>
           </div>
           {line}
           <InfoRow label="昵称">
@@ -114,7 +114,7 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
           </InfoRow>
           {line}
           <InfoRow label="性别">
-            <span className="personal-info-span-2">男</span>
+            <span className="personal-info-gender">男</span>
           </InfoRow>
           {line}
           <InfoRow label="生日">

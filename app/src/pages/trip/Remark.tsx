@@ -32,7 +32,7 @@ export default function Remark() {
 
   return (
     <ServicePage label="添加备注" onBack={back}>
-      <div className="service-card remark-div-1">
+      <div className="service-card remark-card">
         <textarea
           className="service-remark"
           aria-label="备注"
@@ -42,11 +42,11 @@ export default function Remark() {
           value={text}
           onChange={(event) => setText(event.target.value.slice(0, REMARK_MAX_LENGTH))}
         />
-        <div aria-live="polite" className="remark-div-2">
+        <div aria-live="polite" className="remark-counter">
           {text.length}/{REMARK_MAX_LENGTH}
         </div>
       </div>
-      <div className="remark-div-3">
+      <div className="remark-confirm-row">
         <ServiceButton onClick={confirm} />
       </div>
     </ServicePage>

@@ -29,14 +29,14 @@ export default function StanderInfo() {
 
   return (
     <ServicePage label="代人叫车" onBack={back}>
-      <div className="service-card stander-info-div-1">
+      <div className="service-card stander-info-notes">
         {NOTES.map((note) => (
           <p key={note} className="service-note">
             <span className="service-note-dot" aria-hidden="true" />
             {note}
           </p>
         ))}
-        <div className="service-field-row stander-info-div-2">
+        <div className="service-field-row stander-info-phone-row">
           <input
             type="tel"
             inputMode="tel"
@@ -49,13 +49,13 @@ export default function StanderInfo() {
           />
           <Segment width={1} height={Adapt.px(20)} style={{ margin: `0 ${Adapt.px(12)}px` }} />
           {/* Picking from the phone's contacts is not offered: the control is shown without an action. */}
-          <span aria-hidden="true" className="stander-info-span-1">
-            <IonIcon icon={personCircleOutline} className="stander-info-icon-1" />
-            <span className="stander-info-span-2">通讯录</span>
+          <span aria-hidden="true" className="stander-info-contacts">
+            <IonIcon icon={personCircleOutline} className="stander-info-contacts-icon" />
+            <span className="stander-info-contacts-text">通讯录</span>
           </span>
         </div>
         <Segment height={1} />
-        <div className="service-field-row stander-info-div-3">
+        <div className="service-field-row stander-info-name-row">
           <input
             type="text"
             autoComplete="off"
@@ -67,7 +67,7 @@ export default function StanderInfo() {
           />
         </div>
         <Segment height={1} />
-        <div className="stander-info-div-4">
+        <div className="stander-info-confirm-row">
           <ServiceButton onClick={confirm} />
         </div>
       </div>

@@ -38,16 +38,16 @@ function DriverRow({ driver }: { driver: TripDetailDriver | undefined }) {
     <div className="comment-driver" data-testid="comment-driver">
       <DriverAvatar url={driver?.avatar || undefined} />
       <div className="comment-driver-text">
-        <div className="comment-driver-line trip-comment-div-1">
+        <div className="comment-driver-line trip-comment-name-line">
           <span className="comment-driver-name">{(driver?.realname ?? '') + '   '}</span>
           {driver?.servicescore !== undefined && (
             <>
-              <img src={Asset.getAsset('icon_star.png')} alt="" className="trip-comment-img-1" />
-              <span className="trip-comment-span-1">{driver.servicescore + '分  '}</span>
+              <img src={Asset.getAsset('icon_star.png')} alt="" className="trip-comment-star" />
+              <span className="trip-comment-score">{driver.servicescore + '分  '}</span>
             </>
           )}
         </div>
-        <div className="comment-driver-line trip-comment-div-2">
+        <div className="comment-driver-line trip-comment-car-line">
           {driver ? (
             <>
               <span>{driver.carnumber ?? ''}</span>
@@ -120,12 +120,12 @@ export default function TripComment({ trip }: TripCommentProps) {
   return (
     <main className="trip-page" aria-label={COMMENT_TITLE}>
       <TitleBar title={COMMENT_TITLE} onBack={close} />
-      <div className="trip-scroll trip-comment-div-3">
-        <section className="trip-card trip-comment-section-1">
+      <div className="trip-scroll trip-comment-scroll">
+        <section className="trip-card trip-comment-card">
           <DriverRow driver={trip.driver} />
           <Segment style={{ marginTop: gap }} />
-          <p className="trip-comment-p-1">订单已完成</p>
-          <p className="trip-comment-p-2">对车主还满意吗？</p>
+          <p className="trip-comment-done">订单已完成</p>
+          <p className="trip-comment-question">对车主还满意吗？</p>
           <RatingComponent />
           <div className="comment-tags">
             <div className="comment-tag-column">
@@ -139,7 +139,7 @@ export default function TripComment({ trip }: TripCommentProps) {
               ))}
             </div>
           </div>
-          <p className="trip-comment-p-3">具体内容</p>
+          <p className="trip-comment-details">具体内容</p>
           <CommentField />
         </section>
         {/* No comment operation exists on the backend: the button sends nothing. */}

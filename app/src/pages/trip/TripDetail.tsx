@@ -16,27 +16,27 @@ export default function TripDetail({ id }: TripDetailProps) {
   return (
     <main className="trip-page" aria-label={DETAIL_TITLE} data-trip-id={id}>
       <TitleBar title={DETAIL_TITLE} />
-      <div className="trip-scroll trip-detail-div-1">
-        <section className="trip-card trip-detail-section-1">
-          <div className="trip-detail-div-2">
-            <img src={Asset.getAsset('icon_contact.png')} alt="" className="trip-detail-img-1" />
+      <div className="trip-scroll trip-detail-scroll">
+        <section className="trip-card trip-detail-card">
+          <div className="trip-detail-driver">
+            <img src={Asset.getAsset('icon_contact.png')} alt="" className="trip-detail-avatar" />
             <div>
-              <div className="trip-detail-div-3">carNo</div>
-              <div className="trip-detail-div-4">carInfo</div>
+              <div className="trip-detail-car-no">carNo</div>
+              <div className="trip-detail-car-info">carInfo</div>
             </div>
           </div>
-          <p className="trip-detail-p-1">支付成功</p>
+          <p className="trip-detail-paid">支付成功</p>
           <Segment />
-          <p className="trip-detail-p-2">
-            <span className="trip-detail-span-1">16.82</span>
-            <span className="trip-detail-span-2">元</span>
+          <p className="trip-detail-fare">
+            <span className="trip-detail-amount">16.82</span>
+            <span className="trip-detail-unit">元</span>
           </p>
-          <p className="trip-detail-p-3">感谢您的评价</p>
+          <p className="trip-detail-thanks">感谢您的评价</p>
           <Segment />
-          <div className="trip-detail-div-5">
+          <div className="trip-detail-stars">
             <CommentArea />
           </div>
-          <p className="trip-detail-p-4">非常满意，无可挑剔</p>
+          <p className="trip-detail-verdict">非常满意，无可挑剔</p>
         </section>
       </div>
     </main>
