@@ -3,7 +3,6 @@ import { TitleBar } from '../../component/TitleBar';
 import { useBasePageState } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { System } from '../../module/System';
-import { Adapt } from '../../util/Adapt';
 import { Util } from '../../util/Util';
 import { AccountPage, AccountTitle, MainButton, PhonePrefix, WhiteBox, dropFocus } from './accountParts';
 import { INCOMPLETE_CODE_TOAST, NEW_PASSWORD_TOAST, PHONE_TOAST, forgetPasswordCodeLabel } from './accountTexts';
@@ -40,7 +39,7 @@ export default function ForgetPassword() {
     <AccountPage label="找回密码">
       <TitleBar tone="clear" className="account-title-bar" onBack={pop} />
       <AccountTitle title="设置登录密码" subtitle="设置新密码用于下次登录" />
-      <WhiteBox style={{ marginTop: Adapt.pxHeight(36) }}>
+      <WhiteBox>
         <PhonePrefix />
         <input
           type="text"
@@ -52,7 +51,7 @@ export default function ForgetPassword() {
           className="forget-password-field"
         />
       </WhiteBox>
-      <WhiteBox style={{ marginTop: Adapt.pxHeight(16), paddingRight: Adapt.px(8) }}>
+      <WhiteBox className="forget-password-code-box">
         <input
           type="text"
           value={code}
@@ -68,7 +67,7 @@ export default function ForgetPassword() {
           {forgetPasswordCodeLabel(count)}
         </button>
       </WhiteBox>
-      <WhiteBox style={{ marginTop: Adapt.pxHeight(16) }}>
+      <WhiteBox>
         <input
           type="text"
           value={password}
@@ -82,9 +81,7 @@ export default function ForgetPassword() {
           className="forget-password-field"
         />
       </WhiteBox>
-      <MainButton onClick={_confirm} style={{ marginTop: Adapt.pxHeight(44) }}>
-        完成
-      </MainButton>
+      <MainButton onClick={_confirm}>完成</MainButton>
     </AccountPage>
   );
 }

@@ -4,7 +4,6 @@ import { eye } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { AppModule } from '../../module/AppModule';
-import { Adapt } from '../../util/Adapt';
 import { AccountPage, AccountTitle, MainButton, WhiteBox, dropFocus } from './accountParts';
 import { TextActionField } from './TextActionField';
 import { RouteNames } from '../../bloc/routeNames';
@@ -35,7 +34,7 @@ export default function InputPasswordCode() {
         right={<TitleBarTextButton onClick={_toInputVerifyCode}>验证码登录</TitleBarTextButton>}
       />
       <AccountTitle title="请输入密码" subtitle={state ? '请输入' + (state.phone ?? '') + '的密码' : ''} />
-      <WhiteBox style={{ marginTop: Adapt.pxHeight(36) }}>
+      <WhiteBox>
         <TextActionField
           value={password}
           onChange={setPassword}
@@ -45,9 +44,7 @@ export default function InputPasswordCode() {
           autoComplete="current-password"
         />
       </WhiteBox>
-      <MainButton onClick={_checkPassword} style={{ marginTop: Adapt.pxHeight(44) }}>
-        完成
-      </MainButton>
+      <MainButton onClick={_checkPassword}>完成</MainButton>
       <div className="input-password-code-forget-row">
         <button type="button" className="account-text-button input-password-code-forget" onClick={_retrievePassword}>
           找回密码

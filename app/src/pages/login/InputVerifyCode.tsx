@@ -3,7 +3,6 @@ import { TitleBar, TitleBarTextButton } from '../../component/TitleBar';
 import { useLatest } from '../../bloc/useLatest';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
-import { Adapt } from '../../util/Adapt';
 import { AccountPage, AccountTitle, MainButton, dropFocus } from './accountParts';
 import { BOX_COUNT } from './verifyCodeEntry';
 import { INCOMPLETE_CODE_TOAST, _getSMSCountDownString } from './accountTexts';
@@ -39,9 +38,7 @@ export default function InputVerifyCode() {
       <div className="input-verify-code-boxes">
         <VerifyCode />
       </div>
-      <MainButton onClick={_checkVerifyCode} style={{ marginTop: Adapt.pxHeight(44) }}>
-        确定
-      </MainButton>
+      <MainButton onClick={_checkVerifyCode}>确定</MainButton>
       <div className="input-verify-code-resend-row">
         <button
           type="button"

@@ -4,7 +4,6 @@ import { checkmarkCircle, close, ellipseOutline } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
-import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { Util } from '../../util/Util';
 import { accentColor, greyColor } from '../../theme/style';
@@ -71,9 +70,7 @@ export default function Login() {
         />
       </div>
 
-      <MainButton onClick={_next} style={{ marginTop: Adapt.pxHeight(40) }}>
-        登录/注册
-      </MainButton>
+      <MainButton onClick={_next}>登录/注册</MainButton>
 
       <div className="login-agreement">
         <button

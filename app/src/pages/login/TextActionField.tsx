@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { useBaseState } from '../../BaseState';
-import { Adapt } from '../../util/Adapt';
 import { accentColor, greyColor } from '../../theme/style';
 import './textActionField.css';
 
@@ -48,11 +47,10 @@ export function TextActionField({ value, onChange, hint, action, icon, autoCompl
       />
       <button
         type="button"
-        className="account-icon-button"
+        className="account-icon-button text-action-field-button"
         aria-label={obscured ? '显示密码' : '隐藏密码'}
         aria-pressed={!obscured}
         onClick={buttonAction}
-        style={{ marginRight: -Adapt.px(12) }}
       >
         <IonIcon
           icon={icon}

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './account.css';
 
 /** Translucent grey shadow of the white boxes. */
@@ -26,17 +26,9 @@ export function AccountTitle({ title, subtitle }: { title: string; subtitle?: st
 }
 
 /** The wide pill-shaped main button in the brand gradient. */
-export function MainButton({
-  children,
-  onClick,
-  style,
-}: {
-  children: string;
-  onClick: () => void;
-  style?: CSSProperties;
-}) {
+export function MainButton({ children, onClick }: { children: string; onClick: () => void }) {
   return (
-    <div className="account-main-row" style={style}>
+    <div className="account-main-row">
       <button type="button" className="account-main-button" onClick={onClick}>
         {children}
       </button>
@@ -44,18 +36,18 @@ export function MainButton({
   );
 }
 
-/** A white box with a soft shadow holding one field row. */
+/** A white box with a soft shadow holding one field row; `className` adds the page's own touches. */
 export function WhiteBox({
   children,
   shadow = boxShadow,
-  style,
+  className,
 }: {
   children: ReactNode;
   shadow?: string;
-  style?: CSSProperties;
+  className?: string;
 }) {
   return (
-    <div className="account-box" style={{ boxShadow: shadow, ...style }}>
+    <div className={className ? `account-box ${className}` : 'account-box'} style={{ boxShadow: shadow }}>
       {children}
     </div>
   );

@@ -95,7 +95,6 @@ function CommentField() {
         className={count >= COMMENT_MAX_LENGTH ? 'comment-counter comment-counter-full' : 'comment-counter'}
         aria-live="polite"
         data-testid="comment-counter"
-        style={{ fontSize: Adapt.pxFont(12), marginTop: Adapt.px(4) }}
       >
         {`${count}/${COMMENT_MAX_LENGTH}`}
       </div>
