@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { Navigator, type RouteEntry } from './module/navigator';
 import { NavigatorView } from './module/NavigatorView';
 import { routeObserver } from './module/routeObserver';
-import { useBasePageState } from './BaseState';
+import { useBasePageState, useWhileOnTop } from './BaseState';
 import { appBlocHolder } from './bloc/appBlocHolder';
 import type { ApplicationBloc } from './bloc/ApplicationBloc';
 
@@ -41,5 +41,23 @@ describe('page-state hooks', () => {
     act(() => comeToForeground());
     // The popped page is gone: it neither resumes nor stays subscribed.
     expect(events).toEqual(['home uncovered', 'home resumed']);
+  });
+
+  it('runs a tap only while its page is on top, not while the page is covered', () => {
+    const taps: string[] = [];
+    function Tapped() {
+      const whileOnTop = useWhileOnTop();
+      return <button onClick={() => whileOnTop(() => taps.push('tap'))}>tap</button>;
+    }
+    const navigator = new Navigator([{ name: '/Next', page: () => <div /> }], { name: '/', page: () => <Tapped /> });
+    const { container } = render(<NavigatorView navigator={navigator} />);
+    const button = () => container.querySelector<HTMLButtonElement>('[data-route="/"] button')!;
+
+    act(() => button().click());
+    act(() => void navigator.pushNamed('/Next'));
+    act(() => button().click());
+    act(() => void navigator.pop());
+    act(() => button().click());
+    expect(taps).toEqual(['tap', 'tap']);
   });
 });

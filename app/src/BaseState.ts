@@ -56,3 +56,15 @@ export function useBasePageState(options: BasePageStateOptions = {}): BaseState 
 
   return base;
 }
+
+/**
+ * Runs an action only while the calling page is on top: a second tap during the page's exit must not
+ * reach the page beneath it.
+ */
+export function useWhileOnTop(): (action: () => void) => void {
+  const pageRoute = usePageRoute();
+  return (action) => {
+    if (pageRoute && !pageRoute.visible) return;
+    action();
+  };
+}

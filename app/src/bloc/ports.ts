@@ -1,11 +1,12 @@
 import type { Observable } from 'rxjs';
+import type { RoutePath } from './routeNames';
 
 /** Page navigation by route name, as state holders use it; the composition root connects the navigator. */
 export interface Navigation {
-  pushNamed(name: string, data?: unknown): void;
+  pushNamed(name: RoutePath, data?: unknown): void;
   /** Closes the top dialog if one is open, otherwise the top page. */
   pop(): void;
-  popAndPushNamed(name: string, data?: unknown): void;
+  popAndPushNamed(name: RoutePath, data?: unknown): void;
   /** Route name of the top page, e.g. "/BootStrap". */
   topName(): string | undefined;
   /** Route names of the page stack, bottom first. */

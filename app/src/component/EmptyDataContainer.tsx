@@ -1,5 +1,4 @@
-import { Adapt } from '../util/Adapt';
-import { secondaryTextColor } from '../theme/style';
+import './emptyDataContainer.css';
 
 export interface EmptyDataContainerProps {
   text: string;
@@ -7,20 +6,5 @@ export interface EmptyDataContainerProps {
 
 /** The empty-list view: the text in bold, centred across the width. */
 export function EmptyDataContainer({ text }: EmptyDataContainerProps) {
-  return (
-    <div
-      className="tarvo-empty-data"
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        padding: `${Adapt.px(40)}px ${Adapt.px(16)}px`,
-        textAlign: 'center',
-        fontWeight: 'bold',
-        fontSize: Adapt.pxFont(15),
-        color: secondaryTextColor,
-      }}
-    >
-      {text}
-    </div>
-  );
+  return <div className="tarvo-empty-data empty-data-container">{text}</div>;
 }

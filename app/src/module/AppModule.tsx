@@ -1,4 +1,5 @@
 import type { Navigation } from '../bloc/ports';
+import type { RoutePath } from '../bloc/routeNames';
 import { dialogStack } from './dialogStack';
 import type { Navigator, RouteEntry } from './navigator';
 
@@ -24,7 +25,7 @@ export class AppModule {
     return AppModule.navigator.entries;
   }
 
-  static pushNamed(name: string, data?: unknown): boolean {
+  static pushNamed(name: RoutePath, data?: unknown): boolean {
     return AppModule.current?.pushNamed(name, data) ?? false;
   }
 
@@ -34,7 +35,7 @@ export class AppModule {
     else AppModule.current?.pop();
   }
 
-  static popAndPushNamed(name: string, data?: unknown): boolean {
+  static popAndPushNamed(name: RoutePath, data?: unknown): boolean {
     return AppModule.current?.popAndPushNamed(name, data) ?? false;
   }
 

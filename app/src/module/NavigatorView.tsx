@@ -1,7 +1,8 @@
-import { createContext, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { Navigator, PageRoute } from './navigator';
 import { dispatchBackButton } from './backButton';
 import { lifecycle } from '../platform/lifecycle';
+import { applyDesignUnits } from '../theme/designUnits';
 import './navigator.css';
 
 export interface PageRouteState {
@@ -26,6 +27,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     (listener) => navigator.subscribe(listener),
     () => navigator.pages,
   );
+
+  // Before the first page paints: the stylesheets scale by these.
+  useLayoutEffect(() => applyDesignUnits(), []);
 
   useEffect(() => {
     navigator.start();

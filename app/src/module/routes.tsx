@@ -4,6 +4,7 @@ import Glide from '../pages/glide/Glide';
 import { UserEntity } from '../api/model/UserEntity';
 import { RunningTripInfoEntity } from '../api/model/RunningTripInfoEntity';
 import { requireData } from './requireData';
+import { RouteNames, type RouteName } from '../bloc/routeNames';
 
 // Only the splash is part of start-up; every other page is its own chunk, fetched when first shown.
 const Swipe = lazy(() => import('../pages/glide/Swipe'));
@@ -40,38 +41,35 @@ const isPresent = (value: unknown): value is NonNullable<unknown> => value !== u
 const isPicture = (value: unknown): value is Blob => isPresent(value) && value instanceof Blob;
 
 /** The home page: "/" always shows the splash, whatever the table says for it. */
-export const home: RouteEntry = { name: '/', page: () => <Glide /> };
+export const home: RouteEntry = { name: RouteNames.splash, page: () => <Glide /> };
+
+/** Every route name's page, in this order. */
+const pages: { readonly [Name in RouteName]: RouteEntry['page'] } = {
+  [RouteNames.splash]: () => <MapIndex />,
+  [RouteNames.root]: () => <BootStrap />,
+  [RouteNames.home]: () => <MapIndex />,
+  [RouteNames.personal]: (args) => <PersonalInfo user={requireData(args, isUser, RouteNames.personal)} />,
+  [RouteNames.trips]: () => <TripMainPage />,
+  [RouteNames.chooseCity]: () => <ChooseCity />,
+  [RouteNames.login]: () => <Login />,
+  [RouteNames.verifyCode]: () => <InputVerifyCode />,
+  [RouteNames.password]: () => <InputPasswordCode />,
+  [RouteNames.forgetPassword]: () => <ForgetPassword />,
+  [RouteNames.confirmTrip]: () => <ConfirmTrip />,
+  [RouteNames.couponList]: () => <CouponList />,
+  [RouteNames.chooseCoupon]: () => <ChooseCoupon />,
+  [RouteNames.guide]: () => <Swipe />,
+  [RouteNames.addStander]: () => <StanderInfo />,
+  [RouteNames.addRemark]: () => <Remark />,
+  [RouteNames.setPassword]: () => <SetPassword />,
+  [RouteNames.imageEditor]: (args) => <ImageEditor file={requireData(args, isPicture, RouteNames.imageEditor)} />,
+  [RouteNames.commentTrip]: (args) => <TripComment trip={requireData(args, isRunningTrip, RouteNames.commentTrip)} />,
+  [RouteNames.showDoc]: (args) => {
+    const doc = requireData(args, isDocData, RouteNames.showDoc);
+    return <WebView url={doc.url} title={doc.title} />;
+  },
+  [RouteNames.tripDetail]: (args) => <TripDetail id={args.params.id ?? ''} />,
+};
 
 /** The route table, in this order. */
-export const routers: readonly RouteEntry[] = [
-  { name: '/', page: () => <MapIndex /> },
-  { name: '/BootStrap', page: () => <BootStrap /> },
-  { name: '/Home', page: () => <MapIndex /> },
-  { name: '/Personal', page: (args) => <PersonalInfo user={requireData(args, isUser, '/Personal')} /> },
-  { name: '/Trips', page: () => <TripMainPage /> },
-  { name: '/ChooseCity', page: () => <ChooseCity /> },
-  { name: '/Login', page: () => <Login /> },
-  { name: '/VerifyCode', page: () => <InputVerifyCode /> },
-  { name: '/Password', page: () => <InputPasswordCode /> },
-  { name: '/ConfirmPassword', page: () => <ForgetPassword /> },
-  { name: '/ConfirmTrip', page: () => <ConfirmTrip /> },
-  { name: '/CouponList', page: () => <CouponList /> },
-  { name: '/ChooseCoupon', page: () => <ChooseCoupon /> },
-  { name: '/Swipe', page: () => <Swipe /> },
-  { name: '/AddStander', page: () => <StanderInfo /> },
-  { name: '/AddRemark', page: () => <Remark /> },
-  { name: '/SetPassword', page: () => <SetPassword /> },
-  { name: '/ImageEditor', page: (args) => <ImageEditor file={requireData(args, isPicture, '/ImageEditor')} /> },
-  {
-    name: '/CommentTrip',
-    page: (args) => <TripComment trip={requireData(args, isRunningTrip, '/CommentTrip')} />,
-  },
-  {
-    name: '/ShowDoc',
-    page: (args) => {
-      const doc = requireData(args, isDocData, '/ShowDoc');
-      return <WebView url={doc.url} title={doc.title} />;
-    },
-  },
-  { name: '/TripDetail/:id', page: (args) => <TripDetail id={args.params.id ?? ''} /> },
-];
+export const routers: readonly RouteEntry[] = Object.entries(pages).map(([name, page]) => ({ name, page }));

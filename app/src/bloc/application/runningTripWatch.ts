@@ -10,9 +10,10 @@ import { log } from '../../util/log';
 import type { Feedback, Navigation } from '../ports';
 import type { ApplicationState } from '../state/ApplicationState';
 import { isRunningStatus, tripStatus } from '../trip/vocabulary';
+import { RouteNames } from '../routeNames';
 
-const ROOT_ROUTE = '/BootStrap';
-const COMMENT_ROUTE = '/CommentTrip';
+const ROOT_ROUTE = RouteNames.root;
+const COMMENT_ROUTE = RouteNames.commentTrip;
 export const CANCELLED_ELSEWHERE_TITLE = '您的行程已取消';
 export const CANCELLED_ELSEWHERE_DESC = '如有疑问请联系客服';
 

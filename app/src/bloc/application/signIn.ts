@@ -5,10 +5,11 @@ import type { Cancel, Clock } from '../../platform/clock/types';
 import { log } from '../../util/log';
 import type { Feedback, Navigation } from '../ports';
 import { defaultUser, type ApplicationState } from '../state/ApplicationState';
+import { RouteNames, type RoutePath } from '../routeNames';
 
-const ROOT_ROUTE = '/BootStrap';
-const LOGIN_ROUTE = '/Login';
-const SET_PASSWORD_ROUTE = '/SetPassword';
+const ROOT_ROUTE = RouteNames.root;
+const LOGIN_ROUTE = RouteNames.login;
+const SET_PASSWORD_ROUTE = RouteNames.setPassword;
 
 /** Waits before asking again whether the stored token signs in, while the backend cannot be reached. */
 export const TOKEN_RETRY_FIRST_MS = 2_000;
@@ -285,7 +286,7 @@ export class SignIn {
    * Closes the code or password page after a sign-in, or replaces it by `next`. A login page pushed over
    * the root page (after a refused stored token) goes too: the signed-in user must not see it again.
    */
-  private leaveSignInPage(next?: string): void {
+  private leaveSignInPage(next?: RoutePath): void {
     const navigation = this.deps.navigation;
     const names = navigation.stackNames();
     if (names.length >= 3 && names[names.length - 2] === LOGIN_ROUTE) navigation.pop();

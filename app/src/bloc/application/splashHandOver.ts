@@ -1,8 +1,9 @@
 import type { Navigation } from '../ports';
+import { RouteNames } from '../routeNames';
 
-const SPLASH_ROUTE = '/';
-const GUIDE_ROUTE = '/Swipe';
-const ROOT_ROUTE = '/BootStrap';
+const SPLASH_ROUTE = RouteNames.splash;
+const GUIDE_ROUTE = RouteNames.guide;
+const ROOT_ROUTE = RouteNames.root;
 
 export interface SplashHandOverDeps {
   navigation: Navigation;

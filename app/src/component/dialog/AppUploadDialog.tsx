@@ -4,18 +4,10 @@ import { useLatest } from '../../bloc/useLatest';
 import { dialogStack } from '../../module/dialogStack';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
-import {
-  accentColor,
-  brandGradient,
-  brandGradientBottom,
-  brandGradientTop,
-  greyColor,
-  secondaryTextColor,
-  separatorColor,
-  textColor,
-} from '../../theme/style';
+import { brandGradientBottom, brandGradientTop, separatorColor } from '../../theme/style';
 import { Segment } from '../Segment';
 import { useTitleId } from './DialogFrame';
+import './appUploadDialog.css';
 
 export interface AppUploadDialogProps {
   /** Version line, e.g. "1.0.3 : 13". */
@@ -61,7 +53,8 @@ function ProgressRing({ value, size }: { value: number; size: number }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 10000) / 100}
-      style={{ position: 'relative', width: size, height: size, alignSelf: 'center' }}
+      className="app-upload-ring"
+      style={{ width: size, height: size }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         <defs>
@@ -85,20 +78,7 @@ function ProgressRing({ value, size }: { value: number; size: number }) {
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </svg>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: Adapt.pxFont(14),
-          fontWeight: 'bold',
-          color: textColor,
-        }}
-      >
-        {percentText(value)}
-      </div>
+      <div className="app-upload-percent">{percentText(value)}</div>
     </div>
   );
 }
@@ -114,100 +94,33 @@ export function AppUploadDialog({ title, versionDescs, force, cancel, confirm, p
   };
 
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      tabIndex={-1}
-      style={{ width: Adapt.px(280), outline: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
-      <div
-        style={{
-          width: tile,
-          height: tile,
-          borderRadius: Adapt.px(16),
-          background: brandGradient,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          boxShadow: '0 4px 12px rgba(253, 62, 23, 0.3)',
-          marginBottom: -tile / 2,
-          zIndex: 1,
-        }}
-      >
-        <img
-          src={Asset.getAsset('icon_logo.png')}
-          alt=""
-          style={{ width: tile * 0.7, height: tile * 0.7, objectFit: 'contain' }}
-        />
+    <div role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} className="app-upload-dialog">
+      <div className="app-upload-logo" style={{ marginBottom: -tile / 2 }}>
+        <img src={Asset.getAsset('icon_logo.png')} alt="" className="app-upload-logo-image" />
       </div>
-      <div className="tarvo-dialog-box" style={{ width: '100%', paddingTop: tile / 2 }}>
-        <div
-          id={titleId}
-          style={{
-            textAlign: 'center',
-            fontWeight: 'bold',
-            fontSize: Adapt.pxFont(18),
-            color: textColor,
-            margin: `${Adapt.px(12)}px ${Adapt.px(16)}px 0`,
-          }}
-        >
+      <div className="tarvo-dialog-box app-upload-box" style={{ paddingTop: tile / 2 }}>
+        <div id={titleId} className="app-upload-heading">
           Tarvo有更新
         </div>
         {view === undefined ? (
-          <div style={{ margin: `${Adapt.px(10)}px ${Adapt.px(20)}px ${Adapt.px(18)}px` }}>
-            <div style={{ fontSize: Adapt.pxFont(14), color: accentColor, textAlign: 'center' }}>{title}</div>
-            <div
-              style={{
-                fontSize: Adapt.pxFont(13),
-                color: secondaryTextColor,
-                marginTop: Adapt.px(8),
-                whiteSpace: 'pre-line',
-                wordBreak: 'break-word',
-                maxHeight: Adapt.px(200),
-                overflowY: 'auto',
-              }}
-            >
-              {versionDescs}
-            </div>
+          <div className="app-upload-notes">
+            <div className="app-upload-title">{title}</div>
+            <div className="app-upload-descs">{versionDescs}</div>
           </div>
         ) : (
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              margin: `${Adapt.px(14)}px 0 ${Adapt.px(16)}px`,
-            }}
-          >
+          <div className="app-upload-progress">
             <ProgressRing value={view.ring} size={Adapt.px(90)} />
-            <div style={{ marginTop: Adapt.px(10), fontSize: Adapt.pxFont(14), color: secondaryTextColor }}>
-              {view.status}
-            </div>
+            <div className="app-upload-status">{view.status}</div>
           </div>
         )}
         <Segment height={1} />
-        <div style={{ display: 'flex', height: Adapt.px(46) }}>
+        <div className="app-upload-buttons">
           {!force && (
-            <button
-              type="button"
-              onClick={onCancel}
-              style={{ flex: 1, background: 'transparent', color: greyColor, fontSize: Adapt.pxFont(16) }}
-            >
+            <button type="button" onClick={onCancel} className="app-upload-cancel">
               取消
             </button>
           )}
-          <button
-            type="button"
-            onClick={confirm}
-            style={{
-              flex: 1,
-              background: 'transparent',
-              color: accentColor,
-              fontSize: Adapt.pxFont(16),
-              fontWeight: 'bold',
-            }}
-          >
+          <button type="button" onClick={confirm} className="app-upload-confirm">
             {view?.button ?? '确定'}
           </button>
         </div>

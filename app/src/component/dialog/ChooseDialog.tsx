@@ -2,8 +2,9 @@ import type { CSSProperties } from 'react';
 import { dialogStack } from '../../module/dialogStack';
 import { Adapt } from '../../util/Adapt';
 import { tapSide } from '../../theme/tapTarget';
-import { accentColor, greyColor, secondaryTextColor, textColor } from '../../theme/style';
+import { accentColor, greyColor } from '../../theme/style';
 import { DialogFrame, useTitleId } from './DialogFrame';
+import './chooseDialog.css';
 
 export interface ChooseDialogProps {
   title: string;
@@ -36,38 +37,11 @@ export function ChooseDialog({ title, desc, cancel, confirm }: ChooseDialogProps
 
   return (
     <DialogFrame labelledBy={titleId}>
-      <div
-        id={titleId}
-        style={{
-          textAlign: 'center',
-          fontWeight: 'bold',
-          fontSize: Adapt.pxFont(17),
-          color: textColor,
-          margin: `${Adapt.px(28)}px ${Adapt.px(16)}px 0`,
-          wordBreak: 'break-word',
-        }}
-      >
+      <div id={titleId} className="choose-dialog-title">
         {title}
       </div>
-      <div
-        style={{
-          textAlign: 'center',
-          fontSize: Adapt.pxFont(13),
-          color: secondaryTextColor,
-          margin: `${Adapt.px(8)}px ${Adapt.px(16)}px 0`,
-          wordBreak: 'break-word',
-        }}
-      >
-        {desc}
-      </div>
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'center',
-          gap: Adapt.px(20),
-          margin: `${Adapt.px(20) + height.margin}px 0`,
-        }}
-      >
+      <div className="choose-dialog-desc">{desc}</div>
+      <div className="choose-dialog-buttons" style={{ margin: `${Adapt.px(20) + height.margin}px 0` }}>
         <button type="button" onClick={onCancel} style={button(greyColor)}>
           取消
         </button>

@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { Adapt } from '../../util/Adapt';
+import './dialogFrame.css';
 
 export interface DialogFrameProps {
   /** Text of the title element, for the accessible name of the dialog. */
@@ -15,8 +15,7 @@ export function DialogFrame({ labelledBy, children }: DialogFrameProps) {
       aria-modal="true"
       aria-labelledby={labelledBy}
       tabIndex={-1}
-      className="tarvo-dialog-box"
-      style={{ width: Adapt.px(260), outline: 'none' }}
+      className="tarvo-dialog-box dialog-frame"
     >
       {children}
     </div>

@@ -1,8 +1,8 @@
 import { dialogStack } from '../../module/dialogStack';
 import { Adapt } from '../../util/Adapt';
-import { accentColor, brandGradient, secondaryTextColor, textColor } from '../../theme/style';
 import { Segment } from '../Segment';
 import { DialogFrame, useTitleId } from './DialogFrame';
+import './messageDialog.css';
 
 export interface MessageDialogProps {
   title: string;
@@ -47,59 +47,15 @@ export function MessageDialog({ title, desc, success, messageResult }: MessageDi
 
   return (
     <DialogFrame labelledBy={titleId}>
-      <div
-        role="img"
-        aria-label={success ? '成功' : '失败'}
-        style={{
-          width: badge,
-          height: badge,
-          borderRadius: '50%',
-          background: brandGradient,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          alignSelf: 'center',
-          marginTop: Adapt.px(24),
-        }}
-      >
+      <div role="img" aria-label={success ? '成功' : '失败'} className="message-dialog-picture">
         {success ? <CheckMark size={badge * 0.6} /> : <CrossMark size={badge * 0.6} />}
       </div>
-      <div
-        id={titleId}
-        style={{
-          textAlign: 'center',
-          fontWeight: 'bold',
-          fontSize: Adapt.pxFont(17),
-          color: textColor,
-          margin: `${Adapt.px(14)}px ${Adapt.px(16)}px 0`,
-          wordBreak: 'break-word',
-        }}
-      >
+      <div id={titleId} className="message-dialog-title">
         {title}
       </div>
-      <div
-        style={{
-          textAlign: 'center',
-          fontSize: Adapt.pxFont(14),
-          color: secondaryTextColor,
-          margin: `${Adapt.px(8)}px ${Adapt.px(16)}px ${Adapt.px(20)}px`,
-          wordBreak: 'break-word',
-        }}
-      >
-        {desc}
-      </div>
+      <div className="message-dialog-desc">{desc}</div>
       <Segment height={1} />
-      <button
-        type="button"
-        onClick={onDone}
-        style={{
-          width: '100%',
-          height: Adapt.px(46),
-          background: 'transparent',
-          color: accentColor,
-          fontSize: Adapt.pxFont(16),
-        }}
-      >
+      <button type="button" onClick={onDone} className="message-dialog-done">
         知道了
       </button>
     </DialogFrame>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import './circleAvatar.css';
 
 export interface CircleAvatarProps {
   /** Address of the picture; "" has none. */
@@ -16,7 +17,7 @@ export interface CircleAvatarProps {
 /** A head and shoulders in soft greys: a passenger who has no picture. */
 function Figure() {
   return (
-    <svg viewBox="0 0 64 64" aria-hidden="true" style={{ display: 'block', width: '100%', height: '100%' }}>
+    <svg viewBox="0 0 64 64" aria-hidden="true" className="circle-avatar-svg-1">
       <rect width="64" height="64" fill="#EEF0F3" />
       <circle cx="32" cy="25" r="11" fill="#C5CAD3" />
       <path d="M11 60c1.5-11.5 10-18.5 21-18.5S51.5 48.5 53 60z" fill="#C5CAD3" />
@@ -56,14 +57,8 @@ export function CircleAvatar({ src, size, frame = 0, background = 'transparent',
           alt=""
           onLoad={() => setLoaded(src)}
           onError={() => setFailed(src)}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: loaded === src ? 1 : 0,
-            transition: 'opacity 300ms ease',
-          }}
+          className="circle-avatar-picture"
+          style={{ opacity: loaded === src ? 1 : 0 }}
         />
       )}
     </span>

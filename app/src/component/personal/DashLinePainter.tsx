@@ -1,4 +1,5 @@
 import { greyColor } from '../../theme/style';
+import './dashLinePainter.css';
 
 export interface Point {
   x: number;
@@ -69,13 +70,7 @@ const defaultPainter = new DashLinePainter();
 export function DashLine({ width, painter = defaultPainter }: DashLineProps) {
   const w = Math.max(0, width);
   return (
-    <svg
-      aria-hidden="true"
-      width={w}
-      height={1}
-      viewBox={`0 0 ${w} 1`}
-      style={{ display: 'block', overflow: 'visible' }}
-    >
+    <svg aria-hidden="true" width={w} height={1} viewBox={`0 0 ${w} 1`} className="dash-line-painter-svg-1">
       <path d={pathData(painter.paint(w, 1))} fill="none" stroke={painter.color} strokeWidth={painter.strokeWidth} />
     </svg>
   );

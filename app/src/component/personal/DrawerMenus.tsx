@@ -1,5 +1,3 @@
-import { Adapt } from '../../util/Adapt';
-import { textColor } from '../../theme/style';
 import './drawerMenus.css';
 
 /** One entry of the side drawer. */
@@ -13,17 +11,12 @@ export interface MenuItem {
 
 /** A small round tile in the entry's colour holding the picture, the text centred below it. */
 export function IconMenu({ item, onTap }: { item: MenuItem; onTap: () => void }) {
-  const tile = Adapt.px(46);
   return (
-    <button type="button" className="drawer-icon-menu" onClick={onTap} style={{ gap: Adapt.px(6) }}>
-      <span
-        className="drawer-icon-tile"
-        style={{ width: tile, height: tile, background: item.colour ?? 'transparent' }}
-        aria-hidden="true"
-      >
-        <img src={item.image} alt="" style={{ width: tile * 0.56, height: tile * 0.56 }} />
+    <button type="button" className="drawer-icon-menu" onClick={onTap}>
+      <span className="drawer-icon-tile" style={{ background: item.colour ?? 'transparent' }} aria-hidden="true">
+        <img src={item.image} alt="" className="drawer-tile-image" />
       </span>
-      <span style={{ fontSize: Adapt.pxFont(12), color: textColor }}>{item.text}</span>
+      <span className="drawer-tile-text">{item.text}</span>
     </button>
   );
 }
@@ -31,19 +24,9 @@ export function IconMenu({ item, onTap }: { item: MenuItem; onTap: () => void })
 /** A white rounded card with a faint shadow: the picture, then the text, left-aligned. */
 export function ListMenu({ item, onTap }: { item: MenuItem; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className="drawer-list-menu"
-      onClick={onTap}
-      style={{
-        height: Adapt.px(52),
-        padding: `0 ${Adapt.px(16)}px`,
-        gap: Adapt.px(12),
-        borderRadius: Adapt.px(10),
-      }}
-    >
-      <img src={item.image} alt="" aria-hidden="true" style={{ width: Adapt.px(22), height: Adapt.px(22) }} />
-      <span style={{ fontSize: Adapt.pxFont(15), color: textColor }}>{item.text}</span>
+    <button type="button" className="drawer-list-menu" onClick={onTap}>
+      <img src={item.image} alt="" aria-hidden="true" className="drawer-list-image" />
+      <span className="drawer-list-text">{item.text}</span>
     </button>
   );
 }

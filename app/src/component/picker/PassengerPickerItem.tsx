@@ -1,7 +1,7 @@
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { MIN_TAP_TARGET } from '../../theme/tapTarget';
-import { accentColor, greyColor, secondaryTextColor, textColor } from '../../theme/style';
+import './passengerPickerItem.css';
 
 const SIZE_LABELS: Record<number, string> = { 1: '包车', 2: '二人包车', 3: '三人包车', 4: '四人包车' };
 
@@ -24,48 +24,24 @@ export function PassengerPickerItem({ size, price, chosenSize, onChoose }: Passe
   // A tap target of 44 × 44 around the tick; the margins keep the tick where it is drawn.
   const pad = Math.max(Adapt.px(6), (MIN_TAP_TARGET - tick) / 2);
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: Adapt.px(50),
-        padding: `0 ${Adapt.px(16)}px`,
-        fontSize: Adapt.pxFont(15),
-        color: textColor,
-      }}
-    >
-      <span style={{ flex: 1 }}>{label}</span>
-      <span style={{ color: secondaryTextColor, fontSize: Adapt.pxFont(13) }}>预估</span>
-      <span style={{ color: accentColor, fontWeight: 'bold', margin: `0 ${Adapt.px(2)}px` }}>{price}</span>
-      <span style={{ color: secondaryTextColor, fontSize: Adapt.pxFont(13) }}>元/人</span>
+    <div className="passenger-picker-item-texts">
+      <span className="passenger-picker-item-label">{label}</span>
+      <span className="passenger-picker-item-estimate">预估</span>
+      <span className="passenger-picker-item-price">{price}</span>
+      <span className="passenger-picker-item-unit">元/人</span>
       <button
         type="button"
         role="radio"
         aria-checked={checked}
         aria-label={label}
         onClick={() => onChoose(size)}
-        style={{
-          background: 'transparent',
-          border: 0,
-          cursor: 'pointer',
-          padding: pad,
-          marginLeft: Adapt.px(8) + Adapt.px(6) - pad,
-          marginRight: -pad,
-          display: 'flex',
-        }}
+        className="passenger-picker-item-check"
+        style={{ padding: pad, marginLeft: Adapt.px(8) + Adapt.px(6) - pad, marginRight: -pad }}
       >
         {checked ? (
-          <img src={Asset.getAsset('icon_check.png')} alt="" style={{ width: tick, height: tick }} />
+          <img src={Asset.getAsset('icon_check.png')} alt="" className="passenger-picker-item-check-icon" />
         ) : (
-          <span
-            style={{
-              width: tick,
-              height: tick,
-              boxSizing: 'border-box',
-              borderRadius: '50%',
-              border: `1px solid ${greyColor}`,
-            }}
-          />
+          <span className="passenger-picker-item-check-ring" />
         )}
       </button>
     </div>

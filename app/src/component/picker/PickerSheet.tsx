@@ -1,7 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { createAnimation, IonModal, type Animation } from '@ionic/react';
-import { Adapt } from '../../util/Adapt';
-import { accentColor, secondaryTextColor, textColor } from '../../theme/style';
 import { Segment } from '../Segment';
 import './picker.css';
 
@@ -113,12 +111,6 @@ export interface PickerSheetProps<T> {
 /** A sheet sliding up from the bottom with "取消", a title and "确定" above its body. It is not dragged. */
 export function PickerSheet<T>({ sheet, title, onHeaderConfirm, children }: PickerSheetProps<T>) {
   const { isOpen, setModal, cancel, onDidDismiss } = sheet;
-  const headerButton = {
-    background: 'transparent',
-    fontSize: Adapt.pxFont(15),
-    padding: `0 ${Adapt.px(16)}px`,
-    height: '100%',
-  };
 
   return (
     <IonModal
@@ -131,40 +123,17 @@ export function PickerSheet<T>({ sheet, title, onHeaderConfirm, children }: Pick
       onDidDismiss={onDidDismiss}
     >
       <div className="tarvo-picker-body" role="dialog" aria-modal="true" aria-label={title}>
-        <div style={{ display: 'flex', alignItems: 'center', height: Adapt.px(50) }}>
-          <button type="button" onClick={cancel} style={{ ...headerButton, color: secondaryTextColor }}>
+        <div className="picker-sheet-header">
+          <button type="button" className="picker-sheet-action picker-sheet-cancel" onClick={cancel}>
             取消
           </button>
-          <div
-            style={{
-              flex: 1,
-              textAlign: 'center',
-              fontSize: Adapt.pxFont(16),
-              fontWeight: 'bold',
-              color: textColor,
-            }}
-          >
-            {title}
-          </div>
+          <div className="picker-sheet-title">{title}</div>
           {onHeaderConfirm ? (
-            <button
-              type="button"
-              onClick={onHeaderConfirm}
-              style={{ ...headerButton, color: accentColor, fontWeight: 'bold' }}
-            >
+            <button type="button" className="picker-sheet-action picker-sheet-confirm" onClick={onHeaderConfirm}>
               确定
             </button>
           ) : (
-            <span
-              aria-hidden="true"
-              style={{
-                ...headerButton,
-                color: accentColor,
-                fontWeight: 'bold',
-                opacity: 0,
-                lineHeight: `${Adapt.px(50)}px`,
-              }}
-            >
+            <span aria-hidden="true" className="picker-sheet-action picker-sheet-confirm picker-sheet-spacer">
               确定
             </span>
           )}

@@ -47,7 +47,9 @@ describe('TakerPicker', () => {
     const { onConfirm, onCancel } = await show();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '1人', '2人', '3人', '4人']);
     const word = screen.getByText('确定');
-    expect(word).toHaveStyle({ opacity: '0' });
+    // A spacer that keeps the title centred: hidden from assistive technology, drawn transparent by the stylesheet.
+    expect(word).toHaveAttribute('aria-hidden', 'true');
+    expect(word).toHaveClass('picker-sheet-spacer');
     fireEvent.click(word);
     await settle();
     expect(document.querySelector('ion-modal.show-modal')).not.toBeNull();

@@ -1,5 +1,5 @@
-import { Adapt } from '../../util/Adapt';
 import { PickerSheet, usePickerSheet } from './PickerSheet';
+import './takerPicker.css';
 
 export interface TakerPickerProps {
   isOpen: boolean;
@@ -15,22 +15,13 @@ export function TakerPicker({ isOpen, onConfirm, onCancel }: TakerPickerProps) {
   const sheet = usePickerSheet<number>(isOpen, onConfirm, onCancel);
   return (
     <PickerSheet sheet={sheet} title="选择乘车人数">
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-evenly',
-          height: Adapt.px(220),
-          padding: `${Adapt.px(8)}px 0`,
-        }}
-      >
+      <div className="taker-picker-counts">
         {COUNTS.map((count) => (
           <button
             key={count}
             type="button"
-            className="tarvo-picker-row"
+            className="tarvo-picker-row taker-picker-count"
             onClick={() => sheet.confirm(count)}
-            style={{ height: Adapt.px(44), fontSize: Adapt.pxFont(17) }}
           >
             {count}人
           </button>

@@ -2,7 +2,6 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { onBackButton } from '../../module/backButton';
-import { brandGradient, secondaryTextColor, textColor } from '../../theme/style';
 import { tapSide } from '../../theme/tapTarget';
 import { Adapt } from '../../util/Adapt';
 import './runningCards.css';
@@ -53,16 +52,7 @@ export function CancelTrip({ isOpen, onClose, confirm }: CancelTripProps) {
       aria-label={CANCEL_TITLE}
       onDidDismiss={() => closeNow()}
     >
-      <div
-        className="running-cancel-body"
-        role="dialog"
-        aria-modal="true"
-        aria-label={CANCEL_TITLE}
-        style={{
-          padding: `${Adapt.px(10)}px ${Adapt.px(20)}px ${Adapt.px(24)}px`,
-          borderRadius: `${Adapt.px(14)}px ${Adapt.px(14)}px 0 0`,
-        }}
-      >
+      <div className="running-cancel-body" role="dialog" aria-modal="true" aria-label={CANCEL_TITLE}>
         <div className="running-cancel-top">
           <button
             type="button"
@@ -71,25 +61,12 @@ export function CancelTrip({ isOpen, onClose, confirm }: CancelTripProps) {
             onClick={() => closeNow()}
             style={{ width: closeButton.side, height: closeButton.side, margin: closeButton.margin }}
           >
-            <IonIcon icon={close} aria-hidden="true" style={{ fontSize: Adapt.px(22), color: secondaryTextColor }} />
+            <IonIcon icon={close} aria-hidden="true" className="cancel-trip-close-icon" />
           </button>
         </div>
-        <h2 style={{ fontSize: Adapt.pxFont(18), color: textColor, margin: `${Adapt.px(4)}px 0 0` }}>{CANCEL_TITLE}</h2>
-        <p
-          style={{
-            fontSize: Adapt.pxFont(12),
-            color: secondaryTextColor,
-            margin: `${Adapt.px(10)}px 0 ${Adapt.px(24)}px`,
-          }}
-        >
-          {CANCEL_NOTICE}
-        </p>
-        <button
-          type="button"
-          className="running-main-button"
-          onClick={onConfirm}
-          style={{ height: Adapt.px(46), background: brandGradient, fontSize: Adapt.pxFont(16) }}
-        >
+        <h2 className="cancel-trip-title">{CANCEL_TITLE}</h2>
+        <p className="cancel-trip-notice">{CANCEL_NOTICE}</p>
+        <button type="button" className="running-main-button cancel-trip-confirm" onClick={onConfirm}>
           {CANCEL_CONFIRM_TEXT}
         </button>
       </div>

@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { Adapt } from '../../util/Adapt';
-import { secondaryTextColor, textColor } from '../../theme/style';
 import { Segment } from '../Segment';
 import './bookingCards.css';
 
@@ -16,21 +14,11 @@ export interface CardHeaderProps {
 export function CardHeader({ onCancel, title, right }: CardHeaderProps) {
   return (
     <>
-      <div className="booking-card-header" style={{ height: Adapt.px(48), padding: `0 ${Adapt.px(6)}px` }}>
-        <button
-          type="button"
-          className="booking-text-button"
-          onClick={onCancel}
-          style={{ color: secondaryTextColor, fontSize: Adapt.pxFont(15), padding: `0 ${Adapt.px(10)}px` }}
-        >
+      <div className="booking-card-header">
+        <button type="button" className="booking-text-button card-header-cancel" onClick={onCancel}>
           取消
         </button>
-        <span
-          className="booking-card-title"
-          style={{ color: textColor, fontSize: Adapt.pxFont(14), padding: `0 ${Adapt.px(4)}px` }}
-        >
-          {title ?? ''}
-        </span>
+        <span className="booking-card-title">{title ?? ''}</span>
         {right}
       </div>
       <Segment height={1} />

@@ -3,7 +3,6 @@ import type { EstimateAmountEntity } from '../../api/model';
 import { NO_PRICE_TEXT } from '../../bloc/trip/price';
 import { STRIP_TYPE } from '../../bloc/TripBloc';
 import { useLatest } from '../../bloc/useLatest';
-import { Adapt } from '../../util/Adapt';
 import { PassengerPickerItem } from '../picker/PassengerPickerItem';
 import { useBookingQuote } from './bookingQuote';
 import { CardHeader } from './CardHeader';
@@ -49,11 +48,7 @@ export function ChoosePassenger({ cancel }: ChoosePassengerProps) {
         onCancel={cancel}
         title={startTime}
         right={
-          <span
-            className="booking-balance"
-            aria-hidden="true"
-            style={{ fontSize: Adapt.pxFont(15), padding: `0 ${Adapt.px(10)}px`, minWidth: 48, textAlign: 'center' }}
-          >
+          <span className="booking-balance" aria-hidden="true">
             确认
           </span>
         }

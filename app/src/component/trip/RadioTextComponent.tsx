@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { accentColor, greyColor, textColor } from '../../theme/style';
+import { accentColor, greyColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import { MIN_TAP_TARGET } from '../../theme/tapTarget';
 import './radioText.css';
@@ -11,7 +11,6 @@ export interface RadioTextComponentProps {
 /** A round mark and a label; a tap anywhere on it turns it on or off. It starts off. */
 export function RadioTextComponent({ label }: RadioTextComponentProps) {
   const [on, setOn] = useState(false);
-  const mark = Adapt.px(16);
   const colour = on ? accentColor : greyColor;
   return (
     <button
@@ -21,22 +20,15 @@ export function RadioTextComponent({ label }: RadioTextComponentProps) {
       className="radio-text-component"
       onClick={() => setOn((value) => !value)}
       // 44 high at least to the finger; the tags stand in columns without gaps, so the column grows.
-      style={{
-        minHeight: Math.max(Adapt.px(36), MIN_TAP_TARGET),
-        gap: Adapt.px(8),
-        fontSize: Adapt.pxFont(14),
-        color: textColor,
-      }}
+      style={{ minHeight: Math.max(Adapt.px(36), MIN_TAP_TARGET) }}
     >
       <span
         aria-hidden="true"
         className="radio-text-mark"
         data-color={on ? 'accent' : 'grey'}
-        style={{ width: mark, height: mark, borderWidth: 1.5, borderColor: colour }}
+        style={{ borderColor: colour }}
       >
-        {on && (
-          <span className="radio-text-dot" style={{ width: mark * 0.5, height: mark * 0.5, background: colour }} />
-        )}
+        {on && <span className="radio-text-dot" style={{ background: colour }} />}
       </span>
       <span>{label}</span>
     </button>

@@ -1,17 +1,17 @@
 import { useBaseState } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { AppModule } from '../../module/AppModule';
-import { accentColor, secondaryTextColor, textColor } from '../../theme/style';
-import { Adapt } from '../../util/Adapt';
+import { accentColor, secondaryTextColor } from '../../theme/style';
 import { useBookingQuote } from './bookingQuote';
 import { CardHeader } from './CardHeader';
 import { CardPlaceholder } from './CardPlaceholder';
 import './bookingCards.css';
+import { RouteNames } from '../../bloc/routeNames';
 
 export const PRICE_NOTICE = '此价格为预估价格，最终结算价格以实际行驶里程和时间为准';
 export const NO_COUPON_TEXT = '未选择优惠券';
 
-const chooseCoupon = () => AppModule.pushNamed('/ChooseCoupon');
+const chooseCoupon = () => AppModule.pushNamed(RouteNames.chooseCoupon);
 
 /** The price card: departure time, distance and duration, the estimated price and the coupon. */
 export function ShowTripInfo() {
@@ -26,70 +26,38 @@ export function ShowTripInfo() {
 
   if (estimate === undefined || total === undefined) return <CardPlaceholder rows={1} />;
 
-  const accent = { color: accentColor, margin: `0 ${Adapt.px(3)}px` };
   return (
     <section className="booking-card" aria-label="行程价格">
       <CardHeader
         onCancel={() => tripBloc.stageBackWord()}
         title={startTime}
         right={
-          <button
-            type="button"
-            className="booking-text-button"
-            onClick={chooseCoupon}
-            style={{ color: accentColor, fontSize: Adapt.pxFont(14), padding: `0 ${Adapt.px(10)}px` }}
-          >
+          <button type="button" className="booking-text-button show-trip-info-coupon-action" onClick={chooseCoupon}>
             选择优惠券
           </button>
         }
       />
-      <div
-        data-testid="trip-distance"
-        style={{
-          minHeight: Adapt.px(22),
-          marginTop: Adapt.px(14),
-          textAlign: 'center',
-          fontSize: Adapt.pxFont(14),
-          color: textColor,
-        }}
-      >
+      <div data-testid="trip-distance" className="show-trip-info-distance">
         {info ? (
           <>
-            全程<span style={accent}>{info.distance ?? ''}</span>公里，约行驶
-            <span style={accent}>{info.duration ?? ''}</span>
+            全程<span className="booking-accent">{info.distance ?? ''}</span>公里，约行驶
+            <span className="booking-accent">{info.duration ?? ''}</span>
           </>
         ) : null}
       </div>
-      <div className="booking-price-row" style={{ marginTop: Adapt.px(8), color: textColor }}>
-        <span style={{ fontSize: Adapt.pxFont(14) }}>约</span>
-        <span
-          data-testid="trip-price"
-          style={{ fontSize: Adapt.pxFont(36), fontWeight: 'bold', margin: `0 ${Adapt.px(4)}px`, lineHeight: 1.2 }}
-        >
+      <div className="booking-price-row">
+        <span className="show-trip-info-about">约</span>
+        <span data-testid="trip-price" className="show-trip-info-price">
           {total}
         </span>
-        <span style={{ fontSize: Adapt.pxFont(14) }}>元</span>
+        <span className="show-trip-info-unit">元</span>
       </div>
-      <p
-        style={{
-          margin: `${Adapt.px(6)}px ${Adapt.px(16)}px 0`,
-          textAlign: 'center',
-          fontSize: Adapt.pxFont(11),
-          color: secondaryTextColor,
-        }}
-      >
-        {PRICE_NOTICE}
-      </p>
+      <p className="show-trip-info-notice">{PRICE_NOTICE}</p>
       <button
         type="button"
         className="booking-coupon-row"
         onClick={chooseCoupon}
-        style={{
-          marginTop: 'auto',
-          minHeight: Adapt.px(44),
-          fontSize: Adapt.pxFont(14),
-          color: coupon ? accentColor : secondaryTextColor,
-        }}
+        style={{ color: coupon ? accentColor : secondaryTextColor }}
       >
         {coupon ? `已选择优惠券 优惠 ￥${coupon.value ?? ''}` : NO_COUPON_TEXT}
       </button>

@@ -2,8 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, timeOutline } from 'ionicons/icons';
 import type { MyTripInfoEntity } from '../../api/model';
 import { STRIP_TYPE, STRIP_TYPE_LABEL, toShortString } from '../../bloc/trip/vocabulary';
-import { accentColor, secondaryTextColor, textColor } from '../../theme/style';
-import { Adapt } from '../../util/Adapt';
+import { accentColor } from '../../theme/style';
 import './tripItem.css';
 
 const START_DOT = '#4CAF50';
@@ -16,45 +15,34 @@ export function tripServiceLabel(striptype: string | undefined): string {
 }
 
 function Dot({ colour }: { colour: string }) {
-  const side = Adapt.px(8);
-  return (
-    <span aria-hidden="true" className="trip-item-dot" style={{ width: side, height: side, background: colour }} />
-  );
+  return <span aria-hidden="true" className="trip-item-dot" style={{ background: colour }} />;
 }
 
 /** One trip of a list: service, status, when it was booked, and both ends. */
 export function TripItem({ trip }: { trip: MyTripInfoEntity }) {
-  const lead = Adapt.px(16);
-  const row = { gap: Adapt.px(8), marginTop: Adapt.px(10), fontSize: Adapt.pxFont(14) };
   return (
-    <article
-      className="trip-item"
-      aria-label={tripServiceLabel(trip.striptype)}
-      style={{ padding: `${Adapt.px(14)}px ${Adapt.px(16)}px`, borderRadius: Adapt.px(8), color: textColor }}
-    >
+    <article className="trip-item" aria-label={tripServiceLabel(trip.striptype)}>
       <div className="trip-item-row">
-        <span className="trip-item-type" style={{ fontSize: Adapt.pxFont(16) }}>
-          {tripServiceLabel(trip.striptype)}
-        </span>
-        <span className="trip-item-status" style={{ fontSize: Adapt.pxFont(14), color: accentColor }}>
+        <span className="trip-item-type">{tripServiceLabel(trip.striptype)}</span>
+        <span className="trip-item-status">
           {trip.statusText ?? ''}
-          <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 16, color: secondaryTextColor }} />
+          <IonIcon icon={chevronForward} aria-hidden="true" className="trip-item-chevron" />
         </span>
       </div>
-      <div className="trip-item-row trip-item-line" style={{ ...row, color: secondaryTextColor }}>
-        <span className="trip-item-lead" style={{ width: lead }}>
-          <IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 15 }} />
+      <div className="trip-item-row trip-item-line trip-item-when">
+        <span className="trip-item-lead trip-item-when-lead">
+          <IonIcon icon={timeOutline} aria-hidden="true" className="trip-item-clock" />
         </span>
         <span className="trip-item-text">{trip.createtime ?? ''}</span>
       </div>
-      <div className="trip-item-row trip-item-line" style={row}>
-        <span className="trip-item-lead" style={{ width: lead }}>
+      <div className="trip-item-row trip-item-line">
+        <span className="trip-item-lead trip-item-from-lead">
           <Dot colour={START_DOT} />
         </span>
         <span className="trip-item-text">{trip.startaddress ?? ''}</span>
       </div>
-      <div className="trip-item-row trip-item-line" style={row}>
-        <span className="trip-item-lead" style={{ width: lead }}>
+      <div className="trip-item-row trip-item-line">
+        <span className="trip-item-lead trip-item-to-lead">
           <Dot colour={accentColor} />
         </span>
         <span className="trip-item-text">{trip.endaddress ?? ''}</span>

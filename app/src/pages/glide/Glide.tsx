@@ -3,7 +3,6 @@ import { useBasePageState } from '../../BaseState';
 import { usePageState } from '../../usePageState';
 import { usePageRoute } from '../../module/NavigatorView';
 import { System } from '../../module/System';
-import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { FrameController } from './FrameController';
 import { GifFrameView } from './GifFrameView';
@@ -37,16 +36,7 @@ export default function Glide() {
         frame={frame}
         onShown={dismissLaunchStill}
       />
-      <div
-        className="glide-countdown"
-        data-testid="glide-countdown"
-        style={{
-          top: Adapt.padTopH() + Adapt.pxHeight(12),
-          right: Adapt.px(15),
-          padding: `${Adapt.pxHeight(6)}px ${Adapt.px(12)}px`,
-          fontSize: Adapt.pxFont(13),
-        }}
-      >
+      <div className="glide-countdown" data-testid="glide-countdown">
         {countDownText}
       </div>
     </div>

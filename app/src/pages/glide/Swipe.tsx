@@ -5,6 +5,7 @@ import { AppModule } from '../../module/AppModule';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import './swipe.css';
+import { RouteNames } from '../../bloc/routeNames';
 
 export const GUIDE_PICTURES = ['splash_first.png', 'splash_second.png', 'splash_third.png', 'splash_last.png'] as const;
 
@@ -23,19 +24,14 @@ export default function Swipe() {
     // A second tap before the page is replaced must not navigate twice.
     if (entered.current) return;
     entered.current = true;
-    AppModule.popAndPushNamed('/BootStrap');
+    AppModule.popAndPushNamed(RouteNames.root);
     appBloc.setOpened();
   };
 
   const getEnter = () => {
-    if (index !== last) return <div style={{ height: Adapt.pxHeight(44) }} />;
+    if (index !== last) return <div className="swipe-dots-row" />;
     return (
-      <button
-        type="button"
-        className="swipe-enter"
-        onClick={toIndex}
-        style={{ width: Adapt.px(160), height: Adapt.pxHeight(44), fontSize: Adapt.pxFont(16) }}
-      >
+      <button type="button" className="swipe-enter" onClick={toIndex}>
         点击进入
       </button>
     );
@@ -48,8 +44,8 @@ export default function Swipe() {
   return (
     <div className="swipe-page" data-testid="swipe">
       <LiquidSwipe pages={pages} fullTransitionPx={300} onPageChange={changeIndex} />
-      <div className="swipe-footer" style={{ bottom: Adapt.pxHeight(48), gap: Adapt.pxHeight(22) }}>
-        <div className="swipe-dots" role="tablist" aria-label="引导页" style={{ gap: Adapt.px(8) }}>
+      <div className="swipe-footer">
+        <div className="swipe-dots" role="tablist" aria-label="引导页">
           {GUIDE_PICTURES.map((name, i) => (
             <span
               key={name}

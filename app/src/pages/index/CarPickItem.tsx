@@ -1,7 +1,7 @@
 import { STRIP_TYPE } from '../../bloc/TripBloc';
 import { accentColor, greyColor } from '../../theme/style';
-import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
+import './carPickItem.css';
 
 /** One vehicle kind of the home page. */
 export interface CarPick {
@@ -38,26 +38,16 @@ export interface CarPickItemProps {
 /** The picture of the vehicle kind with its label under it, in the accent colour when chosen. */
 export function CarPickItem({ item, chosen, itemPicked }: CarPickItemProps) {
   return (
-    <button
-      type="button"
-      className="map-index-car"
-      aria-pressed={chosen}
-      onClick={() => itemPicked(item.type)}
-      style={{ paddingTop: Adapt.pxHeight(4), paddingBottom: Adapt.pxHeight(8) }}
-    >
+    <button type="button" className="map-index-car" aria-pressed={chosen} onClick={() => itemPicked(item.type)}>
       <img
         src={Asset.getAsset(chosen ? item.chosenImage : item.otherImage)}
         alt=""
         draggable={false}
-        style={{ width: Adapt.px(100), height: Adapt.px(56) }}
+        className="car-pick-item-picture"
       />
       <span
-        style={{
-          marginTop: Adapt.pxHeight(6),
-          fontSize: Adapt.pxFont(14),
-          color: chosen ? accentColor : greyColor,
-          fontWeight: chosen ? 'bold' : 'normal',
-        }}
+        className="car-pick-item-name"
+        style={{ color: chosen ? accentColor : greyColor, fontWeight: chosen ? 'bold' : 'normal' }}
       >
         {item.label}
       </span>

@@ -2,8 +2,6 @@ import { useEffect, useMemo, useRef, type ChangeEvent, type KeyboardEvent } from
 import { useBasePageState } from '../../BaseState';
 import { usePageState } from '../../usePageState';
 import { useLatest } from '../../bloc/useLatest';
-import { Adapt } from '../../util/Adapt';
-import { separatorColor, textColor } from '../../theme/style';
 import { ChooseCityState, INITIAL_VIEW } from './ChooseCityState';
 import { CityDropDown } from './CityDropDown';
 import { SuggestionList } from './ChooseCityResults';
@@ -45,21 +43,9 @@ export default function ChooseCity() {
 
   return (
     <main className="choose-city-page" aria-label="选择目的地">
-      <div
-        className="choose-city-top"
-        style={{
-          paddingTop: Adapt.padTopH(),
-          paddingLeft: Adapt.px(16),
-          minHeight: Adapt.padTopH() + Adapt.px(52),
-          borderBottom: `1px solid ${separatorColor}`,
-        }}
-      >
+      <div className="choose-city-top">
         <CityDropDown cities={cities} cityName={view.cityName} onChoose={state._onChooseCity} />
-        <span
-          aria-hidden="true"
-          className="choose-city-divider"
-          style={{ height: Adapt.px(16), margin: `0 ${Adapt.px(12)}px` }}
-        />
+        <span aria-hidden="true" className="choose-city-divider" />
         <input
           ref={field}
           className="choose-city-keyword"
@@ -73,14 +59,8 @@ export default function ChooseCity() {
           onCompositionEnd={(event) => state._onKeywordChanged(event.currentTarget.value)}
           onKeyDown={onKeyDown}
           onClick={state._detailRequestFocus}
-          style={{ fontSize: Adapt.pxFont(15), color: textColor, height: Adapt.px(40) }}
         />
-        <button
-          type="button"
-          className="choose-city-cancel"
-          onClick={state._onCancel}
-          style={{ fontSize: Adapt.pxFont(15), color: textColor, padding: `0 ${Adapt.px(16)}px` }}
-        >
+        <button type="button" className="choose-city-cancel" onClick={state._onCancel}>
           {CANCEL_TEXT}
         </button>
       </div>

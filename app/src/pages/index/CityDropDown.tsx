@@ -3,8 +3,8 @@ import { IonIcon } from '@ionic/react';
 import { caretDown, checkmark } from 'ionicons/icons';
 import type { CityEntity } from '../../api/model';
 import { onBackButton } from '../../module/backButton';
-import { Adapt } from '../../util/Adapt';
-import { accentColor, greyColor, textColor } from '../../theme/style';
+import { greyColor, textColor } from '../../theme/style';
+import './cityDropDown.css';
 
 export const CITY_CAPTION = '选择目的城市';
 
@@ -72,14 +72,10 @@ export function CityDropDown({ cities, cityName, onChoose }: CityDropDownProps) 
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
         onClick={() => setOpen((value) => !value)}
-        style={{ fontSize: Adapt.pxFont(15), color: cityName === '' ? greyColor : textColor }}
+        style={{ color: cityName === '' ? greyColor : textColor }}
       >
         <span className="choose-city-line">{cityName === '' ? CITY_CAPTION : cityName}</span>
-        <IonIcon
-          icon={caretDown}
-          aria-hidden="true"
-          style={{ fontSize: Adapt.px(12), color: greyColor, marginLeft: Adapt.px(4), flexShrink: 0 }}
-        />
+        <IonIcon icon={caretDown} aria-hidden="true" className="city-drop-down-caret" />
       </button>
       {open ? (
         <>
@@ -91,7 +87,6 @@ export function CityDropDown({ cities, cityName, onChoose }: CityDropDownProps) 
             role="listbox"
             aria-label={CITY_CAPTION}
             onKeyDown={onMenuKey}
-            style={{ maxHeight: Adapt.pxHeight(360) }}
           >
             {cities.map((city, index) => {
               const name = city.name ?? '';
@@ -111,21 +106,10 @@ export function CityDropDown({ cities, cityName, onChoose }: CityDropDownProps) 
                       choose(name);
                     }
                   }}
-                  style={{
-                    minHeight: Adapt.px(44),
-                    padding: `0 ${Adapt.px(16)}px`,
-                    fontSize: Adapt.pxFont(15),
-                    color: chosen ? greyColor : textColor,
-                  }}
+                  style={{ color: chosen ? greyColor : textColor }}
                 >
                   <span className="choose-city-line">{name}</span>
-                  {chosen ? (
-                    <IonIcon
-                      icon={checkmark}
-                      aria-hidden="true"
-                      style={{ fontSize: Adapt.px(16), color: accentColor, flexShrink: 0 }}
-                    />
-                  ) : null}
+                  {chosen ? <IonIcon icon={checkmark} aria-hidden="true" className="city-drop-down-check" /> : null}
                 </li>
               );
             })}

@@ -9,17 +9,16 @@ import { ChoosePassenger } from '../../component/trip/ChoosePassenger';
 import { ShowTripInfo } from '../../component/trip/ShowTripInfo';
 import { AppModule } from '../../module/AppModule';
 import { MapView, type MapViewOptions } from '../../platform/map';
-import { brandGradient, secondaryTextColor, textColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import { ConfirmTripState, getBottomViewHeight } from './ConfirmTripState';
 import './confirmTrip.css';
+import { RouteNames } from '../../bloc/routeNames';
 
-export const CONFIRM_TRIP_ROUTE = '/ConfirmTrip';
 export const FOR_OTHERS_TEXT = '代人叫车';
 
 /** Closes the confirmation page, unless another page has been opened over it meanwhile. */
 function closeConfirmTrip(): void {
-  if (AppModule.topName() === CONFIRM_TRIP_ROUTE) AppModule.pop();
+  if (AppModule.topName() === RouteNames.confirmTrip) AppModule.pop();
 }
 
 function mapOptions(): MapViewOptions {
@@ -48,8 +47,6 @@ export default function ConfirmTrip() {
     state._confirmPublish(stage);
   };
 
-  const actionText = { fontSize: Adapt.pxFont(14), color: textColor };
-  const icon = { fontSize: Adapt.pxFont(18), color: secondaryTextColor, marginRight: Adapt.px(4) };
   return (
     <main className="confirm-trip-page" aria-label="确认行程" data-stage={stage}>
       <div className="confirm-trip-map">
@@ -58,7 +55,7 @@ export default function ConfirmTrip() {
           onCreated={(controller) => state.onBMFMapCreated(controller)}
           onRenderingFinished={() => state.onRenderingFinished()}
         />
-        <div className="confirm-trip-fade" style={{ height: Adapt.padTopH() + Adapt.px(70) }} />
+        <div className="confirm-trip-fade" />
       </div>
 
       <div className="confirm-trip-panel" data-testid="confirm-panel" style={{ height: panelHeight }}>
@@ -67,41 +64,34 @@ export default function ConfirmTrip() {
         </BookingQuoteContext.Provider>
       </div>
 
-      <div className="confirm-trip-actions" style={{ padding: `0 ${Adapt.px(16)}px ${Adapt.px(12)}px` }}>
-        <div className="confirm-trip-action-row" style={{ height: Adapt.px(48) }}>
+      <div className="confirm-trip-actions">
+        <div className="confirm-trip-action-row">
           <button type="button" className="confirm-trip-action" onClick={() => state.showStandPower()}>
-            <IonIcon icon={personOutline} aria-hidden="true" style={icon} />
-            <span className="confirm-trip-contact" style={actionText}>
+            <IonIcon icon={personOutline} aria-hidden="true" className="confirm-trip-action-icon" />
+            <span className="confirm-trip-contact confirm-trip-action-text">
               {contact ? contact.name : FOR_OTHERS_TEXT}
             </span>
           </button>
           {contact ? (
             <button
               type="button"
-              className="confirm-trip-action"
+              className="confirm-trip-action confirm-trip-clear"
               aria-label="不再代人叫车"
               onClick={() => state.clearStander()}
-              style={{ padding: `0 ${Adapt.px(8)}px` }}
             >
-              <IonIcon icon={closeCircle} aria-hidden="true" style={{ ...icon, marginRight: 0 }} />
+              <IonIcon
+                icon={closeCircle}
+                aria-hidden="true"
+                className="confirm-trip-action-icon confirm-trip-clear-icon"
+              />
             </button>
           ) : null}
-          <button
-            type="button"
-            className="confirm-trip-action"
-            onClick={() => state.showRemark()}
-            style={{ marginLeft: 'auto' }}
-          >
-            <IonIcon icon={createOutline} aria-hidden="true" style={icon} />
-            <span style={actionText}>添加备注</span>
+          <button type="button" className="confirm-trip-action confirm-trip-remark" onClick={() => state.showRemark()}>
+            <IonIcon icon={createOutline} aria-hidden="true" className="confirm-trip-action-icon" />
+            <span className="confirm-trip-action-text">添加备注</span>
           </button>
         </div>
-        <button
-          type="button"
-          className="confirm-trip-call"
-          onClick={confirm}
-          style={{ height: Adapt.px(46), background: brandGradient, fontSize: Adapt.pxFont(17) }}
-        >
+        <button type="button" className="confirm-trip-call" onClick={confirm}>
           确认呼叫
         </button>
       </div>

@@ -3,6 +3,7 @@ import type { EstimateAmountEntity, TripInfoEntity } from '../../api/model';
 import type { LocationModel } from '../../bloc/LocationModel';
 import type { PageState } from '../../bloc/pageState';
 import type { StanderContactInfo } from '../../bloc/trip/vocabulary';
+import { RouteNames, type RoutePath } from '../../bloc/routeNames';
 import { STRIP_TYPE, TRIP_STAGE, type TripBloc } from '../../bloc/TripBloc';
 import type { BookingQuote } from '../../component/trip/bookingQuote';
 import type { LatLng, MapController } from '../../platform/map';
@@ -63,7 +64,7 @@ export interface ConfirmTripView {
 export interface ConfirmTripPage {
   /** Closes the confirmation page, if it is still the page on top. */
   close(): void;
-  pushNamed(name: string): void;
+  pushNamed(name: RoutePath): void;
 }
 
 function hasCoordinate(point: LocationModel | undefined): point is LocationModel {
@@ -217,11 +218,11 @@ export class ConfirmTripState implements PageState<ConfirmTripView> {
   }
 
   showStandPower(): void {
-    this.page.pushNamed('/AddStander');
+    this.page.pushNamed(RouteNames.addStander);
   }
 
   showRemark(): void {
-    this.page.pushNamed('/AddRemark');
+    this.page.pushNamed(RouteNames.addRemark);
   }
 
   clearStander(): void {

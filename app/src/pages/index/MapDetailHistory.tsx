@@ -4,7 +4,7 @@ import type { MapLocationTip } from '../../api/model';
 import { EmptyDataContainer } from '../../component/EmptyDataContainer';
 import { Segment } from '../../component/Segment';
 import { Adapt } from '../../util/Adapt';
-import { greyColor, secondaryTextColor, textColor } from '../../theme/style';
+import './mapDetailHistory.css';
 
 export const NO_HISTORY_TEXT = '暂无历史数据';
 export const CLEAR_HISTORY_TEXT = '清除历史记录';
@@ -20,19 +20,10 @@ export function MapDetailHistory({ tip, onSelect, onDelete }: MapDetailHistoryPr
   const name = tip.name ?? '';
   return (
     <li>
-      <div className="choose-city-history" style={{ minHeight: Adapt.px(48) }}>
+      <div className="choose-city-history">
         <button type="button" className="choose-city-history-place" onClick={() => onSelect(tip)}>
-          <IonIcon
-            icon={timeOutline}
-            aria-hidden="true"
-            style={{ fontSize: Adapt.px(18), color: secondaryTextColor, flexShrink: 0 }}
-          />
-          <span
-            className="choose-city-line"
-            style={{ fontSize: Adapt.pxFont(15), color: textColor, marginLeft: Adapt.px(10) }}
-          >
-            {name}
-          </span>
+          <IonIcon icon={timeOutline} aria-hidden="true" className="map-history-clock" />
+          <span className="choose-city-line map-history-name">{name}</span>
         </button>
         <button
           type="button"
@@ -40,7 +31,7 @@ export function MapDetailHistory({ tip, onSelect, onDelete }: MapDetailHistoryPr
           aria-label={`删除${name}`}
           onClick={() => onDelete(name)}
         >
-          <IonIcon icon={close} aria-hidden="true" style={{ fontSize: Adapt.px(16), color: greyColor }} />
+          <IonIcon icon={close} aria-hidden="true" className="map-history-remove-icon" />
         </button>
       </div>
       <Segment height={1} style={{ marginLeft: Adapt.px(16) }} />
@@ -65,17 +56,8 @@ export function HistoryList({ history, onSelect, onDelete, onClear }: HistoryLis
         <MapDetailHistory key={tip.name ?? String(index)} tip={tip} onSelect={onSelect} onDelete={onDelete} />
       ))}
       <li>
-        <button
-          type="button"
-          className="choose-city-clear"
-          onClick={onClear}
-          style={{ minHeight: Adapt.px(48), fontSize: Adapt.pxFont(14), color: secondaryTextColor }}
-        >
-          <IonIcon
-            icon={trashOutline}
-            aria-hidden="true"
-            style={{ fontSize: Adapt.px(16), marginRight: Adapt.px(6) }}
-          />
+        <button type="button" className="choose-city-clear" onClick={onClear}>
+          <IonIcon icon={trashOutline} aria-hidden="true" className="map-history-clear-icon" />
           {CLEAR_HISTORY_TEXT}
         </button>
       </li>

@@ -12,7 +12,6 @@ import { Segment } from '../../component/Segment';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
 import { MapView } from '../../platform/map';
-import { accentColor, brandGradient, textColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { CarPickItem, ECONOMIC_PICK, LUXURY_PICK } from './CarPickItem';
@@ -54,8 +53,6 @@ export default function MapIndex() {
   const mapHeight = Adapt.pxHeight(MAP_HEIGHT);
   const bottomBand = Adapt.pxHeight(812 - MAP_HEIGHT);
   const round = Adapt.px(44);
-  const side = Adapt.px(15);
-  const panelRadius = Adapt.px(14);
 
   return (
     <div className="map-index" data-testid="map-index" data-mode={view?.mode}>
@@ -81,66 +78,43 @@ export default function MapIndex() {
             onRegionDidChange={(status) => state.onRegionDidChange(status)}
           />
         </div>
-        <div className="map-index-fade" style={{ height: Adapt.pxHeight(110) }} />
+        <div className="map-index-fade" />
 
-        <div className="map-index-top" style={{ top: Adapt.padTopH() + Adapt.pxHeight(12), left: side, right: side }}>
-          <span
-            className="map-index-tab"
-            style={{
-              background: brandGradient,
-              fontSize: Adapt.pxFont(14),
-              padding: `${Adapt.pxHeight(6)}px ${Adapt.px(16)}px`,
-            }}
-          >
-            跨城拼车
-          </span>
-          <div
-            className="map-index-notice"
-            style={{ marginTop: Adapt.pxHeight(10), height: Adapt.px(34), padding: `0 ${Adapt.px(12)}px` }}
-          >
-            <IonIcon icon={volumeMediumOutline} aria-hidden="true" style={{ fontSize: 18, color: accentColor }} />
+        <div className="map-index-top">
+          <span className="map-index-tab">跨城拼车</span>
+          <div className="map-index-notice">
+            <IonIcon icon={volumeMediumOutline} aria-hidden="true" className="map-index-notice-icon" />
           </div>
         </div>
 
         <div className="map-index-lower" style={{ bottom: bottomBand }}>
-          <div className="map-index-buttons" style={{ padding: `0 ${side}px ${Adapt.pxHeight(12)}px` }}>
-            <div className="map-index-column" style={{ gap: Adapt.pxHeight(10) }}>
+          <div className="map-index-buttons">
+            <div className="map-index-column">
               <button
                 type="button"
-                className="map-index-round"
+                className="map-index-round map-index-avatar"
                 aria-label="个人中心"
                 onClick={showDrawer}
-                style={{ width: round, height: round }}
               >
                 {/* Empty until the first application state; then the user's picture, or the neutral figure. */}
                 <CircleAvatar src={appState?.user.avatar ?? ''} size={round} figure={appState !== undefined} />
               </button>
-              <span className="map-index-round" style={{ width: round, height: round }}>
-                <img src={Asset.getAsset('message.png')} alt="消息" style={{ width: round * 0.5 }} />
+              <span className="map-index-round map-index-messages">
+                <img src={Asset.getAsset('message.png')} alt="消息" className="map-index-messages-icon" />
               </span>
             </div>
             <button
               type="button"
-              className="map-index-round"
+              className="map-index-round map-index-locate"
               aria-label="回到当前位置"
               onClick={() => state._backToCenter()}
-              style={{ width: round, height: round }}
             >
-              <IonIcon icon={locateOutline} aria-hidden="true" style={{ fontSize: 24, color: textColor }} />
+              <IonIcon icon={locateOutline} aria-hidden="true" className="map-index-locate-icon" />
             </button>
           </div>
 
-          <section
-            className="map-index-panel"
-            aria-label="选择车辆"
-            style={{ borderTopLeftRadius: panelRadius, borderTopRightRadius: panelRadius }}
-          >
-            <div
-              className="map-index-panel-title"
-              style={{ fontSize: Adapt.pxFont(15), padding: `${Adapt.pxHeight(12)}px ${Adapt.px(16)}px 0` }}
-            >
-              选择车辆
-            </div>
+          <section className="map-index-panel" aria-label="选择车辆">
+            <div className="map-index-panel-title">选择车辆</div>
             <div className="map-index-cars">
               <CarPickItem
                 item={LUXURY_PICK}
@@ -157,56 +131,32 @@ export default function MapIndex() {
             <Segment width="auto" style={{ margin: `0 ${Adapt.px(16)}px` }} />
             <button
               type="button"
-              className="map-index-line"
+              className="map-index-line map-index-departure"
               aria-label="出发地"
               onClick={() => state._backToStart()}
-              style={{ height: Adapt.px(48), padding: `0 ${Adapt.px(16)}px`, gap: Adapt.px(10) }}
             >
-              <img src={Asset.getAsset('location.png')} alt="" style={{ width: Adapt.px(18), height: Adapt.px(18) }} />
-              <span
-                className="map-index-text"
-                data-testid="departure-text"
-                style={{ fontSize: Adapt.pxFont(15), color: textColor }}
-              >
+              <img src={Asset.getAsset('location.png')} alt="" className="map-index-departure-icon" />
+              <span className="map-index-text map-index-departure-text" data-testid="departure-text">
                 {view?.departureText}
               </span>
             </button>
           </section>
         </div>
 
-        <div
-          className="map-index-destination"
-          style={{
-            bottom: Adapt.pxHeight(11),
-            left: Adapt.px(12),
-            right: Adapt.px(12),
-            height: Adapt.px(56),
-            borderRadius: Adapt.px(10),
-          }}
-        >
+        <div className="map-index-destination">
           <button
             type="button"
-            className="map-index-line"
+            className="map-index-line map-index-destination-button"
             aria-label="目的地"
             onClick={() => state._toChooseCity()}
-            style={{ flex: 1, height: '100%', padding: `0 ${Adapt.px(6)}px 0 ${Adapt.px(14)}px`, gap: Adapt.px(10) }}
           >
-            <img src={Asset.getAsset('flag.png')} alt="" style={{ width: Adapt.px(18), height: Adapt.px(18) }} />
-            <span
-              className="map-index-text"
-              data-testid="destination-text"
-              style={{ fontSize: Adapt.pxFont(15), color: textColor }}
-            >
+            <img src={Asset.getAsset('flag.png')} alt="" className="map-index-destination-icon" />
+            <span className="map-index-text map-index-destination-text" data-testid="destination-text">
               {view?.destinationText}
             </span>
           </button>
           <Segment width={1} height={Adapt.px(22)} color="#DDDDDD" />
-          <button
-            type="button"
-            className="map-index-book"
-            onClick={() => state.buildShowModalBottomSheet()}
-            style={{ color: accentColor, fontSize: Adapt.pxFont(16), padding: `0 ${Adapt.px(18)}px` }}
-          >
+          <button type="button" className="map-index-book" onClick={() => state.buildShowModalBottomSheet()}>
             预约
           </button>
         </div>

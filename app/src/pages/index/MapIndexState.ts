@@ -3,6 +3,7 @@ import type { MapLocationTip } from '../../api/model';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import type { LocationModel } from '../../bloc/LocationModel';
 import type { PageState } from '../../bloc/pageState';
+import { RouteNames, type RoutePath } from '../../bloc/routeNames';
 import { STRIP_TYPE, type TripBloc } from '../../bloc/TripBloc';
 import { MapConfig } from '../../config/MapConfig';
 import { SelectTimeState, type TimeLists, type TimePick } from '../../model/SelectTimeState';
@@ -75,7 +76,7 @@ export interface MapIndexDeps {
   app: MapIndexApp;
   trip: MapIndexTrip;
   /** Pushes a page; false when nothing was pushed. */
-  pushNamed(name: string): boolean;
+  pushNamed(name: RoutePath): boolean;
   showAlertMessage(title: string, message: string): void;
   showBottomErrorToast(text: string): void;
 }
@@ -264,7 +265,7 @@ export class MapIndexState implements PageState<MapIndexView> {
     void this.deps.trip.loadCities();
     this.inChooser = true;
     this.pickedInChooser = false;
-    this.navigate('/ChooseCity');
+    this.navigate(RouteNames.chooseCity);
     this.publish();
   }
 
@@ -315,7 +316,7 @@ export class MapIndexState implements PageState<MapIndexView> {
 
   toConfirmPage(count: number): void {
     if (this.navigating) return;
-    if (this.navigate('/ConfirmTrip')) this.deps.trip.toConfirm(count);
+    if (this.navigate(RouteNames.confirmTrip)) this.deps.trip.toConfirm(count);
   }
 
   // ---- life cycle ----
@@ -395,7 +396,7 @@ export class MapIndexState implements PageState<MapIndexView> {
     return this.navigating || this.sheet !== 'none';
   }
 
-  private navigate(name: string): boolean {
+  private navigate(name: RoutePath): boolean {
     this.navigating = this.deps.pushNamed(name);
     return this.navigating;
   }

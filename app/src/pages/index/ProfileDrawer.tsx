@@ -8,11 +8,11 @@ import { IconMenu, ListMenu, type MenuItem } from '../../component/personal/Draw
 import { AppModule } from '../../module/AppModule';
 import { usePageRoute } from '../../module/NavigatorView';
 import { System } from '../../module/System';
-import { textColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { log } from '../../util/log';
 import './profileDrawer.css';
+import { RouteNames } from '../../bloc/routeNames';
 
 export const SIGN_OUT_QUESTION = '确定退出？';
 
@@ -64,14 +64,14 @@ function useProfileDrawerState() {
     menus,
     onTop,
     _toPersonal(user: UserEntity): void {
-      if (onTop) AppModule.pushNamed('/Personal', user);
+      if (onTop) AppModule.pushNamed(RouteNames.personal, user);
     },
     _onIconMenuTap(index: number): void {
-      if (onTop && index === 0) AppModule.pushNamed('/CouponList');
+      if (onTop && index === 0) AppModule.pushNamed(RouteNames.couponList);
     },
     _onListMenuTap(index: number): void {
       if (!onTop) return;
-      if (index === 0) AppModule.pushNamed('/Trips');
+      if (index === 0) AppModule.pushNamed(RouteNames.trips);
       else if (index === 3) askSignOut(appBloc);
     },
   };
@@ -101,31 +101,20 @@ export function ProfileDrawer() {
           className="profile-drawer-header"
           aria-label={mobile === '' ? '个人资料' : `个人资料 ${mobile}`}
           onClick={() => user && state._toPersonal(user)}
-          style={{
-            gap: Adapt.px(14),
-            padding: `${Adapt.padTopH() + Adapt.pxHeight(44)}px ${Adapt.px(22)}px ${Adapt.pxHeight(24)}px`,
-          }}
         >
           <CircleAvatar src={user?.avatar ?? ''} size={Adapt.px(64)} frame={Adapt.px(3)} />
-          <span
-            className="profile-drawer-mobile"
-            data-testid="drawer-mobile"
-            style={{ fontSize: Adapt.pxFont(19), color: textColor }}
-          >
+          <span className="profile-drawer-mobile" data-testid="drawer-mobile">
             {mobile}
           </span>
         </button>
 
-        <div
-          className="profile-drawer-icons"
-          style={{ margin: `0 ${Adapt.px(12)}px`, padding: `${Adapt.pxHeight(6)}px 0 ${Adapt.pxHeight(18)}px` }}
-        >
+        <div className="profile-drawer-icons">
           {state.menus.icons.map((item, index) => (
             <IconMenu key={item.text} item={item} onTap={() => state._onIconMenuTap(index)} />
           ))}
         </div>
 
-        <div className="profile-drawer-list" style={{ gap: Adapt.px(10), padding: `0 ${Adapt.px(16)}px` }}>
+        <div className="profile-drawer-list">
           {state.menus.list.map((item, index) => (
             <ListMenu key={item.text} item={item} onTap={() => state._onListMenuTap(index)} />
           ))}

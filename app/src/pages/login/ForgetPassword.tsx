@@ -1,12 +1,12 @@
 import { useState } from 'react';
+import { TitleBar } from '../../component/TitleBar';
 import { useBasePageState } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { System } from '../../module/System';
-import { Adapt } from '../../util/Adapt';
 import { Util } from '../../util/Util';
-import { accentColor } from '../../theme/style';
-import { AccountPage, AccountTitle, AccountTopBar, MainButton, PhonePrefix, WhiteBox, dropFocus } from './accountParts';
+import { AccountPage, AccountTitle, MainButton, PhonePrefix, WhiteBox, dropFocus } from './accountParts';
 import { INCOMPLETE_CODE_TOAST, NEW_PASSWORD_TOAST, PHONE_TOAST, forgetPasswordCodeLabel } from './accountTexts';
+import './forgetPassword.css';
 
 const CODE_PATTERN = /^[0-9]{4}$/;
 
@@ -35,13 +35,11 @@ export default function ForgetPassword() {
     void appBloc.resetPassword(phone, code, password);
   };
 
-  const fieldStyle = { flex: 1, height: Adapt.px(52), fontSize: Adapt.pxFont(16) };
-
   return (
     <AccountPage label="找回密码">
-      <AccountTopBar onBack={pop} />
+      <TitleBar tone="clear" className="account-title-bar" onBack={pop} />
       <AccountTitle title="设置登录密码" subtitle="设置新密码用于下次登录" />
-      <WhiteBox style={{ marginTop: Adapt.pxHeight(36) }}>
+      <WhiteBox>
         <PhonePrefix />
         <input
           type="text"
@@ -50,10 +48,10 @@ export default function ForgetPassword() {
           aria-label="手机号码"
           autoComplete="tel"
           onChange={(event) => setPhone(event.target.value)}
-          style={fieldStyle}
+          className="forget-password-field"
         />
       </WhiteBox>
-      <WhiteBox style={{ marginTop: Adapt.pxHeight(16), paddingRight: Adapt.px(8) }}>
+      <WhiteBox className="forget-password-code-box">
         <input
           type="text"
           value={code}
@@ -63,24 +61,13 @@ export default function ForgetPassword() {
           autoComplete="one-time-code"
           maxLength={4}
           onChange={(event) => setCode(event.target.value)}
-          style={fieldStyle}
+          className="forget-password-field"
         />
-        <button
-          type="button"
-          className="account-text-button"
-          onClick={_sendVerifyCode}
-          style={{
-            color: accentColor,
-            fontSize: Adapt.pxFont(14),
-            minHeight: 44,
-            padding: `0 ${Adapt.px(8)}px`,
-            flexShrink: 0,
-          }}
-        >
+        <button type="button" className="account-text-button forget-password-send" onClick={_sendVerifyCode}>
           {forgetPasswordCodeLabel(count)}
         </button>
       </WhiteBox>
-      <WhiteBox style={{ marginTop: Adapt.pxHeight(16) }}>
+      <WhiteBox>
         <input
           type="text"
           value={password}
@@ -91,12 +78,10 @@ export default function ForgetPassword() {
           autoCorrect="off"
           spellCheck={false}
           onChange={(event) => setPassword(event.target.value)}
-          style={fieldStyle}
+          className="forget-password-field"
         />
       </WhiteBox>
-      <MainButton onClick={_confirm} style={{ marginTop: Adapt.pxHeight(44) }}>
-        完成
-      </MainButton>
+      <MainButton onClick={_confirm}>完成</MainButton>
     </AccountPage>
   );
 }

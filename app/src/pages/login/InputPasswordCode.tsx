@@ -1,20 +1,13 @@
 import { useState } from 'react';
+import { TitleBar, TitleBarTextButton } from '../../component/TitleBar';
 import { eye } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { AppModule } from '../../module/AppModule';
-import { Adapt } from '../../util/Adapt';
-import { secondaryTextColor } from '../../theme/style';
-import {
-  AccountPage,
-  AccountTitle,
-  AccountTopBar,
-  MainButton,
-  TopBarTextButton,
-  WhiteBox,
-  dropFocus,
-} from './accountParts';
+import { AccountPage, AccountTitle, MainButton, WhiteBox, dropFocus } from './accountParts';
 import { TextActionField } from './TextActionField';
+import { RouteNames } from '../../bloc/routeNames';
+import './inputPasswordCode.css';
 
 /** Sign-in by password for the number entered on the login page. */
 export default function InputPasswordCode() {
@@ -22,7 +15,7 @@ export default function InputPasswordCode() {
   const state = useLatest(appBloc.stream);
   const [password, setPassword] = useState('');
 
-  const _toInputVerifyCode = () => AppModule.popAndPushNamed('/VerifyCode');
+  const _toInputVerifyCode = () => AppModule.popAndPushNamed(RouteNames.verifyCode);
 
   // Sent as typed, empty too: the backend decides what it accepts.
   const _checkPassword = () => {
@@ -30,16 +23,18 @@ export default function InputPasswordCode() {
     void appBloc.loginWithPassword(password);
   };
 
-  const _retrievePassword = () => AppModule.pushNamed('/ConfirmPassword');
+  const _retrievePassword = () => AppModule.pushNamed(RouteNames.forgetPassword);
 
   return (
     <AccountPage label="密码登录">
-      <AccountTopBar
+      <TitleBar
+        tone="clear"
+        className="account-title-bar"
         onBack={pop}
-        right={<TopBarTextButton onClick={_toInputVerifyCode}>验证码登录</TopBarTextButton>}
+        right={<TitleBarTextButton onClick={_toInputVerifyCode}>验证码登录</TitleBarTextButton>}
       />
       <AccountTitle title="请输入密码" subtitle={state ? '请输入' + (state.phone ?? '') + '的密码' : ''} />
-      <WhiteBox style={{ marginTop: Adapt.pxHeight(36) }}>
+      <WhiteBox>
         <TextActionField
           value={password}
           onChange={setPassword}
@@ -49,21 +44,9 @@ export default function InputPasswordCode() {
           autoComplete="current-password"
         />
       </WhiteBox>
-      <MainButton onClick={_checkPassword} style={{ marginTop: Adapt.pxHeight(44) }}>
-        完成
-      </MainButton>
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: Adapt.pxHeight(16) }}>
-        <button
-          type="button"
-          className="account-text-button"
-          onClick={_retrievePassword}
-          style={{
-            color: secondaryTextColor,
-            fontSize: Adapt.pxFont(14),
-            minHeight: 44,
-            padding: `0 ${Adapt.px(12)}px`,
-          }}
-        >
+      <MainButton onClick={_checkPassword}>完成</MainButton>
+      <div className="input-password-code-forget-row">
+        <button type="button" className="account-text-button input-password-code-forget" onClick={_retrievePassword}>
           找回密码
         </button>
       </div>

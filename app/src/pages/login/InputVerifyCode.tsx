@@ -1,13 +1,14 @@
 import { useBasePageState } from '../../BaseState';
+import { TitleBar, TitleBarTextButton } from '../../component/TitleBar';
 import { useLatest } from '../../bloc/useLatest';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
-import { Adapt } from '../../util/Adapt';
-import { accentColor } from '../../theme/style';
-import { AccountPage, AccountTitle, AccountTopBar, MainButton, TopBarTextButton, dropFocus } from './accountParts';
+import { AccountPage, AccountTitle, MainButton, dropFocus } from './accountParts';
 import { BOX_COUNT } from './verifyCodeEntry';
 import { INCOMPLETE_CODE_TOAST, _getSMSCountDownString } from './accountTexts';
 import { VerifyCode } from './VerifyCode';
+import { RouteNames } from '../../bloc/routeNames';
+import './inputVerifyCode.css';
 
 /** The code page: the four boxes, "确定", and the SMS button with its countdown. */
 export default function InputVerifyCode() {
@@ -23,23 +24,26 @@ export default function InputVerifyCode() {
 
   return (
     <AccountPage label="验证码登录">
-      <AccountTopBar
+      <TitleBar
+        tone="clear"
+        className="account-title-bar"
         onBack={pop}
-        right={<TopBarTextButton onClick={() => AppModule.popAndPushNamed('/Password')}>密码登录</TopBarTextButton>}
+        right={
+          <TitleBarTextButton onClick={() => AppModule.popAndPushNamed(RouteNames.password)}>
+            密码登录
+          </TitleBarTextButton>
+        }
       />
       <AccountTitle title="请输入验证码" subtitle={state ? '请输入' + (state.phone ?? '') + '的验证码' : ''} />
-      <div style={{ marginTop: Adapt.pxHeight(36) }}>
+      <div className="input-verify-code-boxes">
         <VerifyCode />
       </div>
-      <MainButton onClick={_checkVerifyCode} style={{ marginTop: Adapt.pxHeight(44) }}>
-        确定
-      </MainButton>
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: Adapt.pxHeight(16) }}>
+      <MainButton onClick={_checkVerifyCode}>确定</MainButton>
+      <div className="input-verify-code-resend-row">
         <button
           type="button"
-          className="account-text-button"
+          className="account-text-button input-verify-code-resend"
           onClick={() => void appBloc.sendVerifyCoe()}
-          style={{ color: accentColor, fontSize: Adapt.pxFont(14), minHeight: 44, padding: `0 ${Adapt.px(12)}px` }}
         >
           {_getSMSCountDownString(count)}
         </button>

@@ -4,14 +4,14 @@ import { checkmarkCircle, close, ellipseOutline } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
-import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { Util } from '../../util/Util';
-import { MIN_TAP_TARGET } from '../../theme/tapTarget';
-import { accentColor, brandGradient, greyColor, secondaryTextColor, textColor } from '../../theme/style';
-import { AccountPage, MainButton, PhonePrefix, dropFocus, pageMargin } from './accountParts';
+import { accentColor, greyColor } from '../../theme/style';
+import { AccountPage, MainButton, PhonePrefix, dropFocus } from './accountParts';
 import { AGREEMENT_TOAST, PHONE_TOAST } from './accountTexts';
 import { agreementUrl, privacyAgreement, registerAgreement, type AgreementDoc } from './agreements';
+import { RouteNames } from '../../bloc/routeNames';
+import './login.css';
 
 /** Sign-in by mobile number; shown by "/Login" and as the root page while nobody is signed in. */
 export default function Login() {
@@ -27,68 +27,37 @@ export default function Login() {
     }
     if (phone !== '' && Util.validatePhoneNumber(phone)) {
       appBloc.setPhone(phone);
-      AppModule.pushNamed('/VerifyCode');
+      AppModule.pushNamed(RouteNames.verifyCode);
     } else {
       System.showBottomErrorToast(PHONE_TOAST);
     }
   };
 
-  const showDoc = (doc: AgreementDoc) => AppModule.pushNamed('/ShowDoc', { url: agreementUrl(doc), title: doc.title });
-
-  const tile = Adapt.px(80);
-  // Tap targets of 44 × 44 at least; the tick's negative margins keep its drawn spacing in the line.
-  const linkStyle = { color: accentColor, fontSize: Adapt.pxFont(13), minHeight: MIN_TAP_TARGET };
+  const showDoc = (doc: AgreementDoc) =>
+    AppModule.pushNamed(RouteNames.showDoc, { url: agreementUrl(doc), title: doc.title });
 
   return (
     <AccountPage label="登录">
-      <div style={{ paddingTop: Adapt.padTopH(), paddingLeft: Adapt.px(4) }}>
+      <div className="login-close-row">
         {/* Only its tap area is there: a way out to the map for those who know it. */}
         <button
           type="button"
           className="account-icon-button"
           aria-label="关闭"
-          onClick={() => AppModule.popAndPushNamed('/Home')}
+          onClick={() => AppModule.popAndPushNamed(RouteNames.home)}
         >
-          <IonIcon icon={close} aria-hidden="true" style={{ fontSize: 0, color: 'transparent' }} />
+          <IonIcon icon={close} aria-hidden="true" className="login-close-icon" />
         </button>
       </div>
 
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: Adapt.pxHeight(40) }}>
-        <div
-          style={{
-            width: tile,
-            height: tile,
-            borderRadius: Adapt.px(20),
-            background: brandGradient,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            boxShadow: '0 8px 20px rgba(253, 62, 23, 0.25)',
-          }}
-        >
-          <img src={Asset.getAsset('icon_logo.png')} alt="Tarvo" style={{ width: tile * 0.7, height: tile * 0.7 }} />
+      <div className="login-welcome">
+        <div className="login-logo">
+          <img src={Asset.getAsset('icon_logo.png')} alt="Tarvo" className="login-logo-image" />
         </div>
-        <h1
-          style={{
-            margin: `${Adapt.pxHeight(20)}px 0 0`,
-            fontSize: Adapt.pxFont(26),
-            fontWeight: 'bold',
-            color: textColor,
-          }}
-        >
-          欢迎使用Tarvo
-        </h1>
+        <h1 className="login-welcome-title">欢迎使用Tarvo</h1>
       </div>
 
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          margin: `${Adapt.pxHeight(48)}px ${pageMargin()}px 0`,
-          height: Adapt.px(52),
-          borderBottom: '1px solid #eeeeee',
-        }}
-      >
+      <div className="login-phone-row">
         <PhonePrefix />
         <input
           type="text"
@@ -97,57 +66,36 @@ export default function Login() {
           aria-label="手机号码"
           autoComplete="tel"
           onChange={(event) => setPhone(event.target.value)}
-          style={{ flex: 1, height: '100%', fontSize: Adapt.pxFont(16) }}
+          className="login-phone-input"
         />
       </div>
 
-      <MainButton onClick={_next} style={{ marginTop: Adapt.pxHeight(40) }}>
-        登录/注册
-      </MainButton>
+      <MainButton onClick={_next}>登录/注册</MainButton>
 
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexWrap: 'wrap',
-          // Less the 6 its 44 high targets add above the line, so the line stays where it was drawn.
-          margin: `${Adapt.pxHeight(16) - 6}px ${pageMargin()}px ${Adapt.pxHeight(24)}px`,
-          fontSize: Adapt.pxFont(13),
-          color: secondaryTextColor,
-        }}
-      >
+      <div className="login-agreement">
         <button
           type="button"
           role="checkbox"
           aria-checked={agreed}
           aria-label="同意协议"
           onClick={() => setAgreed((value) => !value)}
-          style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            minHeight: MIN_TAP_TARGET,
-            minWidth: MIN_TAP_TARGET,
-            margin: '0 -8px',
-            position: 'relative',
-            zIndex: 1,
-            justifyContent: 'center',
-          }}
+          className="login-agree-tick"
         >
           {/* Unticked is an empty ring: a grey tick would read as ticked. */}
           <IonIcon
             icon={agreed ? checkmarkCircle : ellipseOutline}
             aria-hidden="true"
             data-color={agreed ? 'accent' : 'grey'}
-            style={{ fontSize: 18, color: agreed ? accentColor : greyColor }}
+            className="login-agree-icon"
+            style={{ color: agreed ? accentColor : greyColor }}
           />
         </button>
         <span>同意</span>
-        <button type="button" onClick={() => showDoc(registerAgreement)} style={linkStyle}>
+        <button type="button" className="login-agreement-link" onClick={() => showDoc(registerAgreement)}>
           {registerAgreement.link}
         </button>
         <span>和</span>
-        <button type="button" onClick={() => showDoc(privacyAgreement)} style={linkStyle}>
+        <button type="button" className="login-agreement-link" onClick={() => showDoc(privacyAgreement)}>
           {privacyAgreement.link}
         </button>
       </div>

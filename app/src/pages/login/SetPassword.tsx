@@ -1,17 +1,8 @@
 import { useState } from 'react';
+import { TitleBar } from '../../component/TitleBar';
 import { eye } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
-import { Adapt } from '../../util/Adapt';
-import {
-  AccountPage,
-  AccountTitle,
-  AccountTopBar,
-  MainButton,
-  WhiteBox,
-  boxShadow,
-  dropFocus,
-  mismatchShadow,
-} from './accountParts';
+import { AccountPage, AccountTitle, MainButton, WhiteBox, boxShadow, dropFocus, mismatchShadow } from './accountParts';
 import { TextActionField } from './TextActionField';
 
 /** A signed-in user chooses a password; opened by itself after a first sign-in by code. */
@@ -34,9 +25,9 @@ export default function SetPassword() {
 
   return (
     <AccountPage label="设置登录密码">
-      <AccountTopBar onBack={pop} />
+      <TitleBar tone="clear" className="account-title-bar" onBack={pop} />
       <AccountTitle title="设置登录密码" subtitle="设置新密码用于下次登录" />
-      <WhiteBox style={{ marginTop: Adapt.pxHeight(36) }}>
+      <WhiteBox>
         <TextActionField
           value={password}
           onChange={setPassword}
@@ -46,7 +37,7 @@ export default function SetPassword() {
           autoComplete="new-password"
         />
       </WhiteBox>
-      <WhiteBox shadow={mismatch ? mismatchShadow : boxShadow} style={{ marginTop: Adapt.pxHeight(16) }}>
+      <WhiteBox shadow={mismatch ? mismatchShadow : boxShadow}>
         <TextActionField
           value={confirmation}
           onChange={setConfirmation}
@@ -56,9 +47,7 @@ export default function SetPassword() {
           autoComplete="new-password"
         />
       </WhiteBox>
-      <MainButton onClick={_checkPassword} style={{ marginTop: Adapt.pxHeight(44) }}>
-        完成
-      </MainButton>
+      <MainButton onClick={_checkPassword}>完成</MainButton>
     </AccountPage>
   );
 }

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { useBaseState } from '../../BaseState';
-import { Adapt } from '../../util/Adapt';
 import { accentColor, greyColor } from '../../theme/style';
+import './textActionField.css';
 
 export interface TextActionFieldProps {
   /** The field's text and its setter: the page owns the text. */
@@ -32,7 +32,7 @@ export function TextActionField({ value, onChange, hint, action, icon, autoCompl
   };
 
   return (
-    <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
+    <div className="text-action-field">
       <input
         type={obscured ? 'password' : 'text'}
         value={value}
@@ -43,21 +43,21 @@ export function TextActionField({ value, onChange, hint, action, icon, autoCompl
         autoCorrect="off"
         spellCheck={false}
         onChange={(event) => onChange(event.target.value)}
-        style={{ flex: 1, height: Adapt.px(52), fontSize: Adapt.pxFont(16) }}
+        className="text-action-field-input"
       />
       <button
         type="button"
-        className="account-icon-button"
+        className="account-icon-button text-action-field-button"
         aria-label={obscured ? '显示密码' : '隐藏密码'}
         aria-pressed={!obscured}
         onClick={buttonAction}
-        style={{ marginRight: -Adapt.px(12) }}
       >
         <IonIcon
           icon={icon}
           aria-hidden="true"
           data-color={obscured ? 'grey' : 'accent'}
-          style={{ fontSize: 22, color: obscured ? greyColor : accentColor }}
+          className="text-action-field-icon"
+          style={{ color: obscured ? greyColor : accentColor }}
         />
       </button>
     </div>

@@ -1,9 +1,9 @@
 import { useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
 import { useBasePageState } from '../../BaseState';
 import { usePageState } from '../../usePageState';
-import { Adapt } from '../../util/Adapt';
-import { accentColor, textColor } from '../../theme/style';
+import { accentColor } from '../../theme/style';
 import { BOX_COUNT, EMPTY_BOXES, VerifyCodeEntry, type VerifyCodeStore } from './verifyCodeEntry';
+import './verifyCode.css';
 
 interface VerifyCodeItemProps {
   index: number;
@@ -14,7 +14,6 @@ interface VerifyCodeItemProps {
 
 /** One box: a white square with soft corners showing its digit, underlined in the accent colour while focused. */
 function VerifyCodeItem({ index, text, focused, onTap }: VerifyCodeItemProps) {
-  const size = Adapt.px(60);
   // Keep the focus in the code input: a press on a box must not blur it and close the keypad.
   const keepFocus = (event: SyntheticEvent) => event.preventDefault();
   return (
@@ -26,15 +25,7 @@ function VerifyCodeItem({ index, text, focused, onTap }: VerifyCodeItemProps) {
       onPointerDown={keepFocus}
       onMouseDown={keepFocus}
       onClick={() => onTap(index)}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: Adapt.px(8),
-        borderBottom: focused ? `2px solid ${accentColor}` : '2px solid transparent',
-        fontSize: Adapt.pxFont(28),
-        fontWeight: 'bold',
-        color: textColor,
-      }}
+      style={{ borderBottom: focused ? `2px solid ${accentColor}` : '2px solid transparent' }}
     >
       {text}
     </div>
@@ -61,14 +52,7 @@ export function VerifyCode() {
   };
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        display: 'flex',
-        justifyContent: 'space-between',
-        margin: `0 ${Adapt.px(30)}px`,
-      }}
-    >
+    <div className="verify-code-boxes">
       <input
         ref={input}
         className="verify-code-input"

@@ -1,8 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { Adapt } from '../../util/Adapt';
-import { brandGradient, secondaryTextColor, textColor } from '../../theme/style';
+import type { ReactNode } from 'react';
 import './account.css';
 
 /** Translucent grey shadow of the white boxes. */
@@ -10,9 +6,6 @@ export const boxShadow = '0 2px 12px rgba(0, 0, 0, 0.08)';
 
 /** The shadow of a box whose content was refused (the password confirmation after a mismatch). */
 export const mismatchShadow = '0 2px 12px rgba(244, 67, 54, 0.75)';
-
-/** Side margin of the account pages' content. */
-export const pageMargin = () => Adapt.px(30);
 
 export function AccountPage({ children, label }: { children: ReactNode; label: string }) {
   return (
@@ -22,116 +15,39 @@ export function AccountPage({ children, label }: { children: ReactNode; label: s
   );
 }
 
-/** The transparent bar over the page: the back arrow and, for some pages, a text action at the right. */
-export function AccountTopBar({ onBack, right }: { onBack: () => void; right?: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        paddingTop: Adapt.padTopH(),
-        paddingLeft: Adapt.px(4),
-        paddingRight: Adapt.px(12),
-        height: Adapt.padTopH() + 56,
-        boxSizing: 'border-box',
-      }}
-    >
-      <button type="button" className="account-icon-button" aria-label="返回" onClick={onBack}>
-        <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24, color: textColor }} />
-      </button>
-      {right}
-    </div>
-  );
-}
-
-/** The text action at the right of the top bar ("密码登录", "验证码登录"). */
-export function TopBarTextButton({ children, onClick }: { children: string; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      className="account-text-button"
-      onClick={onClick}
-      style={{ fontSize: Adapt.pxFont(15), color: textColor, minHeight: 48, padding: `0 ${Adapt.px(4)}px` }}
-    >
-      {children}
-    </button>
-  );
-}
-
 /** A large bold title over a small grey subtitle. */
 export function AccountTitle({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
-    <div style={{ margin: `${Adapt.pxHeight(24)}px ${pageMargin()}px 0` }}>
-      <h1 style={{ margin: 0, fontSize: Adapt.pxFont(28), fontWeight: 'bold', color: textColor, lineHeight: 1.3 }}>
-        {title}
-      </h1>
-      {subtitle !== undefined && (
-        <p
-          style={{
-            margin: `${Adapt.pxHeight(8)}px 0 0`,
-            fontSize: Adapt.pxFont(14),
-            color: secondaryTextColor,
-            minHeight: '1.4em',
-            wordBreak: 'break-all',
-          }}
-        >
-          {subtitle}
-        </p>
-      )}
+    <div className="account-title">
+      <h1>{title}</h1>
+      {subtitle !== undefined && <p>{subtitle}</p>}
     </div>
   );
 }
 
 /** The wide pill-shaped main button in the brand gradient. */
-export function MainButton({
-  children,
-  onClick,
-  style,
-}: {
-  children: string;
-  onClick: () => void;
-  style?: CSSProperties;
-}) {
+export function MainButton({ children, onClick }: { children: string; onClick: () => void }) {
   return (
-    <div style={{ margin: `0 ${pageMargin()}px`, ...style }}>
-      <button
-        type="button"
-        className="account-main-button"
-        onClick={onClick}
-        style={{ height: Adapt.px(48), background: brandGradient, fontSize: Adapt.pxFont(17) }}
-      >
+    <div className="account-main-row">
+      <button type="button" className="account-main-button" onClick={onClick}>
         {children}
       </button>
     </div>
   );
 }
 
-/** A white box with a soft shadow holding one field row. */
+/** A white box with a soft shadow holding one field row; `className` adds the page's own touches. */
 export function WhiteBox({
   children,
   shadow = boxShadow,
-  style,
+  className,
 }: {
   children: ReactNode;
   shadow?: string;
-  style?: CSSProperties;
+  className?: string;
 }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        background: '#ffffff',
-        borderRadius: Adapt.px(8),
-        boxShadow: shadow,
-        minHeight: Adapt.px(52),
-        padding: `0 ${Adapt.px(16)}px`,
-        margin: `0 ${pageMargin()}px`,
-        transition: 'box-shadow 150ms ease',
-        ...style,
-      }}
-    >
+    <div className={className ? `account-box ${className}` : 'account-box'} style={{ boxShadow: shadow }}>
       {children}
     </div>
   );
@@ -141,11 +57,8 @@ export function WhiteBox({
 export function PhonePrefix() {
   return (
     <>
-      <span style={{ fontSize: Adapt.pxFont(16), color: textColor, flexShrink: 0 }}>+86</span>
-      <span
-        aria-hidden="true"
-        style={{ width: 1, height: Adapt.px(18), background: '#dddddd', margin: `0 ${Adapt.px(12)}px`, flexShrink: 0 }}
-      />
+      <span className="account-phone-prefix">+86</span>
+      <span aria-hidden="true" className="account-phone-divider" />
     </>
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { useBasePageState } from '../../BaseState';
+import { useBasePageState, useWhileOnTop } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
-import { Adapt } from '../../util/Adapt';
-import { COUPON_TITLE, CouponCards, CouponTitleBar, NoCoupons, useClosePage } from './couponParts';
+import { TitleBar, TitleBarTextButton } from '../../component/TitleBar';
+import { COUPON_TITLE, CouponCards, NoCoupons } from './couponParts';
 
 /**
  * The coupon for the booking: the unused coupons with their choice marks. A tap on a mark takes
@@ -11,7 +11,8 @@ import { COUPON_TITLE, CouponCards, CouponTitleBar, NoCoupons, useClosePage } fr
 export default function ChooseCoupon() {
   const { appBloc, pop } = useBasePageState();
   const userBloc = appBloc.userBloc;
-  const close = useClosePage(pop);
+  const whileOnTop = useWhileOnTop();
+  const close = () => whileOnTop(pop);
   const coupons = useLatest(userBloc.unUsedStream);
 
   useEffect(() => {
@@ -20,13 +21,10 @@ export default function ChooseCoupon() {
 
   return (
     <main className="coupon-page" aria-label={COUPON_TITLE}>
-      <CouponTitleBar
+      <TitleBar
+        title={COUPON_TITLE}
         onBack={close}
-        right={
-          <button type="button" className="coupon-text-button" onClick={close} style={{ fontSize: Adapt.pxFont(15) }}>
-            确定
-          </button>
-        }
+        right={<TitleBarTextButton onClick={close}>确定</TitleBarTextButton>}
       />
       <div className="coupon-body">
         {coupons === undefined ? <NoCoupons /> : <CouponCards coupons={coupons} canSelect />}

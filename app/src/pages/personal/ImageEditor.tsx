@@ -1,17 +1,16 @@
 import { useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cropOutline } from 'ionicons/icons';
-import { useBaseState } from '../../BaseState';
+import { useBaseState, useWhileOnTop } from '../../BaseState';
 import { usePageState } from '../../usePageState';
 import { System } from '../../module/System';
 import { CropView, type CropViewHandle } from '../../platform/cropView';
 import { photoLibrary } from '../../platform/photoLibrary';
-import { brandGradient } from '../../theme/style';
-import { Adapt } from '../../util/Adapt';
 import { ImageSaver } from '../../util/ImageSaver';
 import { ImageUtil } from '../../util/ImageUtil';
 import { ImageEditorState } from './ImageEditorState';
-import { PersonalTitleBar, useWhileOnTop } from './personalParts';
+import { TitleBar, TitleBarTextButton } from '../../component/TitleBar';
+import './personal.css';
 
 export const EDITOR_TITLE = '裁剪图片';
 export const UNSHOWABLE_IMAGE_TEXT = '图片无法显示，请重新选择';
@@ -43,15 +42,14 @@ export default function ImageEditor({ file: picture }: { file: Blob }) {
     );
   });
 
-  const button = Adapt.px(56);
   return (
     <main className="personal-page image-editor-page" aria-label={EDITOR_TITLE}>
-      <PersonalTitleBar
+      <TitleBar
         title={EDITOR_TITLE}
-        dark
+        tone="dark"
+        className="personal-title-bar"
         onBack={() => whileOnTop(pop)}
-        action="确定"
-        onAction={() => whileOnTop(() => void state.confirm())}
+        right={<TitleBarTextButton onClick={() => whileOnTop(() => void state.confirm())}>确定</TitleBarTextButton>}
       />
       <div className="image-editor-body">
         {image ? (
@@ -66,15 +64,8 @@ export default function ImageEditor({ file: picture }: { file: Blob }) {
           className="image-editor-crop"
           aria-label="裁剪"
           onClick={() => whileOnTop(() => void state.cropImage(editor.current))}
-          style={{
-            width: button,
-            height: button,
-            right: Adapt.px(20),
-            bottom: Adapt.pxHeight(120),
-            background: brandGradient,
-          }}
         >
-          <IonIcon icon={cropOutline} aria-hidden="true" style={{ fontSize: 26 }} />
+          <IonIcon icon={cropOutline} aria-hidden="true" className="image-editor-crop-icon" />
         </button>
       </div>
     </main>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { UserEntity } from '../../api/model';
-import { useBasePageState } from '../../BaseState';
+import { useBasePageState, useWhileOnTop } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { CircleAvatar } from '../../component/personal/CircleAvatar';
 import { Segment } from '../../component/Segment';
@@ -11,7 +11,10 @@ import { PlatformError } from '../../platform/errors';
 import { gallery } from '../../platform/gallery';
 import { Adapt } from '../../util/Adapt';
 import { log } from '../../util/log';
-import { InfoRow, PersonalTitleBar, useWhileOnTop } from './personalParts';
+import { TitleBar, TitleBarTextButton } from '../../component/TitleBar';
+import { InfoRow } from './personalParts';
+import { RouteNames } from '../../bloc/routeNames';
+import './personalInfo.css';
 
 export const PERSONAL_TITLE = '个人资料';
 
@@ -44,7 +47,7 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
 
   const getImage = (): Promise<File | undefined> => gallery.pickImage();
 
-  const showEditor = (file: File) => AppModule.pushNamed('/ImageEditor', file);
+  const showEditor = (file: File) => AppModule.pushNamed(RouteNames.imageEditor, file);
 
   // No backend operation takes the nickname, gender or birthday.
   const savePersonalInfo = () => undefined;
@@ -79,22 +82,15 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
   const line = <Segment style={{ marginLeft: Adapt.px(16), width: 'auto' }} />;
   return (
     <main className="personal-page" aria-label={PERSONAL_TITLE}>
-      <PersonalTitleBar
+      <TitleBar
         title={PERSONAL_TITLE}
+        className="personal-title-bar"
         onBack={() => whileOnTop(pop)}
-        action="保存"
-        onAction={savePersonalInfo}
+        right={<TitleBarTextButton onClick={savePersonalInfo}>保存</TitleBarTextButton>}
       />
-      <div style={{ overflowY: 'auto', flex: 1 }}>
-        <section
-          className="personal-card"
-          aria-label="个人信息"
-          style={{ margin: Adapt.px(12), borderRadius: Adapt.px(12) }}
-        >
-          <div
-            className="personal-row"
-            style={{ justifyContent: 'flex-start', minHeight: Adapt.px(88), padding: `0 ${Adapt.px(16)}px` }}
-          >
+      <div className="personal-info-scroll">
+        <section className="personal-card" aria-label="个人信息">
+          <div className="personal-row personal-info-avatar-row">
             <button
               type="button"
               className="personal-avatar-button"
@@ -103,9 +99,7 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
             >
               <CircleAvatar src={avatar} size={Adapt.px(60)} background="#F2F2F2" />
             </button>
-            <span className="personal-value-text" style={{ fontSize: Adapt.pxFont(15) }}>
-              修改头像
-            </span>
+            <span className="personal-value-text personal-info-avatar-text">修改头像</span>
           </div>
           {line}
           <InfoRow label="昵称">
@@ -116,12 +110,11 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
               placeholder="请输入昵称"
               aria-label="昵称"
               onChange={(event) => setNickname(event.target.value)}
-              style={{ fontSize: Adapt.pxFont(15) }}
             />
           </InfoRow>
           {line}
           <InfoRow label="性别">
-            <span style={{ fontSize: Adapt.pxFont(15) }}>男</span>
+            <span className="personal-info-gender">男</span>
           </InfoRow>
           {line}
           <InfoRow label="生日">
@@ -129,7 +122,6 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
               type="button"
               className="personal-value-button personal-value-text"
               onClick={() => whileOnTop(chooseBirthday)}
-              style={{ fontSize: Adapt.pxFont(15) }}
             >
               选择生日
             </button>

@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { useBasePageState } from '../../BaseState';
-import { secondaryTextColor } from '../../theme/style';
-import { Adapt } from '../../util/Adapt';
-import { ServiceButton, ServicePage, useWhileOnTop } from './serviceParts';
+import { useBasePageState, useWhileOnTop } from '../../BaseState';
+import { ServiceButton, ServicePage } from './serviceParts';
+import './remark.css';
 
 export const REMARK_MAX_LENGTH = 200;
 
@@ -21,17 +20,19 @@ export default function Remark() {
   const [text, setText] = useState(() => latestOf(tripBloc.tripRemarkStream) ?? '');
   const closed = useRef(false);
 
-  const back = useWhileOnTop(pop);
-  const confirm = useWhileOnTop(() => {
-    if (closed.current) return;
-    closed.current = true;
-    if (text !== '') tripBloc.addTripRemark(text);
-    pop();
-  });
+  const whileOnTop = useWhileOnTop();
+  const back = () => whileOnTop(pop);
+  const confirm = () =>
+    whileOnTop(() => {
+      if (closed.current) return;
+      closed.current = true;
+      if (text !== '') tripBloc.addTripRemark(text);
+      pop();
+    });
 
   return (
     <ServicePage label="添加备注" onBack={back}>
-      <div className="service-card" style={{ margin: Adapt.px(12), padding: Adapt.px(16) }}>
+      <div className="service-card remark-card">
         <textarea
           className="service-remark"
           aria-label="备注"
@@ -40,16 +41,12 @@ export default function Remark() {
           maxLength={REMARK_MAX_LENGTH}
           value={text}
           onChange={(event) => setText(event.target.value.slice(0, REMARK_MAX_LENGTH))}
-          style={{ fontSize: Adapt.pxFont(15) }}
         />
-        <div
-          aria-live="polite"
-          style={{ textAlign: 'right', fontSize: Adapt.pxFont(12), color: secondaryTextColor, marginTop: Adapt.px(6) }}
-        >
+        <div aria-live="polite" className="remark-counter">
           {text.length}/{REMARK_MAX_LENGTH}
         </div>
       </div>
-      <div style={{ margin: `${Adapt.px(12)}px ${Adapt.px(28)}px` }}>
+      <div className="remark-confirm-row">
         <ServiceButton onClick={confirm} />
       </div>
     </ServicePage>

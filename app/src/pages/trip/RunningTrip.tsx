@@ -11,7 +11,6 @@ import { settings } from '../../config/settings';
 import { clock as realClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock/types';
 import { MapView } from '../../platform/map';
-import { Adapt } from '../../util/Adapt';
 import { cardFor, RunningTripState } from './RunningTripState';
 import './runningTrip.css';
 
@@ -32,7 +31,7 @@ function useRunningTripState(appBloc: ApplicationBloc, services: TripServices, c
 /** A card's worth of grey bars while the trip is on its way. */
 function LoadingCard() {
   return (
-    <div className="running-trip-loading-card" style={{ borderRadius: Adapt.px(12), overflow: 'hidden' }}>
+    <div className="running-trip-loading-card">
       <CardPlaceholder rows={1} />
     </div>
   );
@@ -55,9 +54,7 @@ export default function RunningTrip({ clock = realClock }: { clock?: Clock }) {
   }
 
   const card = cardFor(trip);
-  const side = Adapt.px(10);
   // The map's credit at the bottom left stays readable below the card.
-  const credit = Adapt.px(20);
   return (
     <div className="running-trip" data-testid="running-trip" data-card={card}>
       <div className="running-trip-map">
@@ -67,13 +64,8 @@ export default function RunningTrip({ clock = realClock }: { clock?: Clock }) {
           onRenderingFinished={() => state.onRenderingFinished()}
         />
       </div>
-      <div className="running-trip-fade" style={{ height: Adapt.padTopH() + Adapt.pxHeight(90) }} />
-      <div
-        className="running-trip-bottom"
-        style={{
-          padding: `0 ${side}px calc(${credit}px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))`,
-        }}
-      >
+      <div className="running-trip-fade" />
+      <div className="running-trip-bottom">
         {card === 'loading' || !trip ? <LoadingCard /> : null}
         {card === 'paying' && trip ? <TripPayingContent trip={trip} refresh={() => state.manualRefresh(true)} /> : null}
         {card === 'waiting' ? (

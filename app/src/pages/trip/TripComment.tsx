@@ -1,14 +1,14 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import type { RunningTripInfoEntity, TripDetailDriver } from '../../api/model';
-import { useBaseState } from '../../BaseState';
+import { useBaseState, useWhileOnTop } from '../../BaseState';
 import { Segment } from '../../component/Segment';
 import { RadioTextComponent } from '../../component/trip/RadioTextComponent';
 import { RatingComponent } from '../../component/trip/RatingComponent';
-import { brandGradient, secondaryTextColor, textColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { COMMENT_MAX_LENGTH, commentLength, limitComment } from './commentText';
-import { TripTitleBar, cardShadow, useClosePage } from './tripParts';
+import { TitleBar } from '../../component/TitleBar';
+import './tripComment.css';
 
 export const COMMENT_TITLE = '评价司机';
 export const COMMENT_HINT = '请输入具体评价内容';
@@ -19,9 +19,8 @@ const RIGHT_TAGS = ['车内整洁', '驾驶娴熟平稳'] as const;
 /** The driver's picture fades in over an empty circle once it has arrived. */
 function DriverAvatar({ url }: { url: string | undefined }) {
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
-  const side = Adapt.px(56);
   return (
-    <div className="comment-avatar" style={{ width: side, height: side }}>
+    <div className="comment-avatar">
       {url ? (
         <img
           src={url}
@@ -35,30 +34,20 @@ function DriverAvatar({ url }: { url: string | undefined }) {
 }
 
 function DriverRow({ driver }: { driver: TripDetailDriver | undefined }) {
-  const small = Adapt.pxFont(13);
   return (
-    <div className="comment-driver" data-testid="comment-driver" style={{ gap: Adapt.px(12) }}>
+    <div className="comment-driver" data-testid="comment-driver">
       <DriverAvatar url={driver?.avatar || undefined} />
       <div className="comment-driver-text">
-        <div className="comment-driver-line" style={{ fontSize: Adapt.pxFont(16), color: textColor }}>
+        <div className="comment-driver-line trip-comment-name-line">
           <span className="comment-driver-name">{(driver?.realname ?? '') + '   '}</span>
           {driver?.servicescore !== undefined && (
             <>
-              <img
-                src={Asset.getAsset('icon_star.png')}
-                alt=""
-                style={{ width: Adapt.px(14), height: Adapt.px(14), marginRight: Adapt.px(2) }}
-              />
-              <span style={{ fontSize: small, color: secondaryTextColor, whiteSpace: 'pre' }}>
-                {driver.servicescore + '分  '}
-              </span>
+              <img src={Asset.getAsset('icon_star.png')} alt="" className="trip-comment-star" />
+              <span className="trip-comment-score">{driver.servicescore + '分  '}</span>
             </>
           )}
         </div>
-        <div
-          className="comment-driver-line"
-          style={{ fontSize: small, color: secondaryTextColor, marginTop: Adapt.px(6), gap: Adapt.px(8) }}
-        >
+        <div className="comment-driver-line trip-comment-car-line">
           {driver ? (
             <>
               <span>{driver.carnumber ?? ''}</span>
@@ -101,13 +90,11 @@ function CommentField() {
           beforeComposition.current = undefined;
           setText(limitComment(before, event.currentTarget.value));
         }}
-        style={{ fontSize: Adapt.pxFont(14), padding: Adapt.px(10) }}
       />
       <div
         className={count >= COMMENT_MAX_LENGTH ? 'comment-counter comment-counter-full' : 'comment-counter'}
         aria-live="polite"
         data-testid="comment-counter"
-        style={{ fontSize: Adapt.pxFont(12), marginTop: Adapt.px(4) }}
       >
         {`${count}/${COMMENT_MAX_LENGTH}`}
       </div>
@@ -125,31 +112,21 @@ export interface TripCommentProps {
  */
 export default function TripComment({ trip }: TripCommentProps) {
   const { pop } = useBaseState();
-  const close = useClosePage(pop);
+  const whileOnTop = useWhileOnTop();
+  const close = () => whileOnTop(pop);
   const gap = Adapt.px(16);
 
   return (
     <main className="trip-page" aria-label={COMMENT_TITLE}>
-      <TripTitleBar title={COMMENT_TITLE} onBack={close} />
-      <div className="trip-scroll" style={{ padding: `${Adapt.px(12)}px ${Adapt.px(15)}px ${Adapt.px(32)}px` }}>
-        <section
-          className="trip-card"
-          style={{ padding: `${Adapt.px(20)}px ${Adapt.px(16)}px`, boxShadow: cardShadow, color: textColor }}
-        >
+      <TitleBar title={COMMENT_TITLE} onBack={close} />
+      <div className="trip-scroll trip-comment-scroll">
+        <section className="trip-card trip-comment-card">
           <DriverRow driver={trip.driver} />
           <Segment style={{ marginTop: gap }} />
-          <p style={{ margin: `${gap}px 0 0`, fontSize: Adapt.pxFont(16), fontWeight: 'bold' }}>订单已完成</p>
-          <p
-            style={{
-              margin: `${Adapt.px(8)}px 0 ${Adapt.px(8)}px`,
-              fontSize: Adapt.pxFont(14),
-              color: secondaryTextColor,
-            }}
-          >
-            对车主还满意吗？
-          </p>
+          <p className="trip-comment-done">订单已完成</p>
+          <p className="trip-comment-question">对车主还满意吗？</p>
           <RatingComponent />
-          <div className="comment-tags" style={{ marginTop: gap, columnGap: Adapt.px(12) }}>
+          <div className="comment-tags">
             <div className="comment-tag-column">
               {LEFT_TAGS.map((label) => (
                 <RadioTextComponent key={label} label={label} />
@@ -161,22 +138,11 @@ export default function TripComment({ trip }: TripCommentProps) {
               ))}
             </div>
           </div>
-          <p style={{ margin: `${gap}px 0 ${Adapt.px(8)}px`, fontSize: Adapt.pxFont(14), fontWeight: 'bold' }}>
-            具体内容
-          </p>
+          <p className="trip-comment-details">具体内容</p>
           <CommentField />
         </section>
         {/* No comment operation exists on the backend: the button sends nothing. */}
-        <button
-          type="button"
-          className="trip-main-button"
-          style={{
-            marginTop: Adapt.px(24),
-            height: Adapt.px(48),
-            background: brandGradient,
-            fontSize: Adapt.pxFont(17),
-          }}
-        >
+        <button type="button" className="trip-main-button">
           匿名评价
         </button>
       </div>
