@@ -3,7 +3,7 @@ import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { ConversionError } from '../json/JsonConvert';
 import { UserEntity } from './model';
 import { log } from '../util/log';
-import { answer, envelope, freshApi, lastSeen, reply, seen, server, listenDuringTests } from './apiTestKit';
+import { answer, envelope, freshApi, lastSeen, reply, seen, server, listenDuringTests } from '../test/apiKit';
 import { ApiDio } from './ApiDio';
 import { ApiError, ApiService, failureMessage, NETWORK_ERROR_TEXT } from './ApiService';
 import type { FileSink } from '../platform/download/types';

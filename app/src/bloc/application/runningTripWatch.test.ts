@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RunningTripInfoEntity } from '../../api/model';
-import { backend, buildBloc, requestsTo, serveBackendDuringTests } from '../testing/blocTestKit';
+import { backend, listenDuringTests, requestsTo } from '../../test/apiKit';
+import { buildBloc } from '../../test/appKit';
 import { at } from '../../test/lists';
 import { tripStatus } from '../trip/vocabulary';
 
-serveBackendDuringTests();
+listenDuringTests();
 
 const trip = (status?: number, id = 41) =>
   JSON.stringify(status === undefined ? { id } : { id, status, startaddress: '济南站' });

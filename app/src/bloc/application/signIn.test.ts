@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { at } from '../../test/lists';
-import { backend, buildBloc, type Kit, requestsTo, serveBackendDuringTests, userJson } from '../testing/blocTestKit';
+import { backend, listenDuringTests, requestsTo } from '../../test/apiKit';
+import { buildBloc, type Kit, userJson } from '../../test/appKit';
 
-serveBackendDuringTests();
+listenDuringTests();
 
 const USER = { id: 7, nickname: '小王', mobile: '13800138000', token: 'tok-1', issetpwd: '1' };
 

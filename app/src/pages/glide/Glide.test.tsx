@@ -5,7 +5,7 @@ import Glide from './Glide';
 import { frameAt } from './FrameController';
 import { GlideController } from './GlideController';
 import { realClock } from '../../platform/clock/real';
-import { fakeSplashBloc } from './testBloc';
+import { fakeSplashBloc } from '../../test/splashKit';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const pill = () => screen.getByTestId('glide-countdown').textContent;

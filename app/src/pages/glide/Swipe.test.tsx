@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModule } from '../../module/AppModule';
 import Swipe from './Swipe';
-import { fakeSplashBloc } from './testBloc';
+import { fakeSplashBloc } from '../../test/splashKit';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -4,15 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapLocationTip } from '../../api/model';
 import { appBlocHolder } from '../../bloc/appBlocHolder';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
-import {
-  backend,
-  buildTrip,
-  HeldReplies,
-  latest,
-  listenDuringTests,
-  requestsTo,
-  type TripKit,
-} from '../../bloc/trip/tripTestKit';
+import { backend, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
+import { buildTrip, latest, type TripKit } from '../../test/tripKit';
 import { NO_POSITION_TEXT, SAME_CITY_TEXT } from '../../bloc/TripBloc';
 import { AppModule } from '../../module/AppModule';
 import { dispatchBackButton } from '../../module/backButton';

@@ -10,15 +10,8 @@ import { Adapt } from '../../util/Adapt';
 import Remark from '../trip/Remark';
 import StanderInfo from '../trip/StanderInfo';
 import ConfirmTrip from './ConfirmTrip';
-import {
-  answerQuote,
-  backend,
-  bookTrip,
-  HeldReplies,
-  listenDuringTests,
-  requestsTo,
-  type BookingOptions,
-} from './confirmTripTestKit';
+import { answerQuote, bookTrip, type BookingOptions } from '../../test/confirmTripKit';
+import { backend, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
 
 listenDuringTests();
 

@@ -4,7 +4,8 @@ import { IonMenu } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserEntity } from '../../api/model';
 import { appBlocHolder } from '../../bloc/appBlocHolder';
-import { backend, buildBloc, serveBackendDuringTests, type Kit } from '../../bloc/testing/blocTestKit';
+import { backend, listenDuringTests } from '../../test/apiKit';
+import { buildBloc, type Kit } from '../../test/appKit';
 import { AppModule } from '../../module/AppModule';
 import { dispatchBackButton } from '../../module/backButton';
 import { DialogHost } from '../../module/DialogHost';
@@ -14,7 +15,7 @@ import { System } from '../../module/System';
 import { Adapt } from '../../util/Adapt';
 import { ProfileDrawer } from './ProfileDrawer';
 
-serveBackendDuringTests();
+listenDuringTests();
 
 const USER = { mobile: '13912345678', avatar: 'http://backend.test/api/uploads/a.png', token: 'tok-1' };
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
 import InputVerifyCode from './InputVerifyCode';
-import { installTestBloc, stateWithPhone, type TestBloc } from './testBloc';
+import { installTestBloc, stateWithPhone, type TestBloc } from '../../test/loginKit';
 
 let bloc: TestBloc;
 let toast: ReturnType<typeof vi.spyOn>;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
 import Login from './Login';
-import { installTestBloc, type TestBloc } from './testBloc';
+import { installTestBloc, type TestBloc } from '../../test/loginKit';
 
 let bloc: TestBloc;
 let toast: ReturnType<typeof vi.spyOn>;

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
 import { AppModule } from '../../module/AppModule';
 import WebView from './WebView';
-import { installTestBloc } from './testBloc';
+import { installTestBloc } from '../../test/loginKit';
 
 afterEach(() => {
   cleanup();

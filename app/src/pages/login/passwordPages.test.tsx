@@ -10,7 +10,7 @@ import SetPassword from './SetPassword';
 import { TextActionField } from './TextActionField';
 import { lifecycle } from '../../platform/lifecycle';
 import { log } from '../../util/log';
-import { installTestBloc, stateWithPhone, type TestBloc } from './testBloc';
+import { installTestBloc, stateWithPhone, type TestBloc } from '../../test/loginKit';
 
 let bloc: TestBloc;
 let toast: ReturnType<typeof vi.spyOn>;

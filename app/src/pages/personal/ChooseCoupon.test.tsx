@@ -2,10 +2,11 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CouponEntity } from '../../api/model';
-import { latest } from '../../bloc/trip/tripTestKit';
+import { latest } from '../../test/tripKit';
 import { AppModule } from '../../module/AppModule';
 import ChooseCoupon from './ChooseCoupon';
-import { couponBackend, couponJson, HeldReplies, installCouponBlocs, list, listenDuringTests } from './couponTestKit';
+import { couponBackend, couponJson, installCouponBlocs, list } from '../../test/couponKit';
+import { HeldReplies, listenDuringTests } from '../../test/apiKit';
 
 listenDuringTests();
 

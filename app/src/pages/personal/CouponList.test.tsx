@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
 import CouponList from './CouponList';
-import { couponBackend, couponJson, HeldReplies, installCouponBlocs, list, listenDuringTests } from './couponTestKit';
+import { couponBackend, couponJson, installCouponBlocs, list } from '../../test/couponKit';
+import { HeldReplies, listenDuringTests } from '../../test/apiKit';
 
 listenDuringTests();
 

@@ -4,7 +4,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appBlocHolder } from '../../bloc/appBlocHolder';
-import { backend, buildBloc, seen, serveBackendDuringTests } from '../../bloc/testing/blocTestKit';
+import { backend, listenDuringTests, seen } from '../../test/apiKit';
+import { buildBloc } from '../../test/appKit';
 import { useLatest } from '../../bloc/useLatest';
 import { TripServicesContext } from '../../component/trip/tripServices';
 import { FakeClock } from '../../platform/clock/fake';
@@ -15,9 +16,9 @@ import { FakeMap } from '../../platform/map/fake';
 import { Adapt } from '../../util/Adapt';
 import RunningTrip from './RunningTrip';
 import { REFRESH_PERIOD_MS } from './RunningTripState';
-import { Counted } from './runningTripTestKit';
+import { Counted } from '../../test/runningTripKit';
 
-serveBackendDuringTests();
+listenDuringTests();
 
 const tripJson = (status: number) =>
   JSON.stringify({

@@ -5,19 +5,14 @@ import type { RunningTripInfoEntity } from '../../api/model';
 import { appBlocHolder } from '../../bloc/appBlocHolder';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { ApplicationState } from '../../bloc/state/ApplicationState';
-import {
-  backend,
-  buildTrip,
-  FakeFeedback,
-  HeldReplies,
-  listenDuringTests,
-  requestsTo,
-} from '../../bloc/trip/tripTestKit';
+import { backend, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
+import { buildTrip } from '../../test/tripKit';
+import { FakeFeedback } from '../../test/fakes';
 import { TripServicesContext, type TripServices } from '../../component/trip/tripServices';
 import { settings } from '../../config/settings';
 import { DialogHost } from '../../module/DialogHost';
 import { System } from '../../module/System';
-import { closeSheets, sheetOpen, sheetsClosed } from '../../component/picker/sheetTestKit';
+import { closeSheets, sheetOpen, sheetsClosed } from '../../test/sheetKit';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeDialer } from '../../platform/dialer/fake';
 import { FakeShare } from '../../platform/share/fake';
@@ -26,7 +21,7 @@ import { FakeMap } from '../../platform/map/fake';
 import { Adapt } from '../../util/Adapt';
 import { log } from '../../util/log';
 import RunningTrip from './RunningTrip';
-import { FakeRunningApp, runningTrip } from './runningTripTestKit';
+import { FakeRunningApp, runningTrip } from '../../test/runningTripKit';
 
 listenDuringTests();
 

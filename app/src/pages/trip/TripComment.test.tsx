@@ -1,11 +1,10 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seen } from '../../api/apiTestKit';
+import { listenDuringTests, seen } from '../../test/apiKit';
 import { RunningTripInfoEntity, TripDetailDriver } from '../../api/model';
 import { appBlocHolder } from '../../bloc/appBlocHolder';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
-import { listenDuringTests } from '../../bloc/trip/tripTestKit';
 import { RunRating } from '../../bloc/trip/RunRating';
 import { RatingComponent } from '../../component/trip/RatingComponent';
 import { AppModule } from '../../module/AppModule';

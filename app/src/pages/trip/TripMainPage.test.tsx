@@ -2,10 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { envelope, freshApi, reply, server } from '../../api/apiTestKit';
+import { envelope, freshApi, listenDuringTests, reply, server } from '../../test/apiKit';
 import { appBlocHolder } from '../../bloc/appBlocHolder';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
-import { listenDuringTests } from '../../bloc/trip/tripTestKit';
 import { UserBloc } from '../../bloc/UserBloc';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';

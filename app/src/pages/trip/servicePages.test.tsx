@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppModule } from '../../module/AppModule';
 import { Navigator } from '../../module/navigator';
 import { NavigatorView } from '../../module/NavigatorView';
-import { bookTrip, listenDuringTests, type Booking } from '../index/confirmTripTestKit';
+import { bookTrip, type Booking } from '../../test/confirmTripKit';
+import { listenDuringTests } from '../../test/apiKit';
 import Remark from './Remark';
 import StanderInfo from './StanderInfo';
 

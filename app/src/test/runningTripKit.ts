@@ -1,7 +1,7 @@
 // Fakes of what the running-trip page follows, with counted subscriptions, and trips at any status.
 import { Observable, ReplaySubject } from 'rxjs';
-import { RunningTripInfoEntity, TripDetailDriver } from '../../api/model';
-import { LocationModel } from '../../bloc/LocationModel';
+import { RunningTripInfoEntity, TripDetailDriver } from '../api/model';
+import { LocationModel } from '../bloc/LocationModel';
 
 /** An observable over `source` that counts its live subscribers. */
 export class Counted<T> {

@@ -1,7 +1,7 @@
 import { ReplaySubject } from 'rxjs';
 import { vi } from 'vitest';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
+import { appBlocHolder } from '../bloc/appBlocHolder';
+import type { ApplicationBloc } from '../bloc/ApplicationBloc';
 
 /** The members of the app-wide state holder the splash and the guide use, with fakes. */
 export function fakeSplashBloc(startLocation: () => Promise<boolean> = () => Promise.resolve(true)) {

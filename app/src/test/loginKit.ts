@@ -1,8 +1,8 @@
 import { ReplaySubject } from 'rxjs';
 import { vi } from 'vitest';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
-import { ApplicationState } from '../../bloc/state/ApplicationState';
+import { appBlocHolder } from '../bloc/appBlocHolder';
+import type { ApplicationBloc } from '../bloc/ApplicationBloc';
+import { ApplicationState } from '../bloc/state/ApplicationState';
 
 /** The members of the state holder the account pages use, with the code list kept for real. */
 export function createTestBloc() {

@@ -1,17 +1,15 @@
 // A booking ready for the confirmation page: a real TripBloc over a stand-in backend (MSW), navigating
 // through the app's own navigator, with its dialogs recorded.
-import { freshApi } from '../../api/apiTestKit';
-import { MapLocationTip } from '../../api/model';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import { CityState } from '../../bloc/state/CityState';
-import { FakeFeedback, FakePayment } from '../../bloc/testing/fakes';
-import { backend, CITIES_JSON, JINAN_GEO, localTime } from '../../bloc/trip/tripTestKit';
-import { STRIP_TYPE, TripBloc } from '../../bloc/TripBloc';
-import { AppModule } from '../../module/AppModule';
-import { FakeClock } from '../../platform/clock/fake';
-
-export { backend, bodyOf, HeldReplies, latest, listenDuringTests, requestsTo } from '../../bloc/trip/tripTestKit';
+import { backend, freshApi } from './apiKit';
+import { MapLocationTip } from '../api/model';
+import type { ApplicationBloc } from '../bloc/ApplicationBloc';
+import { appBlocHolder } from '../bloc/appBlocHolder';
+import { CityState } from '../bloc/state/CityState';
+import { FakeFeedback, FakePayment } from './fakes';
+import { CITIES_JSON, JINAN_GEO, localTime } from './tripKit';
+import { STRIP_TYPE, TripBloc } from '../bloc/TripBloc';
+import { AppModule } from '../module/AppModule';
+import { FakeClock } from '../platform/clock/fake';
 
 /** Departure in Jinan, destination in Tai'an. */
 export const START = { latitude: 36.65, longitude: 117.12 };
