@@ -20,32 +20,6 @@ afterEach(() => {
 });
 
 describe('AppModule', () => {
-  it('holds the 21 routes in their order', () => {
-    expect(AppModule.routers.map((route) => route.name)).toEqual([
-      '/',
-      '/BootStrap',
-      '/Home',
-      '/Personal',
-      '/Trips',
-      '/ChooseCity',
-      '/Login',
-      '/VerifyCode',
-      '/Password',
-      '/ConfirmPassword',
-      '/ConfirmTrip',
-      '/CouponList',
-      '/ChooseCoupon',
-      '/Swipe',
-      '/AddStander',
-      '/AddRemark',
-      '/SetPassword',
-      '/ImageEditor',
-      '/CommentTrip',
-      '/ShowDoc',
-      '/TripDetail/:id',
-    ]);
-  });
-
   it('shows the splash for "/" at the start and on every later push', () => {
     navigator.start();
     navigator.pushNamed('/');

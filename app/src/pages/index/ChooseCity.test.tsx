@@ -105,6 +105,7 @@ describe('ChooseCity', () => {
 
   it('keeps the field in step with the keys while replies are still on their way', async () => {
     const replies = new HeldReplies('get', POI);
+    const lookups = vi.spyOn(kit.bloc, 'getSuggestionList');
     const user = await open();
     await user.type(field(), '泉城广场');
     expect(field()).toHaveValue('泉城广场');
@@ -113,7 +114,10 @@ describe('ChooseCity', () => {
     replies.answer(3, SUGGESTIONS);
     await within(results()).findByText('泉城广场');
     for (const index of [0, 1, 2]) replies.answer(index, '{"status":"1","tips":[{"name":"泉水","location":"1,2"}]}');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await vi.waitFor(() =>
+      expect(lookups.mock.settledResults.map((result) => result.type)).not.toContain('incomplete'),
+    );
+    await act(async () => {});
     expect(within(results()).queryByText('泉水')).toBeNull();
   });
 

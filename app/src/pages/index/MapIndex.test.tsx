@@ -196,8 +196,9 @@ describe('MapIndex and the map', () => {
   });
 
   it('moving the map changes the departure text, one request per movement', async () => {
-    const { map } = renderHome();
+    const { kit, map } = renderHome();
     const replies = new HeldReplies('get', '/common/getRegeo');
+    const lookups = vi.spyOn(kit.bloc, 'getLocationFromGeoPoint');
     const view = map.latest;
     act(() => view.moveTo(JINAN));
     act(() => view.moveTo(MOVED));
@@ -207,7 +208,8 @@ describe('MapIndex and the map', () => {
     await waitFor(() => expect(screen.getByTestId('departure-text')).toHaveTextContent('济南市历下区大明湖路'));
     // A reply to an earlier movement that comes late changes nothing.
     await act(async () => replies.answer(0, geo('济南市历下区泉城路1号')));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(lookups.mock.settledResults[0]?.type).toBe('fulfilled'));
+    await settle();
     expect(screen.getByTestId('departure-text')).toHaveTextContent('济南市历下区大明湖路');
   });
 
@@ -226,7 +228,8 @@ describe('MapIndex booking', () => {
     renderHome();
     fireEvent.click(screen.getByRole('button', { name: '预约' }));
     expect(alerts).toHaveBeenCalledWith('请选择合适的目的地', '');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
+    expect([...document.querySelectorAll('ion-modal')].some((modal) => modal.isOpen)).toBe(false);
     expect(screen.queryByText('选择出发时间')).toBeNull();
   });
 

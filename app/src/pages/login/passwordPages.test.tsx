@@ -1,3 +1,4 @@
+import { eye } from 'ionicons/icons';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -84,7 +85,7 @@ describe('TextActionField', () => {
     });
     const debug = vi.spyOn(log, 'debug').mockImplementation(() => undefined);
     const { unmount } = render(
-      <TextActionField value="" onChange={() => {}} hint="请输入密码" icon="eye" action={() => {}} />,
+      <TextActionField value="" onChange={() => {}} hint="请输入密码" icon={eye} action={() => {}} />,
     );
     expect(resumes).toHaveLength(1);
     resumes.forEach((resume) => resume());
