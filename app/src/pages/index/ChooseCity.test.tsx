@@ -1,15 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapLocationTip } from '../../api/model';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { backend, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
 import { buildTrip, latest, type TripKit } from '../../test/tripKit';
 import { NO_POSITION_TEXT, SAME_CITY_TEXT } from '../../bloc/TripBloc';
 import { AppModule } from '../../module/AppModule';
 import { dispatchBackButton } from '../../module/backButton';
 import ChooseCity from './ChooseCity';
+import { renderWith } from '../../test/services';
 
 listenDuringTests();
 
@@ -26,7 +25,6 @@ let pop: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   kit = buildTrip();
-  appBlocHolder.override({ tripBloc: kit.bloc } as unknown as ApplicationBloc);
   pop = vi.spyOn(AppModule, 'pop').mockImplementation(() => undefined);
 });
 
@@ -45,7 +43,7 @@ const keywordsSent = () => requestsTo(POI).map((request) => request.url.searchPa
 /** Renders the chooser and waits until it shows the chosen city (at first, the first of the table). */
 async function open(city = '济南市') {
   const user = userEvent.setup();
-  render(<ChooseCity />);
+  renderWith({ tripBloc: kit.bloc }, <ChooseCity />);
   await waitFor(() => expect(cityButton()).toHaveTextContent(city));
   return user;
 }

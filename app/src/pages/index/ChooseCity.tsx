@@ -8,14 +8,15 @@ import { CityDropDown } from './CityDropDown';
 import { SuggestionList } from './ChooseCityResults';
 import { HistoryList } from './MapDetailHistory';
 import './ChooseCity.css';
+import { useTripBloc } from '../../component/appServices';
 
 export const KEYWORD_HINT = '您要去哪儿';
 export const CANCEL_TEXT = '取消';
 
 /** The destination chooser: city drop-down, keyword field, and the search results or the history. */
 export default function ChooseCity() {
-  const { appBloc, pop } = useBasePageState();
-  const trip = appBloc.tripBloc;
+  const { pop } = useBasePageState();
+  const trip = useTripBloc();
   const [state] = useState(() => new ChooseCityState(trip, pop));
   useEffect(() => {
     state.attach();

@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ReplaySubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapLocationTip, UserEntity } from '../../api/model';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { LocationModel } from '../../bloc/LocationModel';
 import { ApplicationState } from '../../bloc/state/ApplicationState';
 import { backend, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
@@ -19,6 +17,7 @@ import { FakeMap } from '../../platform/map/fake';
 import { accentColor, greyColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import MapIndex from './MapIndex';
+import { renderWith } from '../../test/services';
 
 listenDuringTests();
 
@@ -45,12 +44,12 @@ function renderHome() {
   const fixes = new Subject<LocationModel>();
   const stream = new ReplaySubject<ApplicationState>(1);
   const app = {
-    tripBloc: kit.bloc,
     stream,
     locationStream: fixes.asObservable(),
     startLocation: vi.fn(async () => true),
+    // The side drawer signs out from here.
+    logOut: vi.fn(async () => {}),
   };
-  appBlocHolder.override(app as unknown as ApplicationBloc);
   const map = new FakeMap();
   const navigator = new Navigator(
     [
@@ -60,7 +59,8 @@ function renderHome() {
     { name: '/', page: () => <MapIndex /> },
   );
   AppModule.install(navigator);
-  const view = render(
+  const view = renderWith(
+    { app, tripBloc: kit.bloc },
     <MapViewProvider value={map.MapView}>
       <NavigatorView navigator={navigator} />
     </MapViewProvider>,

@@ -2,7 +2,6 @@ import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { IonIcon, IonMenu } from '@ionic/react';
 import { locateOutline, volumeMediumOutline } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { useLatest } from '../../bloc/useLatest';
 import { CircleAvatar } from '../../component/personal/CircleAvatar';
 import { TakerPicker } from '../../component/picker/TakerPicker';
@@ -16,20 +15,21 @@ import { accentColor, brandGradient, textColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { CarPickItem, ECONOMIC_PICK, LUXURY_PICK } from './CarPickItem';
-import { MapIndexState } from './MapIndexState';
+import { MapIndexState, type MapIndexApp, type MapIndexTrip } from './MapIndexState';
 import { ProfileDrawer } from './ProfileDrawer';
 import './mapIndex.css';
+import { useAppBloc, useTripBloc } from '../../component/appServices';
 
 /** Design height of the map; the destination bar sits below it. */
 const MAP_HEIGHT = 734;
 
 /** The page state, started with the page and told whether the page is on top. */
-function useMapIndexState(appBloc: ApplicationBloc, visible: boolean): MapIndexState {
+function useMapIndexState(appBloc: MapIndexApp, tripBloc: MapIndexTrip, visible: boolean): MapIndexState {
   const [state] = useState(
     () =>
       new MapIndexState({
         app: appBloc,
-        trip: appBloc.tripBloc,
+        trip: tripBloc,
         pushNamed: (name) => AppModule.pushNamed(name),
         showAlertMessage: (title, message) => System.showAlertMessage(title, message),
         showBottomErrorToast: (text) => System.showBottomErrorToast(text),
@@ -43,10 +43,11 @@ function useMapIndexState(appBloc: ApplicationBloc, visible: boolean): MapIndexS
 /** The user's picture in a white circle, faded in once loaded; empty without one. */
 /** The map home page: the departure set under the pin, the vehicle kind, the destination and "预约". */
 export default function MapIndex() {
-  const { appBloc } = useBasePageState({ onResume: () => state.onResume() });
+  useBasePageState({ onResume: () => state.onResume() });
+  const appBloc = useAppBloc('stream', 'startLocation', 'locationStream');
+  const tripBloc = useTripBloc();
   const pageRoute = usePageRoute();
-  const state = useMapIndexState(appBloc, pageRoute?.visible ?? true);
-  const tripBloc = appBloc.tripBloc;
+  const state = useMapIndexState(appBloc, tripBloc, pageRoute?.visible ?? true);
   const view = useLatest(state.view);
   const tripType = useLatest(tripBloc.tripTypeStream);
   const appState = useLatest(appBloc.stream);

@@ -15,10 +15,12 @@ import {
   dropFocus,
 } from './accountParts';
 import { TextActionField } from './TextActionField';
+import { useAppBloc } from '../../component/appServices';
 
 /** Sign-in by password for the number entered on the login page. */
 export default function InputPasswordCode() {
-  const { appBloc, pop } = useBasePageState();
+  const { pop } = useBasePageState();
+  const appBloc = useAppBloc('stream', 'loginWithPassword');
   const state = useLatest(appBloc.stream);
   const [password, setPassword] = useState('');
 

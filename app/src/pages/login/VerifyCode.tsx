@@ -3,6 +3,7 @@ import { useBasePageState } from '../../BaseState';
 import { Adapt } from '../../util/Adapt';
 import { accentColor, textColor } from '../../theme/style';
 import { BOX_COUNT, VerifyCodeEntry, type VerifyCodeStore } from './verifyCodeEntry';
+import { useAppBloc } from '../../component/appServices';
 
 interface VerifyCodeItemProps {
   index: number;
@@ -45,7 +46,8 @@ function VerifyCodeItem({ index, text, focused, onTap }: VerifyCodeItemProps) {
  * focus, so the phone keypad stays open while the focus moves from box to box.
  */
 export function VerifyCode() {
-  const { appBloc } = useBasePageState();
+  useBasePageState();
+  const appBloc = useAppBloc('verifyCodes', 'replaceCodesRange');
   const store: VerifyCodeStore = appBloc;
   const [entry] = useState(() => new VerifyCodeEntry(store));
   const [, redraw] = useReducer((n: number) => n + 1, 0);

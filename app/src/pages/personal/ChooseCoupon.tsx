@@ -3,14 +3,15 @@ import { useBasePageState } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { Adapt } from '../../util/Adapt';
 import { COUPON_TITLE, CouponCards, CouponTitleBar, NoCoupons, useClosePage } from './couponParts';
+import { useUserBloc } from '../../component/appServices';
 
 /**
  * The coupon for the booking: the unused coupons with their choice marks. A tap on a mark takes
  * effect at once, so "确定" and the back arrow only close the page.
  */
 export default function ChooseCoupon() {
-  const { appBloc, pop } = useBasePageState();
-  const userBloc = appBloc.userBloc;
+  const { pop } = useBasePageState();
+  const userBloc = useUserBloc();
   const close = useClosePage(pop);
   const coupons = useLatest(userBloc.unUsedStream);
 

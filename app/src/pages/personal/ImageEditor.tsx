@@ -13,6 +13,7 @@ import { ImageSaver } from '../../util/ImageSaver';
 import { ImageUtil } from '../../util/ImageUtil';
 import { ImageEditorState } from './ImageEditorState';
 import { PersonalTitleBar, useWhileOnTop } from './personalParts';
+import { useAppBloc, useUserBloc } from '../../component/appServices';
 
 export const EDITOR_TITLE = '裁剪图片';
 export const UNSHOWABLE_IMAGE_TEXT = '图片无法显示，请重新选择';
@@ -24,7 +25,9 @@ function pickedFile(picture: Blob): File {
 
 /** The crop page of a picked picture: crop it square as often as wanted, then "确定" uploads it. */
 export default function ImageEditor({ file: picture }: { file: Blob }) {
-  const { appBloc, pop } = useBaseState();
+  const { pop } = useBaseState();
+  const appBloc = useAppBloc('uploadFile');
+  const userBloc = useUserBloc();
   const pageRoute = usePageRoute();
   const visible = pageRoute?.visible ?? true;
   const whileOnTop = useWhileOnTop();
@@ -39,7 +42,7 @@ export default function ImageEditor({ file: picture }: { file: Blob }) {
         save: (name, bytes) => ImageSaver.save(name, bytes),
         open: (path) => photoLibrary.open(path),
         upload: (upload) => appBloc.uploadFile(upload),
-        publishAvatar: (url) => appBloc.userBloc.serUploadedImage(url),
+        publishAvatar: (url) => userBloc.serUploadedImage(url),
         pop,
         showLoadingErrorInfo: (text) => System.showLoadingErrorInfo(text),
       },

@@ -12,6 +12,7 @@ import { gallery } from '../../platform/gallery';
 import { Adapt } from '../../util/Adapt';
 import { log } from '../../util/log';
 import { InfoRow, PersonalTitleBar, useWhileOnTop } from './personalParts';
+import { useUserBloc } from '../../component/appServices';
 
 export const PERSONAL_TITLE = '个人资料';
 
@@ -29,9 +30,10 @@ export function pickFailureText(error: unknown): string {
 
 /** The personal page of `user`: the avatar that can be changed, and the nickname, gender and birthday rows. */
 export default function PersonalInfo({ user }: { user: UserEntity }) {
-  const { appBloc, pop } = useBasePageState();
+  const { pop } = useBasePageState();
+  const userBloc = useUserBloc();
   const whileOnTop = useWhileOnTop();
-  const uploaded = useLatest(appBloc.userBloc.uploadedAvatarStream);
+  const uploaded = useLatest(userBloc.uploadedAvatarStream);
   const [nickname, setNickname] = useState('');
   const picking = useRef(false);
   // Leaving the page closes a picker it opened.

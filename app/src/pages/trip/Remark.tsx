@@ -4,6 +4,7 @@ import { useBasePageState } from '../../BaseState';
 import { secondaryTextColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import { ServiceButton, ServicePage, useWhileOnTop } from './serviceParts';
+import { useTripBloc } from '../../component/appServices';
 
 export const REMARK_MAX_LENGTH = 200;
 
@@ -15,8 +16,8 @@ function latestOf(stream: Observable<string>): string | undefined {
 
 /** "/AddRemark": the remark sent with the booking. */
 export default function Remark() {
-  const { appBloc, pop } = useBasePageState();
-  const tripBloc = appBloc.tripBloc;
+  const { pop } = useBasePageState();
+  const tripBloc = useTripBloc();
   // The field starts from the remark the booking has when the page opens.
   const [text, setText] = useState(() => latestOf(tripBloc.tripRemarkStream) ?? '');
   const closed = useRef(false);

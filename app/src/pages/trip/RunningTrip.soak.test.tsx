@@ -1,9 +1,8 @@
 // The running-trip page over the real app-wide holder, on fake page time: an hour of refreshes and
 // position fixes, then the ways the page is left. What it started is counted through the fakes.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
 import { backend, listenDuringTests, seen } from '../../test/apiKit';
 import { buildBloc } from '../../test/appKit';
 import { useLatest } from '../../bloc/useLatest';
@@ -17,6 +16,7 @@ import { Adapt } from '../../util/Adapt';
 import RunningTrip from './RunningTrip';
 import { REFRESH_PERIOD_MS } from './RunningTripState';
 import { Counted } from '../../test/runningTripKit';
+import { renderWith } from '../../test/services';
 
 listenDuringTests();
 
@@ -93,7 +93,6 @@ async function openRunningTrip() {
     locationStream: counts.locations,
     stream: counts.state,
   } as never);
-  appBlocHolder.override(new Proxy(app, { get: (o, p) => (p === 'tripBloc' ? tripBloc : Reflect.get(o, p)) }));
 
   const clock = new FakeClock();
   const map = new FakeMap();
@@ -103,7 +102,8 @@ async function openRunningTrip() {
     const state = useLatest(source);
     return state?.hasRunningTrip && state.token ? <RunningTrip clock={clock} /> : <div>home page</div>;
   }
-  render(
+  renderWith(
+    { app, tripBloc },
     <TripServicesContext.Provider value={services}>
       <MapViewProvider value={map.MapView}>
         <Root source={bloc.stream} />

@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningTripInfoEntity } from '../../api/model';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { ApplicationState } from '../../bloc/state/ApplicationState';
 import { backend, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
 import { buildTrip } from '../../test/tripKit';
@@ -22,6 +20,7 @@ import { Adapt } from '../../util/Adapt';
 import { log } from '../../util/log';
 import RunningTrip from './RunningTrip';
 import { FakeRunningApp, runningTrip } from '../../test/runningTripKit';
+import { renderWith } from '../../test/services';
 
 listenDuringTests();
 
@@ -50,12 +49,13 @@ function openPage({ running = true }: { running?: boolean } = {}) {
   state.hasRunningTrip = running;
   const stream = new ReplaySubject<ApplicationState>(1);
   stream.next(state);
-  appBlocHolder.override(Object.assign(app, { stream, tripBloc: kit.bloc }) as unknown as ApplicationBloc);
+  Object.assign(app, { stream });
   const services = new FakeServices();
   const map = new FakeMap();
   const clock = new FakeClock();
   System.setContext('test');
-  const view = render(
+  const view = renderWith(
+    { app, tripBloc: kit.bloc },
     <TripServicesContext.Provider value={services}>
       <MapViewProvider value={map.MapView}>
         <RunningTrip clock={clock} />

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useBasePageState } from '../../BaseState';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { useLatest } from '../../bloc/useLatest';
 import { CancelTrip } from '../../component/trip/CancelTrip';
 import { CardPlaceholder } from '../../component/trip/CardPlaceholder';
@@ -13,12 +12,14 @@ import { clock as realClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock/types';
 import { MapView } from '../../platform/map';
 import { Adapt } from '../../util/Adapt';
-import { cardFor, RunningTripState } from './RunningTripState';
+import { cardFor, RunningTripState, type RunningTripApp, type RunningTripTrip } from './RunningTripState';
 import './runningTrip.css';
+import { useAppBloc, useTripBloc } from '../../component/appServices';
 
 /** The page state, started with the page and told whether the page is on top. */
 function useRunningTripState(
-  appBloc: ApplicationBloc,
+  appBloc: RunningTripApp,
+  tripBloc: RunningTripTrip,
   services: TripServices,
   clock: Clock,
   visible: boolean,
@@ -27,7 +28,7 @@ function useRunningTripState(
     () =>
       new RunningTripState({
         app: appBloc,
-        trip: appBloc.tripBloc,
+        trip: tripBloc,
         clock,
         dial: (number) => void services.dialer.dial(number),
         servicePhone: settings.servicePhone,
@@ -52,10 +53,12 @@ function LoadingCard() {
 
 /** The root page while a trip runs: the map with the trip, and the card for its status. */
 export default function RunningTrip({ clock = realClock }: { clock?: Clock }) {
-  const { appBloc } = useBasePageState();
+  useBasePageState();
+  const appBloc = useAppBloc('stream', 'runningTripStream', 'locationStream', 'refreshRunningTrip', 'requestCancel');
+  const tripBloc = useTripBloc();
   const services = useTripServices();
   const visible = usePageRoute()?.visible ?? true;
-  const state = useRunningTripState(appBloc, services, clock, visible);
+  const state = useRunningTripState(appBloc, tripBloc, services, clock, visible);
   const appState = useLatest(appBloc.stream);
   const trip = useLatest(appBloc.runningTripStream);
   const view = useLatest(state.view);
