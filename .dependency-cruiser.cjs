@@ -2,6 +2,8 @@
 const app = '^app/src/';
 // Tests may reach across layers to drive what they check; the rules hold the code itself.
 const notTests = '\\.test\\.tsx?$';
+// The shared test kits, and each device layer's in-memory fake beside its interface.
+const testKits = `^app/src/test/|${app}platform/[^/]+/fake[^/]*\\.tsx?$|Kit\\.tsx?$`;
 module.exports = {
   forbidden: [
     {
@@ -66,8 +68,15 @@ module.exports = {
       severity: 'error',
       comment:
         'Each booking part keeps its own rules: it reaches another only through the narrow interface it is given.',
-      from: { path: `${app}bloc/trip/`, pathNot: `${notTests}|TestKit\\.ts$` },
+      from: { path: `${app}bloc/trip/`, pathNot: notTests },
       to: { path: `${app}bloc/(TripBloc|trip/Trip(Places|Quote|Order|Ride))\\.ts$` },
+    },
+    {
+      name: 'tests-apart',
+      severity: 'error',
+      comment: 'Test kits and fakes stand in for the real thing in tests; nothing the app runs may lean on them.',
+      from: { path: app, pathNot: `${notTests}|${testKits}` },
+      to: { path: testKits },
     },
     {
       name: 'no-orphans',

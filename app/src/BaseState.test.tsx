@@ -3,8 +3,6 @@ import { Navigator, type RouteEntry } from './module/navigator';
 import { NavigatorView } from './module/NavigatorView';
 import { routeObserver } from './module/routeObserver';
 import { useBasePageState, useWhileOnTop } from './BaseState';
-import { appBlocHolder } from './bloc/appBlocHolder';
-import type { ApplicationBloc } from './bloc/ApplicationBloc';
 
 const events: string[] = [];
 
@@ -27,7 +25,6 @@ function comeToForeground() {
 
 describe('page-state hooks', () => {
   it('call onResume of every live page and tell a page when it is covered and uncovered', () => {
-    appBlocHolder.override({} as ApplicationBloc);
     const navigator = new Navigator(routes, home);
     navigator.addObserver(routeObserver);
     render(<NavigatorView navigator={navigator} />);

@@ -3,8 +3,6 @@ import { AppModule } from './module/AppModule';
 import { usePageRoute } from './module/NavigatorView';
 import { routeObserver, type RouteAware } from './module/routeObserver';
 import { lifecycle } from './platform/lifecycle';
-import { appBlocHolder } from './bloc/appBlocHolder';
-import type { ApplicationBloc } from './bloc/ApplicationBloc';
 import { log } from './util/log';
 
 export interface BaseStateOptions {
@@ -13,21 +11,19 @@ export interface BaseStateOptions {
 }
 
 export interface BaseState {
-  readonly appBloc: ApplicationBloc;
   /** Pops the top route of the navigator. */
   pop(): void;
 }
 
 const defaultResume = () => log.debug('super resume');
 
-/** The page-state base: the app-wide state holder, `pop`, and the foreground hook `onResume`. */
+/** The page-state base: `pop` and the foreground hook `onResume`; state holders come from `appServices`. */
 export function useBaseState(options: BaseStateOptions = {}): BaseState {
-  const appBloc = appBlocHolder.get();
   const onResume = useEffectEvent(() => (options.onResume ?? defaultResume)());
 
   useEffect(() => lifecycle.onResume(() => onResume()), []);
 
-  return { appBloc, pop: AppModule.pop };
+  return { pop: AppModule.pop };
 }
 
 export interface BasePageStateOptions extends BaseStateOptions, RouteAware {}

@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { AppServicesContext, type AppServices } from './component/appServices';
 import type { Navigator } from './module/navigator';
 import { NavigatorView } from './module/NavigatorView';
 import { DialogHost } from './module/DialogHost';
@@ -10,12 +11,14 @@ function IonApp({ children }: { children: ReactNode }) {
   return createElement('ion-app', null, children);
 }
 
-/** The root view: one navigator over every page, and the host of the app's dialogs. */
-export default function MyApp({ navigator }: { navigator: Navigator }) {
+/** The root view: one navigator over every page, and the host of the app's dialogs, over the state holders. */
+export default function MyApp({ navigator, services }: { navigator: Navigator; services: AppServices }) {
   return (
-    <IonApp>
-      <NavigatorView navigator={navigator} />
-      <DialogHost />
-    </IonApp>
+    <AppServicesContext value={services}>
+      <IonApp>
+        <NavigatorView navigator={navigator} />
+        <DialogHost />
+      </IonApp>
+    </AppServicesContext>
   );
 }

@@ -5,6 +5,7 @@ import { appBlocHolder } from './bloc/appBlocHolder';
 import { ApplicationBloc } from './bloc/ApplicationBloc';
 import { backendReverseGeocode } from './bloc/application/locationWatch';
 import { ApplicationState } from './bloc/state/ApplicationState';
+import { servicesOf } from './component/appServices';
 import { settings } from './config/settings';
 import { AppModule } from './module/AppModule';
 import { Navigator } from './module/navigator';
@@ -87,7 +88,7 @@ export function createApplication(): Application {
     });
 
   return {
-    element: <MyApp navigator={navigator} />,
+    element: <MyApp navigator={navigator} services={servicesOf(() => appBlocHolder.get())} />,
     dispose() {
       appBlocHolder.peek()?.dispose();
       appBlocHolder.clear();

@@ -3,9 +3,9 @@ import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { ConversionError } from '../json/JsonConvert';
 import { UserEntity } from './model';
 import { log } from '../util/log';
-import { answer, envelope, freshApi, lastSeen, reply, seen, server, listenDuringTests } from './apiTestKit';
+import { answer, envelope, freshApi, lastSeen, reply, seen, server, listenDuringTests } from '../test/apiKit';
 import { ApiDio } from './ApiDio';
-import { ApiError, ApiService, failureMessage, NETWORK_ERROR_TEXT } from './ApiService';
+import { ApiError, failureMessage, NETWORK_ERROR_TEXT } from './ApiService';
 import type { FileSink } from '../platform/download/types';
 import { MemoryFileSink } from '../platform/download/web';
 import { at } from '../test/lists';
@@ -148,12 +148,6 @@ describe('transport failures', () => {
     const error = await failed;
     expect((error as Error).message).toBe(NETWORK_ERROR_TEXT);
     expect(overlay).toMatchObject({ shown: 1, ended: 1 });
-  });
-
-  it('keeps the main client within the connect and receive allowances', () => {
-    const service = new ApiService({ getToken: () => '' });
-    expect(service.client.defaults.timeout).toBe(ApiService.connectTimeout + ApiService.receiveTimeout);
-    expect(service.downloadClient.defaults.timeout).toBe(0);
   });
 });
 

@@ -16,7 +16,7 @@ import {
   seen,
   listenDuringTests,
   type EndpointCase,
-} from './apiTestKit';
+} from '../test/apiKit';
 import { Journey, type PublishTripInput, type TripLocation } from './Journey';
 
 vi.mock('../platform/platform', () => ({ currentPlatform: vi.fn(() => 'web') }));

@@ -7,7 +7,7 @@ import {
   lastSeen,
   listenDuringTests,
   type EndpointCase,
-} from './apiTestKit';
+} from '../test/apiKit';
 import { SystemAPI } from './SystemAPI';
 import { UserApi } from './UserApi';
 

@@ -1,4 +1,4 @@
-import { answer, envelope, FakeOverlay, FakeTokenSource, lastSeen, listenDuringTests } from './apiTestKit';
+import { answer, envelope, FakeOverlay, FakeTokenSource, lastSeen, listenDuringTests } from '../test/apiKit';
 
 listenDuringTests();
 

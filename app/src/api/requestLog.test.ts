@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { log } from '../util/log';
-import { answer, envelope, freshApi, server, listenDuringTests } from './apiTestKit';
+import { answer, envelope, freshApi, server, listenDuringTests } from '../test/apiKit';
 import { ApiDio } from './ApiDio';
 import { MASK, maskBodyText, maskUrl } from './requestLog';
 import { SystemAPI } from './SystemAPI';

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/clock/fake';
 import { at } from '../test/lists';
-import { backend, buildBloc, requestsTo, seen, serveBackendDuringTests, userJson } from './testing/blocTestKit';
+import { backend, listenDuringTests, requestsTo, seen } from '../test/apiKit';
+import { buildBloc, userJson } from '../test/appKit';
 
-serveBackendDuringTests();
+listenDuringTests();
 
 const USER = { id: 7, nickname: '小王', mobile: '13800138000', token: 'tok-1', issetpwd: '1' };
 

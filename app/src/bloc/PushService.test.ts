@@ -4,10 +4,11 @@ import { FakeDeviceInfo } from '../platform/deviceInfo/fake';
 import type { PlatformName } from '../platform/platform';
 import { FakePush } from '../platform/push/fake';
 import { PushService } from './PushService';
-import { backend, buildBloc, requestsTo, serveBackendDuringTests } from './testing/blocTestKit';
+import { backend, listenDuringTests, requestsTo } from '../test/apiKit';
+import { buildBloc } from '../test/appKit';
 import { at } from '../test/lists';
 
-serveBackendDuringTests();
+listenDuringTests();
 
 const IDS = { androidId: 'android-7', identifierForVendor: 'vendor-9', webId: 'web-1' };
 

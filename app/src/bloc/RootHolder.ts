@@ -23,12 +23,6 @@ export class RootHolder<T> {
     return this.instance as T;
   }
 
-  /** Puts a ready instance in the holder (tests render pages over a state holder built with fakes). */
-  override(instance: T): void {
-    this.instance = instance;
-    this.created = true;
-  }
-
   /** The instance if it was made, without making it. */
   peek(): T | undefined {
     return this.created ? this.instance : undefined;

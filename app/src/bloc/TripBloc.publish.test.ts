@@ -1,14 +1,7 @@
 // The booking request as it reaches the backend, built from the state the pages left in TripBloc.
 import { CouponEntity, MapLocationTip } from '../api/model';
-import {
-  backend,
-  buildTrip,
-  JINAN_GEO,
-  listenDuringTests,
-  localTime,
-  requestsTo,
-  type TripKit,
-} from './trip/tripTestKit';
+import { backend, listenDuringTests, requestsTo } from '../test/apiKit';
+import { buildTrip, JINAN_GEO, localTime, type TripKit } from '../test/tripKit';
 import { STRIP_TYPE } from './TripBloc';
 
 listenDuringTests();

@@ -1,14 +1,6 @@
 import type { Observable } from 'rxjs';
-import {
-  buildTrip,
-  HeldReplies,
-  JINAN_GEO,
-  latest,
-  listenDuringTests,
-  readyBooking,
-  requestsTo,
-  type TripKit,
-} from './trip/tripTestKit';
+import { buildTrip, JINAN_GEO, latest, readyBooking, type TripKit } from '../test/tripKit';
+import { HeldReplies, listenDuringTests, requestsTo } from '../test/apiKit';
 import { STRIP_TYPE } from './TripBloc';
 
 listenDuringTests();

@@ -1,5 +1,6 @@
-import { freshApi, listenDuringTests } from '../api/apiTestKit';
-import { backend, bodyOf, FakeFeedback, HeldReplies, latest, requestsTo } from './trip/tripTestKit';
+import { backend, bodyOf, freshApi, HeldReplies, listenDuringTests, requestsTo } from '../test/apiKit';
+import { FakeFeedback } from '../test/fakes';
+import { latest } from '../test/tripKit';
 import { UserState } from './state/UserState';
 import { UserBloc } from './UserBloc';
 

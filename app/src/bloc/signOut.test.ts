@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/clock/fake';
-import { backend, buildBloc, requestsTo, serveBackendDuringTests, userJson } from './testing/blocTestKit';
+import { backend, listenDuringTests, requestsTo } from '../test/apiKit';
+import { buildBloc, userJson } from '../test/appKit';
 
-serveBackendDuringTests();
+listenDuringTests();
 
 const USER = { id: 7, nickname: '小王', mobile: '13800138000', token: 'tok-1', issetpwd: '1' };
 

@@ -7,8 +7,6 @@ import Glide from '../pages/glide/Glide';
 import { AppModule } from './AppModule';
 import { Navigator } from './navigator';
 import { home, routers } from './routes';
-import { appBlocHolder } from '../bloc/appBlocHolder';
-import type { ApplicationBloc } from '../bloc/ApplicationBloc';
 
 const navigator = new Navigator(routers, home);
 AppModule.install(navigator);
@@ -30,11 +28,9 @@ describe('AppModule', () => {
     navigator.start();
     navigator.pushNamed('/ShowDoc', { url: '/index/introduction/userPrivacy', title: '隐私协议' });
     expect(navigator.top?.element.props).toEqual({ url: '/index/introduction/userPrivacy', title: '隐私协议' });
-    appBlocHolder.override({} as ApplicationBloc);
     render(<Suspense fallback={null}>{navigator.top?.element}</Suspense>);
     expect(await screen.findByTitle('隐私协议')).toHaveAttribute('src', '/index/introduction/userPrivacy');
     cleanup();
-    appBlocHolder.clear();
   });
 
   it.each([

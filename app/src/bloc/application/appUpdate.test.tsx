@@ -2,18 +2,11 @@ import { AppUploadDialog } from '../../component/dialog/AppUploadDialog';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../../platform/platform';
-import {
-  backend,
-  buildBloc,
-  http,
-  HttpResponse,
-  requestsTo,
-  server,
-  serveBackendDuringTests,
-} from '../testing/blocTestKit';
+import { backend, http, HttpResponse, listenDuringTests, requestsTo, server } from '../../test/apiKit';
+import { buildBloc } from '../../test/appKit';
 import { at } from '../../test/lists';
 
-serveBackendDuringTests();
+listenDuringTests();
 
 const PACKAGE = 'https://cdn.test/tarvo-1.0.3.apk';
 

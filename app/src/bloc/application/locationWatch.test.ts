@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LocationModel } from '../LocationModel';
-import { backend, buildBloc, requestsTo, serveBackendDuringTests } from '../testing/blocTestKit';
+import { backend, listenDuringTests, requestsTo } from '../../test/apiKit';
+import { buildBloc } from '../../test/appKit';
 import { backendReverseGeocode } from './locationWatch';
 import { at } from '../../test/lists';
 
-serveBackendDuringTests();
+listenDuringTests();
 
 async function located() {
   const kit = buildBloc();

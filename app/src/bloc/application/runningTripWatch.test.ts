@@ -1,21 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RunningTripInfoEntity } from '../../api/model';
-import {
-  backend,
-  BASE,
-  buildBloc,
-  http,
-  HttpResponse,
-  requestsTo,
-  server,
-  serveBackendDuringTests,
-  userJson,
-} from '../testing/blocTestKit';
+import { backend, BASE, http, HttpResponse, listenDuringTests, requestsTo, server } from '../../test/apiKit';
+import { buildBloc, userJson } from '../../test/appKit';
 import { at } from '../../test/lists';
 import { tripStatus } from '../trip/vocabulary';
 import { CANCELLED_ELSEWHERE_DESC, CANCELLED_ELSEWHERE_TITLE } from './runningTripWatch';
 
-serveBackendDuringTests();
+listenDuringTests();
 
 const trip = (status?: number, id = 41) =>
   JSON.stringify(status === undefined ? { id } : { id, status, startaddress: '济南站' });

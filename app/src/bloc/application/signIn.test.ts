@@ -1,22 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/clock/fake';
 import { at } from '../../test/lists';
-import {
-  backend,
-  BASE,
-  buildBloc,
-  envelope,
-  http,
-  HttpResponse,
-  type Kit,
-  requestsTo,
-  server,
-  serveBackendDuringTests,
-  userJson,
-} from '../testing/blocTestKit';
+import { backend, BASE, envelope, http, HttpResponse, listenDuringTests, requestsTo, server } from '../../test/apiKit';
+import { buildBloc, type Kit, userJson } from '../../test/appKit';
 import { TOKEN_RETRY_FIRST_MS, TOKEN_RETRY_MAX_MS } from './signIn';
 
-serveBackendDuringTests();
+listenDuringTests();
 
 const USER = { id: 7, nickname: '小王', mobile: '13800138000', token: 'tok-1', issetpwd: '1' };
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock/fake';
 import { at } from '../../test/lists';
-import { FakeFeedback } from '../testing/fakes';
-import { backend, connectBackend, requestsTo, serveBackendDuringTests } from '../testing/blocTestKit';
+import { FakeFeedback } from '../../test/fakes';
+import { backend, connectBackend, listenDuringTests, requestsTo } from '../../test/apiKit';
 import { SmsWait } from './smsWait';
 
-serveBackendDuringTests();
+listenDuringTests();
 
 function build(phone = '13800138000') {
   connectBackend();

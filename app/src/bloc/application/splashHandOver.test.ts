@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation } from '../testing/fakes';
+import { FakeNavigation } from '../../test/fakes';
 import { SplashHandOver } from './splashHandOver';
 
 function build(stack: string[], firstOpen: boolean) {

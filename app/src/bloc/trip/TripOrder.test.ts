@@ -1,21 +1,17 @@
+import { backend, bodyOf, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
 import {
-  backend,
-  bodyOf,
   buildTrip,
   collect,
   coupon,
   ESTIMATE_JSON,
   geoJson,
-  HeldReplies,
   JINAN_GEO,
   latest,
-  listenDuringTests,
   localTime,
   readyBooking,
-  requestsTo,
   TAISHAN,
   type TripKit,
-} from './tripTestKit';
+} from '../../test/tripKit';
 import { CHARTER_BELOW_RIDERS_TEXT, STRIP_TYPE, TRIP_STAGE, UNSERVED_DESTINATION, UNSERVED_START } from '../TripBloc';
 
 listenDuringTests();

@@ -1,19 +1,16 @@
 import { MapLocationTip } from '../../api/model';
+import { backend, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
 import {
-  backend,
   buildTrip,
   CITIES_JSON,
   collect,
   geoJson,
-  HeldReplies,
   JINAN_GEO,
   latest,
-  listenDuringTests,
-  requestsTo,
   TAIAN_GEO,
   TAISHAN,
   tip,
-} from './tripTestKit';
+} from '../../test/tripKit';
 import { LOCATION_FAILED_TEXT, NO_POSITION_TEXT, SAME_CITY_TEXT } from '../TripBloc';
 
 listenDuringTests();

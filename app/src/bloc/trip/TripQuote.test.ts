@@ -1,18 +1,8 @@
 import type { Observable } from 'rxjs';
 import type { QuoteSession } from './tripDeps';
 import { RunningTripInfoEntity } from '../../api/model';
-import {
-  backend,
-  buildTrip,
-  collect,
-  ESTIMATE_JSON,
-  HeldReplies,
-  latest,
-  listenDuringTests,
-  readyBooking,
-  requestsTo,
-  type TripKit,
-} from './tripTestKit';
+import { backend, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
+import { buildTrip, collect, ESTIMATE_JSON, latest, readyBooking, type TripKit } from '../../test/tripKit';
 import { ESTIMATE_FAILED_TITLE, STRIP_TYPE } from '../TripBloc';
 
 listenDuringTests();

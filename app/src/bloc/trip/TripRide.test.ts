@@ -1,6 +1,7 @@
 import { RunningTripInfoEntity } from '../../api/model';
 import { log } from '../../util/log';
-import { backend, bodyOf, buildTrip, HeldReplies, listenDuringTests, type TripKit } from './tripTestKit';
+import { backend, bodyOf, HeldReplies, listenDuringTests } from '../../test/apiKit';
+import { buildTrip, type TripKit } from '../../test/tripKit';
 import { PAY_CALL_FAILED_TEXT } from '../TripBloc';
 
 listenDuringTests();

@@ -1,6 +1,7 @@
 import { RunningTripInfoEntity } from '../../api/model';
 import { FinalAmountState } from './finalAmount';
-import { backend, buildTrip, collect, listenDuringTests, requestsTo } from './tripTestKit';
+import { backend, listenDuringTests, requestsTo } from '../../test/apiKit';
+import { buildTrip, collect } from '../../test/tripKit';
 
 listenDuringTests();
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import type { CouponEntity } from '../../api/model';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
+import { useTripBloc } from '../appServices';
 import { useLatest } from '../../bloc/useLatest';
 import { accentColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
@@ -83,7 +83,7 @@ function TearLine() {
 
 /** The circle that shows and toggles whether this coupon is the booking's coupon. */
 function ChoiceMark({ coupon }: { coupon: CouponEntity }) {
-  const tripBloc = appBlocHolder.get().tripBloc;
+  const tripBloc = useTripBloc();
   const selected = useLatest(tripBloc.selectedCouponStream);
   const chosen = selected !== undefined && selected !== null && selected.id === coupon.id;
   return (

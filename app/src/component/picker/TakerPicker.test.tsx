@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeSheets, pressBack, settle, sheetOpen, sheetsClosed } from './sheetTestKit';
+import { closeSheets, pressBack, settle, sheetOpen, sheetsClosed } from '../../test/sheetKit';
 import { TakerPicker } from './TakerPicker';
 
 async function show() {

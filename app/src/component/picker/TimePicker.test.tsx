@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SelectTimeState, type TimePick } from '../../model/SelectTimeState';
-import { closeSheets, pressBack, settle, sheetOpen, sheetsClosed } from './sheetTestKit';
+import { closeSheets, pressBack, settle, sheetOpen, sheetsClosed } from '../../test/sheetKit';
 import { TimePicker } from './TimePicker';
 
 /** Local time on 10 May 2026. */

@@ -8,6 +8,7 @@ import { useBookingQuote } from './bookingQuote';
 import { CardHeader } from './CardHeader';
 import { CardPlaceholder } from './CardPlaceholder';
 import './bookingCards.css';
+import { useTripBloc } from '../appServices';
 
 export interface ChoosePassengerProps {
   /** "取消": the confirmation page passes one that closes it. */
@@ -33,8 +34,8 @@ export function charterRows(tripType: STRIP_TYPE, estimate: EstimateAmountEntity
 
 /** The charter-size card: one row per size with its estimated price per person. */
 export function ChoosePassenger({ cancel }: ChoosePassengerProps) {
-  const { appBloc } = useBaseState();
-  const tripBloc = appBloc.tripBloc;
+  useBaseState();
+  const tripBloc = useTripBloc();
   const estimate = useLatest(useBookingQuote(tripBloc).estimateAmountStream);
   const tripType = useLatest(tripBloc.tripTypeStream) ?? STRIP_TYPE.economic_carpool;
   const chosenSize = useLatest(tripBloc.currentExpectedPassengerStream);

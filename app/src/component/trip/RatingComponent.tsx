@@ -1,4 +1,4 @@
-import { appBlocHolder } from '../../bloc/appBlocHolder';
+import { useProvidedTripBloc } from '../appServices';
 import type { RunRating } from '../../bloc/trip/RunRating';
 import { useLatest } from '../../bloc/useLatest';
 import { SingleRateItem } from './SingleRateItem';
@@ -13,7 +13,9 @@ export interface RatingComponentProps {
 
 /** Five stars in a centred row; tapping the i-th gives i stars. */
 export function RatingComponent({ rating: given }: RatingComponentProps) {
-  const rating = given ?? appBlocHolder.get().tripBloc.runRating;
+  const tripBloc = useProvidedTripBloc();
+  const rating = given ?? tripBloc?.runRating;
+  if (!rating) throw new Error('no rating provided to this view');
   const value = useLatest(rating.stream);
   return (
     <div className="rating-component" role="radiogroup" aria-label="评分">

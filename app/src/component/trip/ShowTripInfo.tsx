@@ -7,6 +7,7 @@ import { CardHeader } from './CardHeader';
 import { CardPlaceholder } from './CardPlaceholder';
 import './bookingCards.css';
 import { RouteNames } from '../../bloc/routeNames';
+import { useTripBloc } from '../appServices';
 
 export const PRICE_NOTICE = '此价格为预估价格，最终结算价格以实际行驶里程和时间为准';
 export const NO_COUPON_TEXT = '未选择优惠券';
@@ -15,8 +16,8 @@ const chooseCoupon = () => AppModule.pushNamed(RouteNames.chooseCoupon);
 
 /** The price card: departure time, distance and duration, the estimated price and the coupon. */
 export function ShowTripInfo() {
-  const { appBloc } = useBaseState();
-  const tripBloc = appBloc.tripBloc;
+  useBaseState();
+  const tripBloc = useTripBloc();
   const quote = useBookingQuote(tripBloc);
   const estimate = useLatest(quote.estimateAmountStream);
   const total = useLatest(quote.estimatedTotalStream);

@@ -12,6 +12,7 @@ import { Asset } from '../../util/Asset';
 import { Segment } from '../Segment';
 import { ALIPAY_TEXT, amountRows, PAY_BUTTON_TEXT, payHeader } from './tripPaying';
 import './runningCards.css';
+import { useTripBloc } from '../appServices';
 
 export interface TripPayingContentProps {
   trip: RunningTripInfoEntity;
@@ -20,8 +21,8 @@ export interface TripPayingContentProps {
 
 /** The payment card of a trip that has arrived: the final amount, the payment method and "确认支付". */
 export function TripPayingContent({ trip, refresh }: TripPayingContentProps) {
-  const { appBloc } = useBaseState();
-  const tripBloc = appBloc.tripBloc;
+  useBaseState();
+  const tripBloc = useTripBloc();
   const [amountState, amount] = usePageState(() => new FinalAmountState(tripBloc));
   // Each running-trip value the page hands over is asked for once; the card's own redraws ask nothing.
   useEffect(() => amountState.show(trip), [amountState, trip]);

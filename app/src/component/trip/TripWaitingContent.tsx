@@ -15,6 +15,7 @@ import { Segment } from '../Segment';
 import { driverPhone, NO_DRIVER_LINE, NO_DRIVER_TITLE, shareText } from './tripWaiting';
 import { useTripServices } from './tripServices';
 import './runningCards.css';
+import { useAppBloc, useTripBloc } from '../appServices';
 
 export const SERVICE_CALL_TEXT = '呼叫客服';
 export const SHARE_TEXT = '分享行程';
@@ -92,14 +93,16 @@ function DriverArea({ driver }: { driver: TripDetailDriver | undefined }) {
  * arrival confirmation and cancelling, with refresh and customer service floating above it.
  */
 export function TripWaitingContent({ refresh, callService, cancel }: TripWaitingContentProps) {
-  const { appBloc } = useBaseState();
+  useBaseState();
+  const appBloc = useAppBloc('runningTripStream');
+  const tripBloc = useTripBloc();
   const services = useTripServices();
   const trip = useLatest(appBloc.runningTripStream);
   const [sharing, setSharing] = useState(false);
   if (!trip) return null;
 
   const confirmation = confirmationFor(trip.status);
-  const confirm = () => void appBloc.tripBloc.confirmCar(trip, refresh);
+  const confirm = () => void tripBloc.confirmCar(trip, refresh);
   // A number the dialer cannot take (no digit in it) is as good as none.
   const callDriver = () => {
     if (!services.dialer.dial(driverPhone(trip, settings.servicePhone))) services.dialer.dial(settings.servicePhone);

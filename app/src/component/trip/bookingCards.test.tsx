@@ -1,12 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CouponEntity } from '../../api/model';
 import { AppModule } from '../../module/AppModule';
 import { Navigator } from '../../module/navigator';
-import { answerQuote, bookTrip, listenDuringTests } from '../../pages/index/confirmTripTestKit';
+import { answerQuote, bookTrip } from '../../test/confirmTripKit';
+import { listenDuringTests } from '../../test/apiKit';
 import { Adapt } from '../../util/Adapt';
 import { ChoosePassenger } from './ChoosePassenger';
 import { ShowTripInfo } from './ShowTripInfo';
+import { renderWith } from '../../test/services';
 
 listenDuringTests();
 
@@ -26,8 +28,8 @@ async function quoted(riders: number) {
 
 describe('ChoosePassenger', () => {
   it('refuses a charter size below the riders with the toast and moves the tick otherwise', async () => {
-    const { bloc, feedback } = await quoted(3);
-    render(<ChoosePassenger cancel={() => {}} />);
+    const { bloc, feedback, services } = await quoted(3);
+    renderWith(services, <ChoosePassenger cancel={() => {}} />);
     const tick = (name: string) => screen.getByRole('radio', { name }).getAttribute('aria-checked');
     expect([tick('二人包车'), tick('三人包车'), tick('四人包车')]).toEqual(['false', 'true', 'false']);
 
@@ -45,8 +47,8 @@ describe('ChoosePassenger', () => {
 
 describe('ShowTripInfo', () => {
   it('shows no distance before one arrives, the price per charter size, and the coupon as chosen and cleared', async () => {
-    const { bloc } = await quoted(2);
-    render(<ShowTripInfo />);
+    const { bloc, services } = await quoted(2);
+    renderWith(services, <ShowTripInfo />);
     expect(screen.getByTestId('trip-distance')).toBeEmptyDOMElement();
     expect(screen.getByTestId('trip-price')).toHaveTextContent(/^70\.84$/);
     act(() => bloc.choosePassenger(4));
@@ -62,7 +64,7 @@ describe('ShowTripInfo', () => {
   });
 
   it('opens the coupon choice from its header and its coupon row, and goes back to the charter card on "取消"', async () => {
-    const { bloc } = await quoted(2);
+    const { bloc, services } = await quoted(2);
     bloc.proceedStage();
     const navigator = new Navigator([{ name: '/ChooseCoupon', page: () => <div /> }], {
       name: '/',
@@ -70,7 +72,7 @@ describe('ShowTripInfo', () => {
     });
     navigator.start();
     AppModule.install(navigator);
-    render(<ShowTripInfo />);
+    renderWith(services, <ShowTripInfo />);
     fireEvent.click(screen.getByRole('button', { name: '选择优惠券' }));
     fireEvent.click(screen.getByRole('button', { name: '未选择优惠券' }));
     expect(navigator.pages.map((page) => page.name)).toEqual(['/', '/ChooseCoupon', '/ChooseCoupon']);

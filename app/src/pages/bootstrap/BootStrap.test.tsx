@@ -1,8 +1,6 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { ApplicationState } from '../../bloc/state/ApplicationState';
 import { dispatchBackButton } from '../../module/backButton';
 import { Navigator } from '../../module/navigator';
@@ -11,19 +9,14 @@ import { System } from '../../module/System';
 import { lifecycle } from '../../platform/lifecycle';
 import BootStrap, { EXIT_HINT } from './BootStrap';
 import { DoubleBackExit } from './DoubleBackExit';
+import { renderWith } from '../../test/services';
 
 vi.mock('../login/Login', () => ({ default: () => <div>login page</div> }));
 vi.mock('../index/MapIndex', () => ({ default: () => <div>map home page</div> }));
 vi.mock('../trip/RunningTrip', () => ({ default: () => <div>running trip page</div> }));
 
 function fakeRootBloc() {
-  const bloc = {
-    stream: new ReplaySubject<ApplicationState>(1),
-    locationStream: new ReplaySubject<unknown>(1),
-    currentAddressStream: new ReplaySubject<string>(1),
-  };
-  appBlocHolder.override(bloc as unknown as ApplicationBloc);
-  return bloc;
+  return { stream: new ReplaySubject<ApplicationState>(1) };
 }
 
 beforeEach(() => {
@@ -39,7 +32,7 @@ afterEach(() => {
 describe('BootStrap content', () => {
   it('follows every publication of the application state', () => {
     const bloc = fakeRootBloc();
-    render(<BootStrap />);
+    renderWith({ app: bloc }, <BootStrap />);
     const root = screen.getByTestId('bootstrap');
     const state = ApplicationState.initial();
     const publish = (change: Partial<ApplicationState>) =>
@@ -70,11 +63,10 @@ describe('BootStrap content', () => {
     // The page loads on demand: let the real event loop deliver it.
     vi.useRealTimers();
     const bloc = fakeRootBloc();
-    bloc.currentAddressStream.next('济南市历下区泉城路');
     const state = ApplicationState.initial();
     state.token = 't0k3n';
     bloc.stream.next(state);
-    render(<BootStrap />);
+    renderWith({ app: bloc }, <BootStrap />);
     expect(await screen.findByText('map home page')).toBeInTheDocument();
     act(() => {
       state.hasRunningTrip = true;
@@ -100,14 +92,14 @@ describe('BootStrap back button', () => {
   });
 
   it('toasts, exits on a quick second press, and leaves the back button alone while covered', async () => {
-    fakeRootBloc();
+    const bloc = fakeRootBloc();
     const toast = vi.spyOn(System, 'showBottomErrorToast').mockImplementation(() => undefined);
     const exit = vi.spyOn(lifecycle, 'exitApp').mockImplementation(() => undefined);
     const navigator = new Navigator([{ name: '/Other', page: () => <div>other page</div> }], {
       name: '/',
       page: () => <BootStrap />,
     });
-    render(<NavigatorView navigator={navigator} />);
+    renderWith({ app: bloc }, <NavigatorView navigator={navigator} />);
     const pop = vi.fn();
     const press = () => act(() => dispatchBackButton(pop));
 

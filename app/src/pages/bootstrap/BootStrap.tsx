@@ -11,6 +11,7 @@ import { log } from '../../util/log';
 import Login from '../login/Login';
 import { DoubleBackExit } from './DoubleBackExit';
 import './bootstrap.css';
+import { useAppBloc } from '../../component/appServices';
 
 // The map home page brings the map layer with it: it loads once someone is signed in.
 const MapIndex = lazy(() => import('../index/MapIndex'));
@@ -23,7 +24,8 @@ export const EXIT_HINT = '再按一次 返回 键退出';
 
 /** The root page: login, running trip or map home, from the published application state. */
 export default function BootStrap() {
-  const { appBloc } = useBasePageState();
+  useBasePageState();
+  const appBloc = useAppBloc('stream');
   const pageRoute = usePageRoute();
   const visible = pageRoute?.visible ?? true;
 

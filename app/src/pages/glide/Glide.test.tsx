@@ -1,11 +1,12 @@
 import { StrictMode } from 'react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Glide from './Glide';
 import { frameAt } from './FrameController';
 import { GlideController } from './GlideController';
 import { realClock } from '../../platform/clock/real';
-import { fakeSplashBloc } from './testBloc';
+import { fakeSplashBloc } from '../../test/splashKit';
+import { renderWith } from '../../test/services';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const pill = () => screen.getByTestId('glide-countdown').textContent;
@@ -33,7 +34,7 @@ describe('Glide', () => {
     { answerAt: 9, leavesAt: 9 },
   ])('update answered at $answerAt s leaves at $leavesAt s', async ({ answerAt, leavesAt }) => {
     const bloc = fakeSplashBloc();
-    render(<Glide />);
+    renderWith({ app: bloc }, <Glide />);
     await advance(0);
     expect(pill()).toBe('5 S');
     expect(bloc.startLocation).toHaveBeenCalledTimes(1);
@@ -52,7 +53,7 @@ describe('Glide', () => {
 
   it('stays while an update is offered, and stops its timer when it goes away', async () => {
     const bloc = fakeSplashBloc();
-    const { unmount } = render(<Glide />);
+    const { unmount } = renderWith({ app: bloc }, <Glide />);
     await advance(0);
     await act(() => bloc.updateInfoStream.next(true));
     await advance(30_000);
@@ -114,14 +115,15 @@ describe('frame controller', () => {
   });
 
   it('keeps the launch still over the splash until its picture is out, and never beyond the splash', async () => {
-    fakeSplashBloc();
+    const bloc = fakeSplashBloc();
     const still = () => document.getElementById('launch');
     const putStill = () => document.body.insertAdjacentHTML('beforeend', '<img id="launch" alt="">');
     try {
       putStill();
       vi.stubGlobal('fetch', () => new Promise(() => undefined));
       // Development mode ends and restarts every effect once: that is no leaving.
-      const { unmount } = render(
+      const { unmount } = renderWith(
+        { app: bloc },
         <StrictMode>
           <Glide />
         </StrictMode>,
@@ -135,7 +137,7 @@ describe('frame controller', () => {
       // No picture can be fetched: the page's own background takes over at once.
       putStill();
       vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')));
-      render(<Glide />);
+      renderWith({ app: bloc }, <Glide />);
       await advance(0);
       expect(still()).toBeNull();
     } finally {

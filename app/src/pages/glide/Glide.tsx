@@ -9,10 +9,12 @@ import { GifFrameView } from './GifFrameView';
 import { GlideController, INITIAL_GLIDE_VIEW } from './GlideController';
 import { dismissLaunchStill, holdLaunchStill } from './launchStill';
 import './glide.css';
+import { useAppBloc } from '../../component/appServices';
 
 /** The splash: the opening picture and the countdown, while positioning and the update check start. */
 export default function Glide() {
-  const { appBloc } = useBasePageState();
+  useBasePageState();
+  const appBloc = useAppBloc('startLocation', 'updateInfoStream', 'toIndex', 'setOpened');
   const pageRoute = usePageRoute();
 
   // Every build: the update dialog and the toasts open over the splash.

@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModule } from '../../module/AppModule';
 import Swipe from './Swipe';
-import { fakeSplashBloc } from './testBloc';
+import { fakeSplashBloc } from '../../test/splashKit';
+import { renderWith } from '../../test/services';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -16,8 +17,8 @@ afterEach(() => {
 
 describe('Swipe', () => {
   it('offers "点击进入" on the fourth page only, with the dot following the page', async () => {
-    fakeSplashBloc();
-    render(<Swipe />);
+    const bloc = fakeSplashBloc();
+    renderWith({ app: bloc }, <Swipe />);
     const swiper = screen.getByRole('region');
     const seen: { button: boolean; dot: number }[] = [];
     for (let page = 0; page < 4; page += 1) {
@@ -47,7 +48,7 @@ describe('Swipe', () => {
       return true;
     });
     bloc.setOpened.mockImplementation(() => calls.push('setOpened'));
-    render(<Swipe />);
+    renderWith({ app: bloc }, <Swipe />);
     for (let page = 0; page < 3; page += 1) {
       fireEvent.keyDown(screen.getByRole('region'), { key: 'ArrowRight' });
       await act(() => vi.advanceTimersByTimeAsync(1000));

@@ -6,6 +6,7 @@ import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import './swipe.css';
 import { RouteNames } from '../../bloc/routeNames';
+import { useAppBloc } from '../../component/appServices';
 
 export const GUIDE_PICTURES = ['splash_first.png', 'splash_second.png', 'splash_third.png', 'splash_last.png'] as const;
 
@@ -13,7 +14,8 @@ const GUIDE_TEXTS = ['在线预约城际出行', '拖动地图 选好上车点',
 
 /** The guide of the first start: four pictures, then the way into the app. */
 export default function Swipe() {
-  const { appBloc } = useBaseState();
+  useBaseState();
+  const appBloc = useAppBloc('setOpened');
   const [index, setIndex] = useState(0);
   const entered = useRef(false);
   const last = GUIDE_PICTURES.length - 1;

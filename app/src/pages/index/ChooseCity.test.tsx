@@ -1,22 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapLocationTip } from '../../api/model';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
-import {
-  backend,
-  buildTrip,
-  HeldReplies,
-  latest,
-  listenDuringTests,
-  requestsTo,
-  type TripKit,
-} from '../../bloc/trip/tripTestKit';
+import { backend, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
+import { buildTrip, latest, type TripKit } from '../../test/tripKit';
 import { NO_POSITION_TEXT, SAME_CITY_TEXT } from '../../bloc/TripBloc';
 import { AppModule } from '../../module/AppModule';
 import { dispatchBackButton } from '../../module/backButton';
 import ChooseCity from './ChooseCity';
+import { renderWith } from '../../test/services';
 
 listenDuringTests();
 
@@ -33,7 +25,6 @@ let pop: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   kit = buildTrip();
-  appBlocHolder.override({ tripBloc: kit.bloc } as unknown as ApplicationBloc);
   pop = vi.spyOn(AppModule, 'pop').mockImplementation(() => undefined);
 });
 
@@ -52,7 +43,7 @@ const keywordsSent = () => requestsTo(POI).map((request) => request.url.searchPa
 /** Renders the chooser and waits until it shows the chosen city (at first, the first of the table). */
 async function open(city = '济南市') {
   const user = userEvent.setup();
-  render(<ChooseCity />);
+  renderWith({ tripBloc: kit.bloc }, <ChooseCity />);
   await waitFor(() => expect(cityButton()).toHaveTextContent(city));
   return user;
 }
@@ -112,6 +103,7 @@ describe('ChooseCity', () => {
 
   it('keeps the field in step with the keys while replies are still on their way', async () => {
     const replies = new HeldReplies('get', POI);
+    const lookups = vi.spyOn(kit.bloc, 'getSuggestionList');
     const user = await open();
     await user.type(field(), '泉城广场');
     expect(field()).toHaveValue('泉城广场');
@@ -120,7 +112,10 @@ describe('ChooseCity', () => {
     replies.answer(3, SUGGESTIONS);
     await within(results()).findByText('泉城广场');
     for (const index of [0, 1, 2]) replies.answer(index, '{"status":"1","tips":[{"name":"泉水","location":"1,2"}]}');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await vi.waitFor(() =>
+      expect(lookups.mock.settledResults.map((result) => result.type)).not.toContain('incomplete'),
+    );
+    await act(async () => {});
     expect(within(results()).queryByText('泉水')).toBeNull();
   });
 

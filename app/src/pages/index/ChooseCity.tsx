@@ -7,14 +7,15 @@ import { CityDropDown } from './CityDropDown';
 import { SuggestionList } from './ChooseCityResults';
 import { HistoryList } from './MapDetailHistory';
 import './ChooseCity.css';
+import { useTripBloc } from '../../component/appServices';
 
 export const KEYWORD_HINT = '您要去哪儿';
 export const CANCEL_TEXT = '取消';
 
 /** The destination chooser: city drop-down, keyword field, and the search results or the history. */
 export default function ChooseCity() {
-  const { appBloc, pop } = useBasePageState();
-  const trip = appBloc.tripBloc;
+  const { pop } = useBasePageState();
+  const trip = useTripBloc();
   const [state, shown] = usePageState(() => new ChooseCityState(trip, pop));
 
   const view = shown ?? INITIAL_VIEW;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { backend, buildTrip, latest, listenDuringTests, requestsTo } from '../../bloc/trip/tripTestKit';
+import { backend, listenDuringTests, requestsTo } from '../../test/apiKit';
+import { buildTrip, latest } from '../../test/tripKit';
 import { ChooseCityState } from './ChooseCityState';
 
 listenDuringTests();

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { STRIP_TYPE } from '../../bloc/TripBloc';
 import { AppModule } from '../../module/AppModule';
@@ -10,15 +10,9 @@ import { Adapt } from '../../util/Adapt';
 import Remark from '../trip/Remark';
 import StanderInfo from '../trip/StanderInfo';
 import ConfirmTrip from './ConfirmTrip';
-import {
-  answerQuote,
-  backend,
-  bookTrip,
-  HeldReplies,
-  listenDuringTests,
-  requestsTo,
-  type BookingOptions,
-} from './confirmTripTestKit';
+import { answerQuote, bookTrip, type BookingOptions } from '../../test/confirmTripKit';
+import { backend, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
+import { renderWith } from '../../test/services';
 
 listenDuringTests();
 
@@ -43,7 +37,8 @@ async function openConfirmTrip(options: BookingOptions = {}, answer: () => void 
   );
   AppModule.install(navigator);
   const map = new FakeMap();
-  render(
+  renderWith(
+    booking.services,
     <MapViewProvider value={map.MapView}>
       <NavigatorView navigator={navigator} />
     </MapViewProvider>,

@@ -13,6 +13,7 @@ import { Adapt } from '../../util/Adapt';
 import { ConfirmTripState, getBottomViewHeight } from './ConfirmTripState';
 import './confirmTrip.css';
 import { RouteNames } from '../../bloc/routeNames';
+import { useAppBloc, useTripBloc } from '../../component/appServices';
 
 export const FOR_OTHERS_TEXT = '代人叫车';
 
@@ -27,8 +28,9 @@ function mapOptions(): MapViewOptions {
 
 /** The trip confirmation page: both ends and the route on the map, the stage's card, and "确认呼叫". */
 export default function ConfirmTrip() {
-  const { appBloc } = useBasePageState();
-  const tripBloc = appBloc.tripBloc;
+  useBasePageState();
+  const appBloc = useAppBloc('checkRunningTrip');
+  const tripBloc = useTripBloc();
   const [state, view] = usePageState(
     () =>
       new ConfirmTripState(tripBloc, appBloc, {

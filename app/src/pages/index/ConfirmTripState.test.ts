@@ -2,20 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STRIP_TYPE, TRIP_STAGE } from '../../bloc/TripBloc';
 import { FakeMapController, type MapCall } from '../../platform/map/fake';
 import { Adapt } from '../../util/Adapt';
-import {
-  answerQuote,
-  backend,
-  bodyOf,
-  bookTrip,
-  DESTINATION,
-  HeldReplies,
-  latest,
-  listenDuringTests,
-  requestsTo,
-  ROUTE_JSON,
-  START,
-  type Booking,
-} from './confirmTripTestKit';
+import { answerQuote, bookTrip, DESTINATION, ROUTE_JSON, START, type Booking } from '../../test/confirmTripKit';
+import { backend, bodyOf, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
+import { latest } from '../../test/tripKit';
 import { ConfirmTripState, getBottomViewHeight } from './ConfirmTripState';
 
 listenDuringTests();

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ReplaySubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapLocationTip, UserEntity } from '../../api/model';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { LocationModel } from '../../bloc/LocationModel';
 import { ApplicationState } from '../../bloc/state/ApplicationState';
-import { backend, buildTrip, HeldReplies, listenDuringTests, requestsTo } from '../../bloc/trip/tripTestKit';
-import { closeSheets, settle, sheetOpen, sheetsClosed } from '../../component/picker/sheetTestKit';
+import { backend, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
+import { buildTrip } from '../../test/tripKit';
+import { closeSheets, settle, sheetOpen, sheetsClosed } from '../../test/sheetKit';
 import { AppModule } from '../../module/AppModule';
 import { Navigator } from '../../module/navigator';
 import { NavigatorView } from '../../module/NavigatorView';
@@ -18,6 +17,7 @@ import { FakeMap } from '../../platform/map/fake';
 import { accentColor, greyColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import MapIndex from './MapIndex';
+import { renderWith } from '../../test/services';
 
 listenDuringTests();
 
@@ -44,12 +44,12 @@ function renderHome() {
   const fixes = new Subject<LocationModel>();
   const stream = new ReplaySubject<ApplicationState>(1);
   const app = {
-    tripBloc: kit.bloc,
     stream,
     locationStream: fixes.asObservable(),
     startLocation: vi.fn(async () => true),
+    // The side drawer signs out from here.
+    logOut: vi.fn(async () => {}),
   };
-  appBlocHolder.override(app as unknown as ApplicationBloc);
   const map = new FakeMap();
   const navigator = new Navigator(
     [
@@ -59,7 +59,8 @@ function renderHome() {
     { name: '/', page: () => <MapIndex /> },
   );
   AppModule.install(navigator);
-  const view = render(
+  const view = renderWith(
+    { app, tripBloc: kit.bloc },
     <MapViewProvider value={map.MapView}>
       <NavigatorView navigator={navigator} />
     </MapViewProvider>,
@@ -195,8 +196,9 @@ describe('MapIndex and the map', () => {
   });
 
   it('moving the map changes the departure text, one request per movement', async () => {
-    const { map } = renderHome();
+    const { kit, map } = renderHome();
     const replies = new HeldReplies('get', '/common/getRegeo');
+    const lookups = vi.spyOn(kit.bloc, 'getLocationFromGeoPoint');
     const view = map.latest;
     act(() => view.moveTo(JINAN));
     act(() => view.moveTo(MOVED));
@@ -206,7 +208,8 @@ describe('MapIndex and the map', () => {
     await waitFor(() => expect(screen.getByTestId('departure-text')).toHaveTextContent('济南市历下区大明湖路'));
     // A reply to an earlier movement that comes late changes nothing.
     await act(async () => replies.answer(0, geo('济南市历下区泉城路1号')));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(lookups.mock.settledResults[0]?.type).toBe('fulfilled'));
+    await settle();
     expect(screen.getByTestId('departure-text')).toHaveTextContent('济南市历下区大明湖路');
   });
 
@@ -225,7 +228,8 @@ describe('MapIndex booking', () => {
     renderHome();
     fireEvent.click(screen.getByRole('button', { name: '预约' }));
     expect(alerts).toHaveBeenCalledWith('请选择合适的目的地', '');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
+    expect([...document.querySelectorAll('ion-modal')].some((modal) => modal.isOpen)).toBe(false);
     expect(screen.queryByText('选择出发时间')).toBeNull();
   });
 

@@ -3,7 +3,6 @@ import { IonIcon, IonMenu } from '@ionic/react';
 import { locateOutline, volumeMediumOutline } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
 import { usePageState } from '../../usePageState';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { useLatest } from '../../bloc/useLatest';
 import { CircleAvatar } from '../../component/personal/CircleAvatar';
 import { TakerPicker } from '../../component/picker/TakerPicker';
@@ -15,20 +14,21 @@ import { MapView } from '../../platform/map';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { CarPickItem, ECONOMIC_PICK, LUXURY_PICK } from './CarPickItem';
-import { MapIndexState } from './MapIndexState';
+import { MapIndexState, type MapIndexApp, type MapIndexTrip } from './MapIndexState';
 import { ProfileDrawer } from './ProfileDrawer';
 import './mapIndex.css';
+import { useAppBloc, useTripBloc } from '../../component/appServices';
 
 /** Design height of the map; the destination bar sits below it. */
 const MAP_HEIGHT = 734;
 
 /** The page state with its view, started with the page and told whether the page is on top. */
-function useMapIndexState(appBloc: ApplicationBloc) {
+function useMapIndexState(appBloc: MapIndexApp, tripBloc: MapIndexTrip) {
   return usePageState(
     () =>
       new MapIndexState({
         app: appBloc,
-        trip: appBloc.tripBloc,
+        trip: tripBloc,
         pushNamed: (name) => AppModule.pushNamed(name),
         showAlertMessage: (title, message) => System.showAlertMessage(title, message),
         showBottomErrorToast: (text) => System.showBottomErrorToast(text),
@@ -39,9 +39,10 @@ function useMapIndexState(appBloc: ApplicationBloc) {
 /** The user's picture in a white circle, faded in once loaded; empty without one. */
 /** The map home page: the departure set under the pin, the vehicle kind, the destination and "预约". */
 export default function MapIndex() {
-  const { appBloc } = useBasePageState({ onResume: () => state.onResume() });
-  const [state, view] = useMapIndexState(appBloc);
-  const tripBloc = appBloc.tripBloc;
+  useBasePageState({ onResume: () => state.onResume() });
+  const appBloc = useAppBloc('stream', 'startLocation', 'locationStream');
+  const tripBloc = useTripBloc();
+  const [state, view] = useMapIndexState(appBloc, tripBloc);
   const tripType = useLatest(tripBloc.tripTypeStream);
   const appState = useLatest(appBloc.stream);
   const menu = useRef<HTMLIonMenuElement>(null);

@@ -2,17 +2,8 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapLocationTip } from '../../api/model';
 import { LocationModel } from '../../bloc/LocationModel';
-import {
-  backend,
-  buildTrip,
-  JINAN_GEO,
-  latest,
-  listenDuringTests,
-  localTime,
-  requestsTo,
-  TAIAN_GEO,
-  type TripKit,
-} from '../../bloc/trip/tripTestKit';
+import { backend, listenDuringTests, requestsTo } from '../../test/apiKit';
+import { buildTrip, JINAN_GEO, latest, localTime, TAIAN_GEO, type TripKit } from '../../test/tripKit';
 import { LOCATION_FAILED_TEXT, STRIP_TYPE, TRIP_STAGE } from '../../bloc/TripBloc';
 import { FakeMapController } from '../../platform/map/fake';
 import type { LatLng, MapStatus } from '../../platform/map';

@@ -1,10 +1,11 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IonMenu } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserEntity } from '../../api/model';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import { backend, buildBloc, serveBackendDuringTests, type Kit } from '../../bloc/testing/blocTestKit';
+import { servicesOf } from '../../component/appServices';
+import { backend, listenDuringTests } from '../../test/apiKit';
+import { buildBloc, type Kit } from '../../test/appKit';
 import { AppModule } from '../../module/AppModule';
 import { dispatchBackButton } from '../../module/backButton';
 import { DialogHost } from '../../module/DialogHost';
@@ -13,8 +14,9 @@ import { NavigatorView } from '../../module/NavigatorView';
 import { System } from '../../module/System';
 import { Adapt } from '../../util/Adapt';
 import { ProfileDrawer } from './ProfileDrawer';
+import { renderWith } from '../../test/services';
 
-serveBackendDuringTests();
+listenDuringTests();
 
 const USER = { mobile: '13912345678', avatar: 'http://backend.test/api/uploads/a.png', token: 'tok-1' };
 
@@ -30,7 +32,6 @@ let menuClose: ReturnType<typeof vi.fn>;
 async function renderDrawer() {
   backend('post', '/user/devicesave', 'null');
   kit = buildBloc({ prefs: { FIST_OPEN: 'false' } });
-  appBlocHolder.override(kit.bloc);
   await vi.waitFor(() => expect(kit.published.length).toBeGreaterThan(0));
   act(() => kit.bloc.saveUser(user(USER)));
   navigator = new Navigator(
@@ -49,7 +50,8 @@ async function renderDrawer() {
   );
   AppModule.install(navigator);
   System.setContext('root');
-  render(
+  renderWith(
+    servicesOf(() => kit.bloc),
     <>
       <NavigatorView navigator={navigator} />
       <DialogHost />

@@ -13,6 +13,7 @@ import { Asset } from '../../util/Asset';
 import { log } from '../../util/log';
 import './profileDrawer.css';
 import { RouteNames } from '../../bloc/routeNames';
+import { useAppBloc } from '../../component/appServices';
 
 export const SIGN_OUT_QUESTION = '确定退出？';
 
@@ -34,7 +35,7 @@ function listMenus(): readonly MenuItem[] {
 }
 
 /** "确定退出？": "确认" closes the question and signs out once; "取消", a tap outside or back only close it. */
-function askSignOut(appBloc: ApplicationBloc): void {
+function askSignOut(appBloc: Pick<ApplicationBloc, 'logOut'>): void {
   let answered = false;
   System.showChoose(
     SIGN_OUT_QUESTION,
@@ -53,7 +54,8 @@ function askSignOut(appBloc: ApplicationBloc): void {
 
 /** The drawer's page state: the two entry lists, built once, and what each tap does. */
 function useProfileDrawerState() {
-  const { appBloc } = useBasePageState();
+  useBasePageState();
+  const appBloc = useAppBloc('stream', 'logOut');
   const [menus] = useState(() => ({ icons: iconMenus(), list: listMenus() }));
   const pageRoute = usePageRoute();
   const onTop = pageRoute?.visible ?? true;

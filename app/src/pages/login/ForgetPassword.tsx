@@ -7,12 +7,14 @@ import { Util } from '../../util/Util';
 import { AccountPage, AccountTitle, MainButton, PhonePrefix, WhiteBox, dropFocus } from './accountParts';
 import { INCOMPLETE_CODE_TOAST, NEW_PASSWORD_TOAST, PHONE_TOAST, forgetPasswordCodeLabel } from './accountTexts';
 import './forgetPassword.css';
+import { useAppBloc } from '../../component/appServices';
 
 const CODE_PATTERN = /^[0-9]{4}$/;
 
 /** A new password for a forgotten one: the number, an SMS code for it, and the new password. */
 export default function ForgetPassword() {
-  const { appBloc, pop } = useBasePageState();
+  const { pop } = useBasePageState();
+  const appBloc = useAppBloc('countDownStream', 'sendVerifyCodeTo', 'resetPassword');
   const count = useLatest(appBloc.countDownStream);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');

@@ -8,10 +8,12 @@ import { AccountPage, AccountTitle, MainButton, WhiteBox, dropFocus } from './ac
 import { TextActionField } from './TextActionField';
 import { RouteNames } from '../../bloc/routeNames';
 import './inputPasswordCode.css';
+import { useAppBloc } from '../../component/appServices';
 
 /** Sign-in by password for the number entered on the login page. */
 export default function InputPasswordCode() {
-  const { appBloc, pop } = useBasePageState();
+  const { pop } = useBasePageState();
+  const appBloc = useAppBloc('stream', 'loginWithPassword');
   const state = useLatest(appBloc.stream);
   const [password, setPassword] = useState('');
 

@@ -1,16 +1,17 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
 import InputVerifyCode from './InputVerifyCode';
-import { installTestBloc, stateWithPhone, type TestBloc } from './testBloc';
+import { createTestBloc, stateWithPhone, type TestBloc } from '../../test/loginKit';
+import { renderWith } from '../../test/services';
 
 let bloc: TestBloc;
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  bloc = installTestBloc();
+  bloc = createTestBloc();
   toast = vi.spyOn(System, 'showBottomErrorToast').mockImplementation(() => undefined);
 });
 
@@ -24,7 +25,7 @@ const boxTexts = () => [0, 1, 2, 3].map((i) => screen.getByRole('button', { name
 describe('VerifyCode in the code page', () => {
   it('collects 1, 2, 3, then 5 after a tap on box 1, then 4 replaces the third digit', async () => {
     const user = userEvent.setup();
-    render(<InputVerifyCode />);
+    renderWith({ app: bloc }, <InputVerifyCode />);
     const input = screen.getByLabelText('验证码');
     expect(input).toHaveFocus();
     expect(input).toHaveAttribute('inputmode', 'numeric');
@@ -48,7 +49,7 @@ describe('VerifyCode in the code page', () => {
 
   it('drops letters, and a backspace empties the box without shortening the code', async () => {
     const user = userEvent.setup();
-    render(<InputVerifyCode />);
+    renderWith({ app: bloc }, <InputVerifyCode />);
     await user.keyboard('1a2');
     expect(boxTexts()).toEqual(['1', '2', '', '']);
     await user.keyboard('34');
@@ -62,7 +63,7 @@ describe('VerifyCode in the code page', () => {
 
   it('spreads a pasted code over the boxes', async () => {
     const user = userEvent.setup();
-    render(<InputVerifyCode />);
+    renderWith({ app: bloc }, <InputVerifyCode />);
     await user.paste('8642');
     expect(bloc.verifyCodes).toEqual(['8', '6', '4', '2']);
     expect(boxTexts()).toEqual(['8', '6', '4', '2']);
@@ -72,7 +73,7 @@ describe('VerifyCode in the code page', () => {
 describe('InputVerifyCode', () => {
   it('refuses "确定" with fewer than four digits', async () => {
     const user = userEvent.setup();
-    render(<InputVerifyCode />);
+    renderWith({ app: bloc }, <InputVerifyCode />);
     await user.keyboard('123');
     await user.click(screen.getByRole('button', { name: '确定' }));
     expect(toast).toHaveBeenCalledWith('请输入完整的验证码');
@@ -81,7 +82,7 @@ describe('InputVerifyCode', () => {
 
   it('shows the held number once a state arrives and follows the countdown', async () => {
     const user = userEvent.setup();
-    render(<InputVerifyCode />);
+    renderWith({ app: bloc }, <InputVerifyCode />);
     expect(screen.queryByText(/的验证码/)).toBeNull();
     expect(screen.getByRole('button', { name: '获取验证码' })).toBeInTheDocument();
 
@@ -99,7 +100,7 @@ describe('InputVerifyCode', () => {
   it('switches to the password page in place of this one', async () => {
     const user = userEvent.setup();
     const popAndPush = vi.spyOn(AppModule, 'popAndPushNamed').mockReturnValue(true);
-    render(<InputVerifyCode />);
+    renderWith({ app: bloc }, <InputVerifyCode />);
     await user.click(screen.getByRole('button', { name: '密码登录' }));
     expect(popAndPush).toHaveBeenCalledWith('/Password');
   });

@@ -9,10 +9,12 @@ import { INCOMPLETE_CODE_TOAST, _getSMSCountDownString } from './accountTexts';
 import { VerifyCode } from './VerifyCode';
 import { RouteNames } from '../../bloc/routeNames';
 import './inputVerifyCode.css';
+import { useAppBloc } from '../../component/appServices';
 
 /** The code page: the four boxes, "确定", and the SMS button with its countdown. */
 export default function InputVerifyCode() {
-  const { appBloc, pop } = useBasePageState();
+  const { pop } = useBasePageState();
+  const appBloc = useAppBloc('stream', 'countDownStream', 'verifyCodes', 'checkVerifyCode', 'sendVerifyCoe');
   const state = useLatest(appBloc.stream);
   const count = useLatest(appBloc.countDownStream);
 

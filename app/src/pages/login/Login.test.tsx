@@ -1,17 +1,18 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
 import Login from './Login';
-import { installTestBloc, type TestBloc } from './testBloc';
+import { createTestBloc, type TestBloc } from '../../test/loginKit';
+import { renderWith } from '../../test/services';
 
 let bloc: TestBloc;
 let toast: ReturnType<typeof vi.spyOn>;
 let push: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  bloc = installTestBloc();
+  bloc = createTestBloc();
   toast = vi.spyOn(System, 'showBottomErrorToast').mockImplementation(() => undefined);
   push = vi.spyOn(AppModule, 'pushNamed').mockReturnValue(true);
 });
@@ -23,7 +24,7 @@ afterEach(() => {
 
 async function submit(phone: string, tick: boolean) {
   const user = userEvent.setup();
-  render(<Login />);
+  renderWith({ app: bloc }, <Login />);
   if (phone !== '') await user.type(screen.getByPlaceholderText('请输入手机号码'), phone);
   if (tick) await user.click(screen.getByRole('checkbox', { name: '同意协议' }));
   await user.click(screen.getByRole('button', { name: '登录/注册' }));
@@ -61,7 +62,7 @@ describe('Login', () => {
 
   it('ticking the mark twice returns it to grey and not agreed', async () => {
     const user = userEvent.setup();
-    render(<Login />);
+    renderWith({ app: bloc }, <Login />);
     const mark = screen.getByRole('checkbox', { name: '同意协议' });
     const icon = () => mark.querySelector('ion-icon')!;
     expect(icon()).toHaveAttribute('data-color', 'grey');
@@ -75,7 +76,7 @@ describe('Login', () => {
 
   it('opens each agreement with its address and title', async () => {
     const user = userEvent.setup();
-    render(<Login />);
+    renderWith({ app: bloc }, <Login />);
     await user.click(screen.getByRole('button', { name: '《注册协议》' }));
     await user.click(screen.getByRole('button', { name: '《隐私协议》' }));
     expect(push.mock.calls).toEqual([
@@ -87,7 +88,7 @@ describe('Login', () => {
   it('has an invisible close control that replaces the page by the map home', async () => {
     const user = userEvent.setup();
     const popAndPush = vi.spyOn(AppModule, 'popAndPushNamed').mockReturnValue(true);
-    render(<Login />);
+    renderWith({ app: bloc }, <Login />);
     await user.click(screen.getByRole('button', { name: '关闭' }));
     expect(popAndPush).toHaveBeenCalledWith('/Home');
   });

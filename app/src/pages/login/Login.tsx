@@ -12,10 +12,12 @@ import { AGREEMENT_TOAST, PHONE_TOAST } from './accountTexts';
 import { agreementUrl, privacyAgreement, registerAgreement, type AgreementDoc } from './agreements';
 import { RouteNames } from '../../bloc/routeNames';
 import './login.css';
+import { useAppBloc } from '../../component/appServices';
 
 /** Sign-in by mobile number; shown by "/Login" and as the root page while nobody is signed in. */
 export default function Login() {
-  const { appBloc } = useBasePageState();
+  useBasePageState();
+  const appBloc = useAppBloc('setPhone');
   const [phone, setPhone] = useState('');
   const [agreed, setAgreed] = useState(false);
 

@@ -4,10 +4,12 @@ import { eye } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
 import { AccountPage, AccountTitle, MainButton, WhiteBox, boxShadow, dropFocus, mismatchShadow } from './accountParts';
 import { TextActionField } from './TextActionField';
+import { useAppBloc } from '../../component/appServices';
 
 /** A signed-in user chooses a password; opened by itself after a first sign-in by code. */
 export default function SetPassword() {
-  const { appBloc, pop } = useBasePageState();
+  const { pop } = useBasePageState();
+  const appBloc = useAppBloc('setPassword');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [mismatch, setMismatch] = useState(false);

@@ -4,6 +4,7 @@ import { usePageState } from '../../usePageState';
 import { accentColor } from '../../theme/style';
 import { BOX_COUNT, EMPTY_BOXES, VerifyCodeEntry, type VerifyCodeStore } from './verifyCodeEntry';
 import './verifyCode.css';
+import { useAppBloc } from '../../component/appServices';
 
 interface VerifyCodeItemProps {
   index: number;
@@ -37,7 +38,8 @@ function VerifyCodeItem({ index, text, focused, onTap }: VerifyCodeItemProps) {
  * focus, so the phone keypad stays open while the focus moves from box to box.
  */
 export function VerifyCode() {
-  const { appBloc } = useBasePageState();
+  useBasePageState();
+  const appBloc = useAppBloc('verifyCodes', 'replaceCodesRange');
   const store: VerifyCodeStore = appBloc;
   const [entry, view] = usePageState(() => new VerifyCodeEntry(store));
   const [inputFocused, setInputFocused] = useState(false);

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
 import { AppModule } from '../../module/AppModule';
 import WebView from './WebView';
-import { installTestBloc } from './testBloc';
 
 afterEach(() => {
   cleanup();
@@ -11,7 +10,6 @@ afterEach(() => {
 });
 
 it('shows the document without scripts under its title, and the arrow closes the page', async () => {
-  installTestBloc();
   const pop = vi.spyOn(AppModule, 'pop').mockImplementation(() => undefined);
   const user = userEvent.setup();
   render(<WebView url="/index/introduction/userPrivacy" title="隐私协议" />);

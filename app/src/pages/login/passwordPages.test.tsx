@@ -1,3 +1,4 @@
+import { eye } from 'ionicons/icons';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,13 +11,14 @@ import SetPassword from './SetPassword';
 import { TextActionField } from './TextActionField';
 import { lifecycle } from '../../platform/lifecycle';
 import { log } from '../../util/log';
-import { installTestBloc, stateWithPhone, type TestBloc } from './testBloc';
+import { createTestBloc, stateWithPhone, type TestBloc } from '../../test/loginKit';
+import { renderWith } from '../../test/services';
 
 let bloc: TestBloc;
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  bloc = installTestBloc();
+  bloc = createTestBloc();
   toast = vi.spyOn(System, 'showBottomErrorToast').mockImplementation(() => undefined);
 });
 
@@ -31,7 +33,7 @@ const boxOf = (field: HTMLElement) => field.closest<HTMLElement>('div[style*="bo
 describe('SetPassword', () => {
   it('turns the confirmation shadow red on a mismatch and grey again once the texts agree', async () => {
     const user = userEvent.setup();
-    render(<SetPassword />);
+    renderWith({ app: bloc }, <SetPassword />);
     const first = screen.getByPlaceholderText('请输入密码');
     const second = screen.getByPlaceholderText('请确认密码');
     const done = screen.getByRole('button', { name: '完成' });
@@ -51,14 +53,14 @@ describe('SetPassword', () => {
 
   it('sends the empty text when both fields are empty', async () => {
     const user = userEvent.setup();
-    render(<SetPassword />);
+    renderWith({ app: bloc }, <SetPassword />);
     await user.click(screen.getByRole('button', { name: '完成' }));
     expect(bloc.setPassword).toHaveBeenCalledWith('');
   });
 
   it('shows the text of one field without showing the other', async () => {
     const user = userEvent.setup();
-    render(<SetPassword />);
+    renderWith({ app: bloc }, <SetPassword />);
     const first = screen.getByPlaceholderText('请输入密码');
     const second = screen.getByPlaceholderText('请确认密码');
     expect(first).toHaveAttribute('type', 'password');
@@ -84,7 +86,7 @@ describe('TextActionField', () => {
     });
     const debug = vi.spyOn(log, 'debug').mockImplementation(() => undefined);
     const { unmount } = render(
-      <TextActionField value="" onChange={() => {}} hint="请输入密码" icon="eye" action={() => {}} />,
+      <TextActionField value="" onChange={() => {}} hint="请输入密码" icon={eye} action={() => {}} />,
     );
     expect(resumes).toHaveLength(1);
     resumes.forEach((resume) => resume());
@@ -99,7 +101,7 @@ describe('InputPasswordCode', () => {
     const user = userEvent.setup();
     const push = vi.spyOn(AppModule, 'pushNamed').mockReturnValue(true);
     const popAndPush = vi.spyOn(AppModule, 'popAndPushNamed').mockReturnValue(true);
-    render(<InputPasswordCode />);
+    renderWith({ app: bloc }, <InputPasswordCode />);
     act(() => bloc.stream.next(stateWithPhone('13812345678')));
     expect(screen.getByText('请输入13812345678的密码')).toBeInTheDocument();
 
@@ -118,7 +120,7 @@ describe('InputPasswordCode', () => {
 describe('ForgetPassword', () => {
   async function fill({ phone = '', code = '', password = '' }) {
     const user = userEvent.setup();
-    render(<ForgetPassword />);
+    renderWith({ app: bloc }, <ForgetPassword />);
     if (phone) await user.type(screen.getByPlaceholderText('请输入手机号码'), phone);
     if (code) await user.type(screen.getByPlaceholderText('请输入验证码'), code);
     if (password) await user.type(screen.getByPlaceholderText('请输入新密码'), password);
@@ -138,7 +140,7 @@ describe('ForgetPassword', () => {
   });
 
   it('words the countdown its own way', async () => {
-    render(<ForgetPassword />);
+    renderWith({ app: bloc }, <ForgetPassword />);
     act(() => bloc.countDownStream.next(42));
     expect(screen.getByRole('button', { name: '获取验证码（42）S' })).toBeInTheDocument();
     act(() => bloc.countDownStream.next(0));

@@ -1,11 +1,13 @@
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CouponEntity } from '../../api/model';
-import { latest } from '../../bloc/trip/tripTestKit';
+import { latest } from '../../test/tripKit';
 import { AppModule } from '../../module/AppModule';
 import ChooseCoupon from './ChooseCoupon';
-import { couponBackend, couponJson, HeldReplies, installCouponBlocs, list, listenDuringTests } from './couponTestKit';
+import { couponBackend, couponJson, installCouponBlocs, list } from '../../test/couponKit';
+import { HeldReplies, listenDuringTests } from '../../test/apiKit';
+import { renderWith } from '../../test/services';
 
 listenDuringTests();
 
@@ -34,7 +36,7 @@ const ticked = () => marks().map((mark) => mark.getAttribute('aria-checked') ===
 describe('ChooseCoupon', () => {
   it('asks for the unused coupons; the empty view shows until they arrive, then a card with a mark each', async () => {
     const held = new HeldReplies('post', '/user/coupon');
-    render(<ChooseCoupon />);
+    renderWith(blocs, <ChooseCoupon />);
     expect(screen.getByRole('heading', { name: '我的优惠券' })).toBeInTheDocument();
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
     await held.arrived(1);
@@ -49,7 +51,7 @@ describe('ChooseCoupon', () => {
 
   it('an empty list shows neither cards nor the empty view', async () => {
     const backend = couponBackend({ 1: '[]' });
-    render(<ChooseCoupon />);
+    renderWith(blocs, <ChooseCoupon />);
     await waitFor(() => expect(backend.asked).toEqual([1]));
     await waitFor(() => expect(screen.queryByText('暂无数据')).toBeNull());
     expect(screen.queryByRole('article')).toBeNull();
@@ -58,7 +60,7 @@ describe('ChooseCoupon', () => {
   it('a mark ticks its coupon, the same mark clears it, another mark moves the tick', async () => {
     couponBackend({ 1: THREE });
     const user = userEvent.setup();
-    render(<ChooseCoupon />);
+    renderWith(blocs, <ChooseCoupon />);
     await screen.findAllByRole('article');
     const chosenId = () => latest(blocs.tripBloc.selectedCouponStream)?.id ?? null;
 
@@ -79,7 +81,7 @@ describe('ChooseCoupon', () => {
     const earlier = Object.assign(new CouponEntity(), { id: 2, value: 5 });
     blocs.tripBloc.setSelectCoupon(earlier);
     couponBackend({ 1: THREE });
-    render(<ChooseCoupon />);
+    renderWith(blocs, <ChooseCoupon />);
     await screen.findAllByRole('article');
     expect(ticked()).toEqual([false, true, false]);
   });
@@ -87,7 +89,7 @@ describe('ChooseCoupon', () => {
   it.each(['确定', '返回'])('"%s" only closes the page, keeping the choice', async (name) => {
     couponBackend({ 1: THREE });
     const user = userEvent.setup();
-    render(<ChooseCoupon />);
+    renderWith(blocs, <ChooseCoupon />);
     await screen.findAllByRole('article');
     await user.click(marks()[1]!);
     await user.click(screen.getByRole('button', { name }));

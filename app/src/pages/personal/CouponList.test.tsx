@@ -1,10 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
 import CouponList from './CouponList';
-import { couponBackend, couponJson, HeldReplies, installCouponBlocs, list, listenDuringTests } from './couponTestKit';
+import { couponBackend, couponJson, installCouponBlocs, list } from '../../test/couponKit';
+import { HeldReplies, listenDuringTests } from '../../test/apiKit';
+import { renderWith } from '../../test/services';
 
 listenDuringTests();
 
@@ -48,7 +50,7 @@ function drag(dx: number, dy = 0) {
 describe('CouponList', () => {
   it('asks for the unused coupons when built and shows them as cards without a choice mark', async () => {
     const backend = couponBackend({ 1: list(couponJson(7, 20, '满减券', '新人券'), couponJson(8, 5)) });
-    render(<CouponList />);
+    renderWith(blocs, <CouponList />);
     expect(screen.getByRole('heading', { name: '我的优惠券' })).toBeInTheDocument();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['未使用', '已使用', '已过期']);
     expect(chosenTab()).toBe('未使用');
@@ -65,7 +67,7 @@ describe('CouponList', () => {
   it('shows the empty view on every tab for a user without coupons', async () => {
     const backend = couponBackend();
     const user = userEvent.setup();
-    render(<CouponList />);
+    renderWith(blocs, <CouponList />);
     for (const name of ['未使用', '已使用', '已过期']) {
       await user.click(tab(name));
       await waitFor(() => expect(backend.asked).toContain({ 未使用: 1, 已使用: 2, 已过期: 3 }[name]));
@@ -78,7 +80,7 @@ describe('CouponList', () => {
   it('switching to "已过期" asks for the expired coupons and shows them once they arrive', async () => {
     const held = new HeldReplies('post', '/user/coupon');
     const user = userEvent.setup();
-    render(<CouponList />);
+    renderWith(blocs, <CouponList />);
     await held.arrived(1);
     held.answer(0, '[]');
     await user.click(tab('已过期'));
@@ -95,7 +97,7 @@ describe('CouponList', () => {
   it('asks again on every switch, but not for a tap on the tab already chosen', async () => {
     const backend = couponBackend();
     const user = userEvent.setup();
-    render(<CouponList />);
+    renderWith(blocs, <CouponList />);
     await waitFor(() => expect(backend.asked).toEqual([1]));
     await user.click(tab('未使用'));
     await user.click(tab('已使用'));
@@ -111,7 +113,7 @@ describe('CouponList', () => {
     ['an upward drag scrolls instead', -150, -200, '未使用', [1]],
   ])('%s', async (_name, dx, dy, chosen, asked) => {
     const backend = couponBackend();
-    render(<CouponList />);
+    renderWith(blocs, <CouponList />);
     await waitFor(() => expect(backend.asked).toEqual([1]));
     drag(dx, dy);
     expect(chosenTab()).toBe(chosen);
@@ -121,7 +123,7 @@ describe('CouponList', () => {
   it('swipes back from "已过期" to "已使用" and follows the tabs with the marker', async () => {
     const backend = couponBackend({ 2: list(couponJson(4, 8, '通用券', '注册礼包')) });
     const user = userEvent.setup();
-    render(<CouponList />);
+    renderWith(blocs, <CouponList />);
     await user.click(tab('已过期'));
     const marker = document.querySelector('.underline-tabs-marker')!;
     expect(marker).toHaveAttribute('data-position', '2');
@@ -135,7 +137,7 @@ describe('CouponList', () => {
   it('keeps the list it has when a later request fails, and says nothing', async () => {
     const backend = couponBackend({ 1: list(couponJson(7, 20)) });
     const user = userEvent.setup();
-    render(<CouponList />);
+    renderWith(blocs, <CouponList />);
     expect(await panelOf('未使用').findByRole('article')).toBeInTheDocument();
     backend.replies[1] = { fail: '服务繁忙' };
     backend.replies[2] = { fail: '服务繁忙' };
@@ -156,7 +158,7 @@ describe('CouponList', () => {
     couponBackend();
     const pop = vi.spyOn(AppModule, 'pop').mockImplementation(() => undefined);
     const user = userEvent.setup();
-    render(<CouponList />);
+    renderWith(blocs, <CouponList />);
     await user.click(screen.getByRole('button', { name: '返回' }));
     expect(pop).toHaveBeenCalledTimes(1);
   });

@@ -6,6 +6,7 @@ import { CustomUnderLineIndicator } from '../../component/CustomUnderLineIndicat
 import { TabPages, UnderLineTabBar, useTabController } from '../../component/UnderLineTabs';
 import { accentColor } from '../../theme/style';
 import { COUPON_TITLE, CouponCards, CouponTitleBar, NoCoupons, useClosePage } from './couponParts';
+import { useUserBloc } from '../../component/appServices';
 
 const TABS = ['未使用', '已使用', '已过期'] as const;
 
@@ -18,8 +19,8 @@ function CouponTab({ coupons }: { coupons: readonly CouponEntity[] | undefined }
 
 /** My coupons: unused, used and expired, one tab each; every switch asks for that tab's list again. */
 export default function CouponList() {
-  const { appBloc, pop } = useBasePageState();
-  const userBloc = appBloc.userBloc;
+  const { pop } = useBasePageState();
+  const userBloc = useUserBloc();
   const close = useClosePage(pop);
   const tabs = useTabController(TABS.length, (index) => void userBloc.reloadCouponList(index));
   const unused = useLatest(userBloc.unUsedStream);

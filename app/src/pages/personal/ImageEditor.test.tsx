@@ -1,14 +1,12 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, freshApi, listenDuringTests, reply, server, type FakeOverlay } from '../../api/apiTestKit';
+import { envelope, freshApi, listenDuringTests, reply, server, type FakeOverlay } from '../../test/apiKit';
 import { SystemAPI } from '../../api/SystemAPI';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { UserBloc } from '../../bloc/UserBloc';
-import { latest } from '../../bloc/trip/tripTestKit';
+import { latest } from '../../test/tripKit';
 import { AppModule } from '../../module/AppModule';
 import { Navigator } from '../../module/navigator';
 import { NavigatorView } from '../../module/NavigatorView';
@@ -22,6 +20,7 @@ import { FakeImageEditor } from '../../platform/imageEditor/fake';
 import { photoLibrary } from '../../platform/photoLibrary';
 import { Adapt } from '../../util/Adapt';
 import ImageEditor from './ImageEditor';
+import { renderWith } from '../../test/services';
 
 listenDuringTests();
 
@@ -75,7 +74,10 @@ function renderEditor(file = pictureFile('photo.jpg', PICKED)) {
     { name: '/', page: () => <div>personal page</div> },
   );
   AppModule.install(navigator);
-  render(<NavigatorView navigator={navigator} />);
+  renderWith(
+    { userBloc, app: { uploadFile: (file) => SystemAPI.uploadFileRequest(file) } },
+    <NavigatorView navigator={navigator} />,
+  );
   act(() => void navigator.pushNamed('/ImageEditor', file));
   return userEvent.setup();
 }
@@ -93,10 +95,6 @@ beforeEach(async () => {
   Adapt.setScreenMetrics({ width: 375, height: 812, topInset: 0, pixelRatio: 2 });
   ({ overlay } = freshApi());
   userBloc = new UserBloc();
-  appBlocHolder.override({
-    userBloc,
-    uploadFile: (file: File) => SystemAPI.uploadFileRequest(file),
-  } as unknown as ApplicationBloc);
   crop = new FakeCropView();
   editor = new FakeImageEditor();
   vi.spyOn(imageEditor, 'editImage').mockImplementation((image, edit) => editor.editImage(image, edit));

@@ -11,6 +11,7 @@ import { ImageUtil } from '../../util/ImageUtil';
 import { ImageEditorState } from './ImageEditorState';
 import { TitleBar, TitleBarTextButton } from '../../component/TitleBar';
 import './personal.css';
+import { useAppBloc, useUserBloc } from '../../component/appServices';
 
 export const EDITOR_TITLE = '裁剪图片';
 export const UNSHOWABLE_IMAGE_TEXT = '图片无法显示，请重新选择';
@@ -22,7 +23,9 @@ function pickedFile(picture: Blob): File {
 
 /** The crop page of a picked picture: crop it square as often as wanted, then "确定" uploads it. */
 export default function ImageEditor({ file: picture }: { file: Blob }) {
-  const { appBloc, pop } = useBaseState();
+  const { pop } = useBaseState();
+  const appBloc = useAppBloc('uploadFile');
+  const userBloc = useUserBloc();
   const whileOnTop = useWhileOnTop();
   const editor = useRef<CropViewHandle>(null);
 
@@ -35,7 +38,7 @@ export default function ImageEditor({ file: picture }: { file: Blob }) {
         save: (name, bytes) => ImageSaver.save(name, bytes),
         open: (path) => photoLibrary.open(path),
         upload: (upload) => appBloc.uploadFile(upload),
-        publishAvatar: (url) => appBloc.userBloc.serUploadedImage(url),
+        publishAvatar: (url) => userBloc.serUploadedImage(url),
         pop,
         showLoadingErrorInfo: (text) => System.showLoadingErrorInfo(text),
       },

@@ -1,9 +1,7 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserEntity } from '../../api/model';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { UserBloc } from '../../bloc/UserBloc';
 import { AppModule } from '../../module/AppModule';
 import { Navigator } from '../../module/navigator';
@@ -15,6 +13,7 @@ import { gallery } from '../../platform/gallery';
 import { FakeGallery, pictureFile } from '../../platform/gallery/fake';
 import { Adapt } from '../../util/Adapt';
 import PersonalInfo from './PersonalInfo';
+import { renderWith } from '../../test/services';
 
 const OLD_AVATAR = 'http://dev.test/api/uploads/old.jpg';
 
@@ -31,7 +30,7 @@ function renderPage() {
     page: () => <PersonalInfo user={user} />,
   });
   AppModule.install(navigator);
-  render(<NavigatorView navigator={navigator} />);
+  renderWith({ userBloc }, <NavigatorView navigator={navigator} />);
   return userEvent.setup();
 }
 
@@ -41,7 +40,6 @@ const names = () => navigator.pages.map((page) => page.name);
 beforeEach(() => {
   Adapt.setScreenMetrics({ width: 375, height: 812, topInset: 0, pixelRatio: 2 });
   userBloc = new UserBloc();
-  appBlocHolder.override({ userBloc } as unknown as ApplicationBloc);
   user = Object.assign(new UserEntity(), { mobile: '13912345678', nickname: '小王', avatar: OLD_AVATAR });
   picker = new FakeGallery();
   vi.spyOn(gallery, 'pickImage').mockImplementation(() => picker.pickImage());

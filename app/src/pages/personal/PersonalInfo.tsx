@@ -15,6 +15,7 @@ import { TitleBar, TitleBarTextButton } from '../../component/TitleBar';
 import { InfoRow } from './personalParts';
 import { RouteNames } from '../../bloc/routeNames';
 import './personalInfo.css';
+import { useUserBloc } from '../../component/appServices';
 
 export const PERSONAL_TITLE = '个人资料';
 
@@ -32,9 +33,10 @@ export function pickFailureText(error: unknown): string {
 
 /** The personal page of `user`: the avatar that can be changed, and the nickname, gender and birthday rows. */
 export default function PersonalInfo({ user }: { user: UserEntity }) {
-  const { appBloc, pop } = useBasePageState();
+  const { pop } = useBasePageState();
+  const userBloc = useUserBloc();
   const whileOnTop = useWhileOnTop();
-  const uploaded = useLatest(appBloc.userBloc.uploadedAvatarStream);
+  const uploaded = useLatest(userBloc.uploadedAvatarStream);
   const [nickname, setNickname] = useState('');
   const picking = useRef(false);
   // Leaving the page closes a picker it opened.

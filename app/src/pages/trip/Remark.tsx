@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import { useBasePageState, useWhileOnTop } from '../../BaseState';
 import { ServiceButton, ServicePage } from './serviceParts';
 import './remark.css';
+import { useTripBloc } from '../../component/appServices';
 
 export const REMARK_MAX_LENGTH = 200;
 
@@ -14,8 +15,8 @@ function latestOf(stream: Observable<string>): string | undefined {
 
 /** "/AddRemark": the remark sent with the booking. */
 export default function Remark() {
-  const { appBloc, pop } = useBasePageState();
-  const tripBloc = appBloc.tripBloc;
+  const { pop } = useBasePageState();
+  const tripBloc = useTripBloc();
   // The field starts from the remark the booking has when the page opens.
   const [text, setText] = useState(() => latestOf(tripBloc.tripRemarkStream) ?? '');
   const closed = useRef(false);

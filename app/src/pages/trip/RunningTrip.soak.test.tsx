@@ -1,19 +1,10 @@
 // The running-trip page over the real app-wide holder, on fake page time: an hour of refreshes and
 // position fixes, then the ways the page is left. What it started is counted through the fakes.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import {
-  backend,
-  BASE,
-  buildBloc,
-  http,
-  HttpResponse,
-  seen,
-  server,
-  serveBackendDuringTests,
-} from '../../bloc/testing/blocTestKit';
+import { backend, BASE, http, HttpResponse, listenDuringTests, seen, server } from '../../test/apiKit';
+import { buildBloc } from '../../test/appKit';
 import { useLatest } from '../../bloc/useLatest';
 import { TripServicesContext } from '../../component/trip/tripServices';
 import { FakeClock } from '../../platform/clock/fake';
@@ -24,9 +15,10 @@ import { FakeMap } from '../../platform/map/fake';
 import { Adapt } from '../../util/Adapt';
 import RunningTrip from './RunningTrip';
 import { REFRESH_PERIOD_MS } from './RunningTripState';
-import { Counted } from './runningTripTestKit';
+import { Counted } from '../../test/runningTripKit';
+import { renderWith } from '../../test/services';
 
-serveBackendDuringTests();
+listenDuringTests();
 
 const tripJson = (status: number) =>
   JSON.stringify({
@@ -101,7 +93,6 @@ async function openRunningTrip() {
     locationStream: counts.locations,
     stream: counts.state,
   } as never);
-  appBlocHolder.override(new Proxy(app, { get: (o, p) => (p === 'tripBloc' ? tripBloc : Reflect.get(o, p)) }));
 
   const clock = new FakeClock();
   const map = new FakeMap();
@@ -111,7 +102,8 @@ async function openRunningTrip() {
     const state = useLatest(source);
     return state?.hasRunningTrip && state.token ? <RunningTrip clock={clock} /> : <div>home page</div>;
   }
-  render(
+  renderWith(
+    { app, tripBloc },
     <TripServicesContext.Provider value={services}>
       <MapViewProvider value={map.MapView}>
         <Root source={bloc.stream} />

@@ -1,23 +1,16 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningTripInfoEntity } from '../../api/model';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { ApplicationState } from '../../bloc/state/ApplicationState';
-import {
-  backend,
-  buildTrip,
-  FakeFeedback,
-  HeldReplies,
-  listenDuringTests,
-  requestsTo,
-} from '../../bloc/trip/tripTestKit';
+import { backend, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
+import { buildTrip } from '../../test/tripKit';
+import { FakeFeedback } from '../../test/fakes';
 import { TripServicesContext, type TripServices } from '../../component/trip/tripServices';
 import { settings } from '../../config/settings';
 import { DialogHost } from '../../module/DialogHost';
 import { System } from '../../module/System';
-import { closeSheets, sheetOpen, sheetsClosed } from '../../component/picker/sheetTestKit';
+import { closeSheets, sheetOpen, sheetsClosed } from '../../test/sheetKit';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeDialer } from '../../platform/dialer/fake';
 import { FakeShare } from '../../platform/share/fake';
@@ -26,7 +19,8 @@ import { FakeMap } from '../../platform/map/fake';
 import { Adapt } from '../../util/Adapt';
 import { log } from '../../util/log';
 import RunningTrip from './RunningTrip';
-import { FakeRunningApp, runningTrip } from './runningTripTestKit';
+import { FakeRunningApp, runningTrip } from '../../test/runningTripKit';
+import { renderWith } from '../../test/services';
 
 listenDuringTests();
 
@@ -55,12 +49,13 @@ function openPage({ running = true }: { running?: boolean } = {}) {
   state.hasRunningTrip = running;
   const stream = new ReplaySubject<ApplicationState>(1);
   stream.next(state);
-  appBlocHolder.override(Object.assign(app, { stream, tripBloc: kit.bloc }) as unknown as ApplicationBloc);
+  Object.assign(app, { stream });
   const services = new FakeServices();
   const map = new FakeMap();
   const clock = new FakeClock();
   System.setContext('test');
-  const view = render(
+  const view = renderWith(
+    { app, tripBloc: kit.bloc },
     <TripServicesContext.Provider value={services}>
       <MapViewProvider value={map.MapView}>
         <RunningTrip clock={clock} />

@@ -1,6 +1,5 @@
 import { useBasePageState } from '../../BaseState';
 import { usePageState } from '../../usePageState';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { useLatest } from '../../bloc/useLatest';
 import { CancelTrip } from '../../component/trip/CancelTrip';
 import { CardPlaceholder } from '../../component/trip/CardPlaceholder';
@@ -11,16 +10,17 @@ import { settings } from '../../config/settings';
 import { clock as realClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock/types';
 import { MapView } from '../../platform/map';
-import { cardFor, RunningTripState } from './RunningTripState';
+import { cardFor, RunningTripState, type RunningTripApp, type RunningTripTrip } from './RunningTripState';
 import './runningTrip.css';
+import { useAppBloc, useTripBloc } from '../../component/appServices';
 
 /** The page state with its view, started with the page and told whether the page is on top. */
-function useRunningTripState(appBloc: ApplicationBloc, services: TripServices, clock: Clock) {
+function useRunningTripState(appBloc: RunningTripApp, tripBloc: RunningTripTrip, services: TripServices, clock: Clock) {
   return usePageState(
     () =>
       new RunningTripState({
         app: appBloc,
-        trip: appBloc.tripBloc,
+        trip: tripBloc,
         clock,
         dial: (number) => void services.dialer.dial(number),
         servicePhone: settings.servicePhone,
@@ -39,9 +39,11 @@ function LoadingCard() {
 
 /** The root page while a trip runs: the map with the trip, and the card for its status. */
 export default function RunningTrip({ clock = realClock }: { clock?: Clock }) {
-  const { appBloc } = useBasePageState();
+  useBasePageState();
+  const appBloc = useAppBloc('stream', 'runningTripStream', 'locationStream', 'refreshRunningTrip', 'requestCancel');
+  const tripBloc = useTripBloc();
   const services = useTripServices();
-  const [state, view] = useRunningTripState(appBloc, services, clock);
+  const [state, view] = useRunningTripState(appBloc, tripBloc, services, clock);
   const appState = useLatest(appBloc.stream);
   const trip = useLatest(appBloc.runningTripStream);
 

@@ -3,9 +3,10 @@ import { LocationModel } from '../../bloc/LocationModel';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeMapController } from '../../platform/map/fake';
 import { Adapt } from '../../util/Adapt';
-import { backend, buildTrip, latest, listenDuringTests } from '../../bloc/trip/tripTestKit';
+import { backend, listenDuringTests } from '../../test/apiKit';
+import { buildTrip, latest } from '../../test/tripKit';
 import { cardFor, REFRESH_PERIOD_MS, RunningTripState, type RunningTripDeps } from './RunningTripState';
-import { FakeRouteTrip, FakeRunningApp, fix, runningTrip, TRIP_ENDS } from './runningTripTestKit';
+import { FakeRouteTrip, FakeRunningApp, fix, runningTrip, TRIP_ENDS } from '../../test/runningTripKit';
 
 const SERVICE_PHONE = '4001234567';
 

@@ -6,12 +6,14 @@ import { Segment } from '../../component/Segment';
 import { Adapt } from '../../util/Adapt';
 import { ServiceButton, ServicePage } from './serviceParts';
 import './standerInfo.css';
+import { useTripBloc } from '../../component/appServices';
 
 export const NOTES = ['乘车人无需付费', '乘车人可实时查看行程信息'] as const;
 
 /** "/AddStander": books the trip for another person, by their phone number and name. */
 export default function StanderInfo() {
-  const { appBloc, pop } = useBasePageState();
+  const { pop } = useBasePageState();
+  const tripBloc = useTripBloc();
   const [phone, setPhone] = useState('');
   const [name, setName] = useState('');
   const sent = useRef(false);
@@ -23,7 +25,7 @@ export default function StanderInfo() {
       if (sent.current) return;
       // The trip state asks for both texts itself and closes this page once it has them.
       const complete = name !== '' && phone !== '';
-      appBloc.tripBloc.addStander(name, phone);
+      tripBloc.addStander(name, phone);
       sent.current = complete;
     });
 

@@ -1,27 +1,30 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seen } from '../../api/apiTestKit';
+import { listenDuringTests, seen } from '../../test/apiKit';
 import { RunningTripInfoEntity, TripDetailDriver } from '../../api/model';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
-import { listenDuringTests } from '../../bloc/trip/tripTestKit';
 import { RunRating } from '../../bloc/trip/RunRating';
 import { RatingComponent } from '../../component/trip/RatingComponent';
 import { AppModule } from '../../module/AppModule';
 import { Adapt } from '../../util/Adapt';
 import TripComment from './TripComment';
+import { renderWith } from '../../test/services';
+import { buildTrip } from '../../test/tripKit';
+import type { TripBloc } from '../../bloc/TripBloc';
 
 // Any request the page made would reach this stand-in and fail the test (unhandled requests are errors).
 listenDuringTests();
 
-// The booking state's rating of the run, which every comment page of the run shows.
+// The booking state, whose rating of the run every comment page of the run shows.
+let tripBloc: TripBloc;
 let runRating: RunRating;
 
-beforeEach(() => {
+beforeEach(async () => {
   Adapt.setScreenMetrics({ width: 375, height: 812, topInset: 0, pixelRatio: 2 });
-  runRating = new RunRating();
-  appBlocHolder.override({ tripBloc: { runRating } } as unknown as ApplicationBloc);
+  ({ bloc: tripBloc } = buildTrip());
+  runRating = tripBloc.runRating;
+  // The booking state asks for the service cities once it exists; the pages ask for nothing.
+  await tripBloc.loadCities();
 });
 
 afterEach(() => {
@@ -79,7 +82,7 @@ describe('RatingComponent', () => {
 
 describe('TripComment', () => {
   it('shows the driver, the question, the stars, four tags off, the field and the button', () => {
-    render(<TripComment trip={paidTrip()} />);
+    renderWith({ tripBloc }, <TripComment trip={paidTrip()} />);
     expect(screen.getByRole('heading', { name: '评价司机' })).toBeInTheDocument();
     const driver = within(screen.getByTestId('comment-driver'));
     expect(driver.getByText('王师傅', { exact: false })).toBeInTheDocument();
@@ -104,10 +107,10 @@ describe('TripComment', () => {
 
   it('keeps the rating for the rest of the run: a second comment page starts with it', async () => {
     const user = userEvent.setup();
-    const first = render(<TripComment trip={paidTrip()} />);
+    const first = renderWith({ tripBloc }, <TripComment trip={paidTrip()} />);
     await user.click(screen.getByRole('radio', { name: '4星' }));
     first.unmount();
-    render(<TripComment trip={paidTrip({ realname: '李师傅' })} />);
+    renderWith({ tripBloc }, <TripComment trip={paidTrip({ realname: '李师傅' })} />);
     expect(litStars()).toBe(4);
     const values: number[] = [];
     runRating.stream.subscribe((value) => values.push(value)).unsubscribe();
@@ -116,7 +119,7 @@ describe('TripComment', () => {
 
   it('turns each tag on and off by itself, mark colour included', async () => {
     const user = userEvent.setup();
-    render(<TripComment trip={paidTrip()} />);
+    renderWith({ tripBloc }, <TripComment trip={paidTrip()} />);
     const tag = screen.getByRole('checkbox', { name: '车内整洁' });
     await user.click(tag);
     expect(tag).toBeChecked();
@@ -129,7 +132,7 @@ describe('TripComment', () => {
 
   it('counts the text and refuses a 101st character', async () => {
     const user = userEvent.setup();
-    render(<TripComment trip={paidTrip()} />);
+    renderWith({ tripBloc }, <TripComment trip={paidTrip()} />);
     await user.type(field(), '司机很好');
     expect(screen.getByTestId('comment-counter')).toHaveTextContent('4/100');
     await user.paste('好'.repeat(96));
@@ -141,7 +144,7 @@ describe('TripComment', () => {
   });
 
   it('lets an input method finish its word, then applies the limit', () => {
-    render(<TripComment trip={paidTrip()} />);
+    renderWith({ tripBloc }, <TripComment trip={paidTrip()} />);
     fireEvent.change(field(), { target: { value: '好'.repeat(98) } });
     fireEvent.compositionStart(field());
     fireEvent.change(field(), { target: { value: '好'.repeat(98) + 'wuyiwei' } });
@@ -156,11 +159,11 @@ describe('TripComment', () => {
     const pop = vi.spyOn(AppModule, 'pop').mockImplementation(() => undefined);
     const push = vi.spyOn(AppModule, 'pushNamed');
     const user = userEvent.setup();
-    render(<TripComment trip={paidTrip()} />);
+    renderWith({ tripBloc }, <TripComment trip={paidTrip()} />);
     await user.click(screen.getByRole('radio', { name: '5星' }));
     await user.type(field(), '很好');
     await user.click(screen.getByRole('button', { name: '匿名评价' }));
-    expect(seen).toEqual([]);
+    expect(seen.map((request) => request.url.pathname)).toEqual(['/api/common/city']);
     expect(pop).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
     expect(field().value).toBe('很好');
@@ -169,7 +172,7 @@ describe('TripComment', () => {
   });
 
   it('a trip without a driver record still opens, saying so', () => {
-    render(<TripComment trip={paidTrip(null)} />);
+    renderWith({ tripBloc }, <TripComment trip={paidTrip(null)} />);
     expect(screen.getByText('暂无司机信息')).toBeInTheDocument();
     expect(screen.queryByRole('img', { name: '司机头像' })).toBeNull();
     expect(stars()).toHaveLength(5);

@@ -1,7 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { seen } from '../../api/apiTestKit';
-import { listenDuringTests } from '../../bloc/trip/tripTestKit';
+import { listenDuringTests, seen } from '../../test/apiKit';
 import { Navigator } from '../../module/navigator';
 import { home, routers } from '../../module/routes';
 import TripDetail from './TripDetail';

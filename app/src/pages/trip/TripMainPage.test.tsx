@@ -1,16 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { envelope, freshApi, reply, server } from '../../api/apiTestKit';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
-import { listenDuringTests } from '../../bloc/trip/tripTestKit';
+import { envelope, freshApi, listenDuringTests, reply, server } from '../../test/apiKit';
 import { UserBloc } from '../../bloc/UserBloc';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
 import { Adapt } from '../../util/Adapt';
 import TripMainPage from './TripMainPage';
+import { renderWith } from '../../test/services';
 
 listenDuringTests();
 
@@ -23,7 +21,6 @@ beforeEach(() => {
   freshApi({}, 'tok');
   userBloc = new UserBloc();
   loads = vi.spyOn(userBloc, 'reloadTripIndex');
-  appBlocHolder.override({ userBloc } as unknown as ApplicationBloc);
   feedback = [
     vi.spyOn(System, 'showBottomErrorToast').mockImplementation(() => undefined),
     vi.spyOn(System, 'showMessage').mockImplementation(() => undefined),
@@ -94,7 +91,7 @@ async function settle() {
 describe('TripMainPage', () => {
   it('opens on "待应答", asks for status 1 once, and shows its trips as cards', async () => {
     const backend = tripBackend({ '1': `[${trip(1, 'economic_carpool', '待应答')}]` });
-    render(<TripMainPage />);
+    renderWith({ userBloc }, <TripMainPage />);
     expect(screen.getByRole('heading', { name: '我的行程' })).toBeInTheDocument();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(TABS);
     expect(chosenTab()).toBe('待应答');
@@ -108,7 +105,7 @@ describe('TripMainPage', () => {
   it('asks once per tab change and never for a redraw', async () => {
     const backend = tripBackend({ '1': `[${trip(1, 'economic_carpool', '待应答')}]` });
     const user = userEvent.setup();
-    const { rerender } = render(<TripMainPage />);
+    const { rerender } = renderWith({ userBloc }, <TripMainPage />);
     await panelOf('待应答').findByRole('article');
     // Redraws of every kind: from above, a list arriving, a drag that springs back, the chosen tab tapped.
     rerender(<TripMainPage />);
@@ -145,7 +142,7 @@ describe('TripMainPage', () => {
     const name = TABS[index]!;
     tripBackend({ [status]: `[${trip(9, 'uxury_carpool', name, '泰山站', '淄博站')}]` });
     const user = userEvent.setup();
-    render(<TripMainPage />);
+    renderWith({ userBloc }, <TripMainPage />);
     if (index > 0) await user.click(tab(name));
     const card = await panelOf(name).findByRole('article', { name: '豪华包车' });
     expect(within(card).getByText('泰山站')).toBeInTheDocument();
@@ -155,7 +152,7 @@ describe('TripMainPage', () => {
   it('a failing tab keeps the list it had, or "暂无数据" if it never loaded, and says nothing', async () => {
     const backend = tripBackend({ '2': `[${trip(4, 'economic_carpool', '待乘车')}]`, '10': { fail: '服务繁忙' } });
     const user = userEvent.setup();
-    render(<TripMainPage />);
+    renderWith({ userBloc }, <TripMainPage />);
     await user.click(tab('待乘车'));
     expect(await panelOf('待乘车').findByRole('article')).toBeInTheDocument();
     backend.replies['2'] = { fail: '网络请求出错' };
@@ -171,11 +168,11 @@ describe('TripMainPage', () => {
 
   it('shows the lists already loaded at once when it opens again, then the new reply', async () => {
     const backend = tripBackend({ '1': `[${trip(1, 'economic_carpool', '待应答', '旧起点')}]` });
-    render(<TripMainPage />);
+    renderWith({ userBloc }, <TripMainPage />);
     await panelOf('待应答').findByText('旧起点');
     cleanup();
     backend.replies['1'] = `[${trip(2, 'economic_carpool', '待应答', '新起点')}]`;
-    render(<TripMainPage />);
+    renderWith({ userBloc }, <TripMainPage />);
     expect(panelOf('待应答').getByText('旧起点')).toBeInTheDocument();
     expect(await panelOf('待应答').findByText('新起点')).toBeInTheDocument();
   });
@@ -185,7 +182,7 @@ describe('TripMainPage', () => {
     const pop = vi.spyOn(AppModule, 'pop').mockImplementation(() => undefined);
     const push = vi.spyOn(AppModule, 'pushNamed');
     const user = userEvent.setup();
-    render(<TripMainPage />);
+    renderWith({ userBloc }, <TripMainPage />);
     await user.click(await panelOf('待应答').findByRole('article'));
     expect(push).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: '返回' }));

@@ -11,6 +11,7 @@ import { TabPages, UnderLineTabBar, useTabController } from '../../component/Und
 import { accentColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import { TripTitleBar, useClosePage } from './tripParts';
+import { useUserBloc } from '../../component/appServices';
 
 export const TRIPS_TITLE = '我的行程';
 export const NO_DATA = '暂无数据';
@@ -54,8 +55,8 @@ function TripTab({ stream }: { stream: Observable<MyTripInfoEntity[]> }) {
 
 /** My trips: one tab per trip status; opening the page and every switch ask for that tab's list. */
 export default function TripMainPage() {
-  const { appBloc, pop } = useBasePageState();
-  const userBloc = appBloc.userBloc;
+  const { pop } = useBasePageState();
+  const userBloc = useUserBloc();
   const close = useClosePage(pop);
   const reloadTabData = ({ index = 0 }: { index?: number } = {}) => void userBloc.reloadTripIndex(index);
   const tabs = useTabController(TABS.length, (index) => reloadTabData({ index }));

@@ -1,11 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppModule } from '../../module/AppModule';
 import { Navigator } from '../../module/navigator';
 import { NavigatorView } from '../../module/NavigatorView';
-import { bookTrip, listenDuringTests, type Booking } from '../index/confirmTripTestKit';
+import { bookTrip, type Booking } from '../../test/confirmTripKit';
+import { listenDuringTests } from '../../test/apiKit';
 import Remark from './Remark';
 import StanderInfo from './StanderInfo';
+import { renderWith } from '../../test/services';
 
 listenDuringTests();
 
@@ -22,7 +24,7 @@ async function open(route: '/AddStander' | '/AddRemark', prepare?: (booking: Boo
     { name: '/', page: () => <div>confirmation page</div> },
   );
   AppModule.install(navigator);
-  render(<NavigatorView navigator={navigator} />);
+  renderWith(booking.services, <NavigatorView navigator={navigator} />);
   act(() => void navigator.pushNamed(route));
   const stack = () => navigator.pages.map((page) => page.name);
   return { ...booking, navigator, stack };

@@ -1,7 +1,5 @@
 import { ReplaySubject } from 'rxjs';
 import { vi } from 'vitest';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 
 /** The members of the app-wide state holder the splash and the guide use, with fakes. */
 export function fakeSplashBloc(startLocation: () => Promise<boolean> = () => Promise.resolve(true)) {
@@ -11,6 +9,5 @@ export function fakeSplashBloc(startLocation: () => Promise<boolean> = () => Pro
     toIndex: vi.fn(),
     setOpened: vi.fn(),
   };
-  appBlocHolder.override(bloc as unknown as ApplicationBloc);
   return bloc;
 }

@@ -1,6 +1,6 @@
 // Hand-written fakes of the interfaces state holders are given: they record what was shown and navigated.
-import type { Feedback, Navigation, UpdateDialogData } from '../ports';
-import type { PayClient, PaymentSdk, PayResult } from '../../platform/payment/types';
+import type { Feedback, Navigation, UpdateDialogData } from '../bloc/ports';
+import type { PayClient, PaymentSdk, PayResult } from '../platform/payment/types';
 
 export interface ShownMessage {
   title: string;

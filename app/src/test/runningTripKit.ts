@@ -1,8 +1,8 @@
 // Fakes of what the running-trip page follows, with counted subscriptions, and trips at any status.
 import { Observable, ReplaySubject } from 'rxjs';
-import { RunningTripInfoEntity, TripDetailDriver } from '../../api/model';
-import { LocationModel } from '../../bloc/LocationModel';
-import { tripStatus } from '../../bloc/trip/vocabulary';
+import { RunningTripInfoEntity, TripDetailDriver } from '../api/model';
+import { LocationModel } from '../bloc/LocationModel';
+import { tripStatus } from '../bloc/trip/vocabulary';
 
 /** An observable over `source` that counts its live subscribers. */
 export class Counted<T> {

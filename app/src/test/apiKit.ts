@@ -1,10 +1,13 @@
-// Shared pieces of the transport and endpoint tests: fakes for the token source and the overlay,
-// an HTTP stand-in that records what arrives, and envelope replies written as raw JSON text.
+// The one stand-in backend of the app's tests (MSW) with the transport over it: fakes for the token source
+// and the overlay, a server that records what arrives, and envelope replies written as raw JSON text.
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
-import { ApiDio } from './ApiDio';
-import type { ApiServiceOptions } from './ApiService';
-import type { LoadingOverlay, TokenSource } from './AuthInterceptor';
+import { ApiDio } from '../api/ApiDio';
+import type { ApiServiceOptions } from '../api/ApiService';
+import type { LoadingOverlay, TokenSource } from '../api/AuthInterceptor';
+import { realClock } from '../platform/clock/real';
+import type { Clock } from '../platform/clock/types';
+import { FakeFileSink } from '../platform/download/fake';
 
 export class FakeOverlay implements LoadingOverlay {
   shown = 0;
@@ -71,6 +74,82 @@ export function answer(
   );
 }
 
+/** Where `connectBackend` points the transport: a backend on another origin than the page. */
+export const BASE = 'http://backend.test/api';
+
+/**
+ * Answers `method path` (below "/api", on any origin) with an envelope, recording the request.
+ * The data may be a function, read at each request.
+ */
+export function backend(
+  method: 'get' | 'post',
+  path: string,
+  data: string | (() => string),
+  code = '1',
+  msg = '"ok"',
+): void {
+  answer(method, '*/api' + path, () => envelope(typeof data === 'function' ? data() : data, code, msg));
+}
+
+/** Requests that reached the backend at this path (below "/api"). */
+export function requestsTo(path: string): SeenRequest[] {
+  return seen.filter((request) => request.url.pathname === '/api' + path);
+}
+
+/** The JSON body of the last request to `path`. */
+export function bodyOf(path: string): Record<string, unknown> {
+  const last = requestsTo(path).at(-1);
+  if (!last) throw new Error('no request to ' + path);
+  return JSON.parse(last.body) as Record<string, unknown>;
+}
+
+/** Replies the test sends by hand, in any order. */
+export class HeldReplies {
+  private readonly waiting: ((text: string) => void)[] = [];
+  readonly requests: { url: URL; body: string }[] = [];
+
+  constructor(method: 'get' | 'post', path: string) {
+    server.use(
+      http[method]('*/api' + path, async ({ request }) => {
+        this.requests.push({ url: new URL(request.url), body: await request.text() });
+        const text = await new Promise<string>((resolve) => this.waiting.push(resolve));
+        return reply(text);
+      }),
+    );
+  }
+
+  /** Resolves once `count` requests have arrived. */
+  async arrived(count: number): Promise<void> {
+    await vi.waitFor(() => expect(this.waiting.length).toBeGreaterThanOrEqual(count));
+  }
+
+  /** Answers the `index`th request (from 0) with the envelope of `data`. */
+  answer(index: number, data: string, code = '1', msg = '"ok"'): void {
+    const send = this.waiting[index];
+    if (!send) throw new Error('request ' + index + ' has not arrived');
+    send(envelope(data, code, msg));
+  }
+}
+
+const noOverlay: LoadingOverlay = { showLoading(): void {}, endLoading(): void {} };
+
+/** Points the one transport at `BASE` without an overlay, for a state holder or part built by hand. */
+export function connectBackend(
+  getToken: () => string = () => '',
+  options: { fileSink?: FakeFileSink; clock?: Clock } = {},
+): void {
+  ApiDio.resetForTests();
+  new ApiDio(
+    { getToken },
+    {
+      baseUrl: BASE,
+      overlay: noOverlay,
+      fileSink: options.fileSink ?? new FakeFileSink(),
+      clock: options.clock ?? realClock,
+    },
+  );
+}
+
 /** A fresh transport with fakes; endpoints reach it through ApiDio.apiService. */
 export function freshApi(
   options: ApiServiceOptions = {},
@@ -89,7 +168,7 @@ export function lastSeen(): SeenRequest {
   return last;
 }
 
-/** Registers the server for the calling test file. */
+/** Runs the stand-in backend for the calling test file; a request nobody answers fails the test. */
 export function listenDuringTests(): void {
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => {
@@ -130,3 +209,5 @@ export async function expectEndpoint(...[, method, path, call, sent, data, check
   }
   check(result);
 }
+
+export { HttpResponse, http };

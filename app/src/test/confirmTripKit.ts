@@ -1,17 +1,13 @@
 // A booking ready for the confirmation page: a real TripBloc over a stand-in backend (MSW), navigating
 // through the app's own navigator, with its dialogs recorded.
-import { freshApi } from '../../api/apiTestKit';
-import { MapLocationTip } from '../../api/model';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import { CityState } from '../../bloc/state/CityState';
-import { FakeFeedback, FakePayment } from '../../bloc/testing/fakes';
-import { backend, CITIES_JSON, JINAN_GEO, localTime } from '../../bloc/trip/tripTestKit';
-import { STRIP_TYPE, TripBloc } from '../../bloc/TripBloc';
-import { AppModule } from '../../module/AppModule';
-import { FakeClock } from '../../platform/clock/fake';
-
-export { backend, bodyOf, HeldReplies, latest, listenDuringTests, requestsTo } from '../../bloc/trip/tripTestKit';
+import { backend, freshApi } from './apiKit';
+import { MapLocationTip } from '../api/model';
+import { CityState } from '../bloc/state/CityState';
+import { FakeFeedback, FakePayment } from './fakes';
+import { CITIES_JSON, JINAN_GEO, localTime } from './tripKit';
+import { STRIP_TYPE, TripBloc } from '../bloc/TripBloc';
+import { AppModule } from '../module/AppModule';
+import { FakeClock } from '../platform/clock/fake';
 
 /** Departure in Jinan, destination in Tai'an. */
 export const START = { latitude: 36.65, longitude: 117.12 };
@@ -33,7 +29,7 @@ export interface BookingOptions {
   withoutStart?: boolean;
 }
 
-/** A TripBloc in the app's root holder, with both trip ends set as the home page and chooser leave them. */
+/** A TripBloc, and the state holders to render the booking pages over, with both trip ends set as the home page and chooser leave them. */
 export async function bookTrip(options: BookingOptions = {}) {
   const { overlay } = freshApi({}, 'tok');
   backend('post', '/common/city', CITIES_JSON);
@@ -61,9 +57,9 @@ export async function bookTrip(options: BookingOptions = {}) {
   );
   const type = options.type ?? STRIP_TYPE.economic_carpool;
   bloc.tripTypeClicked(type);
-  appBlocHolder.override({ tripBloc: bloc, checkRunningTrip: app.checkRunningTrip } as unknown as ApplicationBloc);
   const riders = options.riders ?? (type === STRIP_TYPE.uxury_carpool ? 1 : 2);
-  return { bloc, feedback, app, riders, overlay };
+  const services = { tripBloc: bloc, app: { checkRunningTrip: app.checkRunningTrip } };
+  return { bloc, feedback, app, riders, overlay, services };
 }
 
 export type Booking = Awaited<ReturnType<typeof bookTrip>>;

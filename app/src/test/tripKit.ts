@@ -1,75 +1,17 @@
-// Builds a TripBloc over fakes and a stand-in backend (MSW), and records what it shows.
-import { http } from 'msw';
+// Builds a TripBloc over fakes and the stand-in backend, and records what it shows.
 import type { Observable } from 'rxjs';
-import { envelope, freshApi, reply, seen, server } from '../../api/apiTestKit';
-import { CouponEntity, MapLocationTip } from '../../api/model';
-import { FakeClock } from '../../platform/clock/fake';
-import { FakeFeedback, FakeNavigation, FakePayment } from '../testing/fakes';
-import { CityState } from '../state/CityState';
-import { TripBloc } from '../TripBloc';
-
-export { listenDuringTests } from '../../api/apiTestKit';
-export { FakeFeedback } from '../testing/fakes';
+import { backend, freshApi } from './apiKit';
+import { CouponEntity, MapLocationTip } from '../api/model';
+import { FakeClock } from '../platform/clock/fake';
+import { FakeFeedback, FakeNavigation, FakePayment } from './fakes';
+import { CityState } from '../bloc/state/CityState';
+import { TripBloc } from '../bloc/TripBloc';
 
 export const CITIES_JSON = '[{"id":1,"name":"济南市"},{"id":2,"name":"莱芜市"},{"id":3,"name":"泰安"}]';
 
 /** A local wall time, so tests read the same in every time zone. */
 export function localTime(month: number, day: number, hour: number, minute = 0): number {
   return new Date(2026, month - 1, day, hour, minute).getTime();
-}
-
-/** Answers `method path` (below "/api") with an envelope, recording the request. */
-export function backend(method: 'get' | 'post', path: string, data: string, code = '1', msg = '"ok"'): void {
-  server.use(
-    http[method]('/api' + path, async ({ request }) => {
-      seen.push({
-        method: request.method,
-        url: new URL(request.url),
-        headers: request.headers,
-        body: await request.text(),
-        contentType: request.headers.get('content-type') ?? '',
-      });
-      return reply(envelope(data, code, msg));
-    }),
-  );
-}
-
-/** Replies the test sends by hand, in any order. */
-export class HeldReplies {
-  private readonly waiting: ((text: string) => void)[] = [];
-  readonly requests: { url: URL; body: string }[] = [];
-
-  constructor(method: 'get' | 'post', path: string) {
-    server.use(
-      http[method]('/api' + path, async ({ request }) => {
-        this.requests.push({ url: new URL(request.url), body: await request.text() });
-        const text = await new Promise<string>((resolve) => this.waiting.push(resolve));
-        return reply(text);
-      }),
-    );
-  }
-
-  /** Resolves once `count` requests have arrived. */
-  async arrived(count: number): Promise<void> {
-    await vi.waitFor(() => expect(this.waiting.length).toBeGreaterThanOrEqual(count));
-  }
-
-  /** Answers the `index`th request (from 0) with the envelope of `data`. */
-  answer(index: number, data: string, code = '1', msg = '"ok"'): void {
-    const send = this.waiting[index];
-    if (!send) throw new Error('request ' + index + ' has not arrived');
-    send(envelope(data, code, msg));
-  }
-}
-
-export function requestsTo(path: string) {
-  return seen.filter((request) => request.url.pathname === '/api' + path);
-}
-
-export function bodyOf(path: string): Record<string, unknown> {
-  const last = requestsTo(path).at(-1);
-  if (!last) throw new Error('no request to ' + path);
-  return JSON.parse(last.body) as Record<string, unknown>;
 }
 
 /** The latest value of an observable, or undefined when it has none. */

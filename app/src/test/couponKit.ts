@@ -1,13 +1,9 @@
 // The coupon pages over a real list holder and booking holder, with the backend stood in by MSW.
 import { http } from 'msw';
-import { envelope, reply, server } from '../../api/apiTestKit';
-import { appBlocHolder } from '../../bloc/appBlocHolder';
-import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
-import { buildTrip } from '../../bloc/trip/tripTestKit';
-import { UserBloc } from '../../bloc/UserBloc';
-import { Adapt } from '../../util/Adapt';
-
-export { HeldReplies, listenDuringTests } from '../../bloc/trip/tripTestKit';
+import { envelope, reply, server } from './apiKit';
+import { buildTrip } from './tripKit';
+import { UserBloc } from '../bloc/UserBloc';
+import { Adapt } from '../util/Adapt';
 
 /** A coupon of the list reply, as the backend writes it. */
 export function couponJson(id: number, value: number, type = '满减券', name = `券${id}`): string {
@@ -16,12 +12,11 @@ export function couponJson(id: number, value: number, type = '满减券', name =
 
 export const list = (...coupons: string[]) => `[${coupons.join(',')}]`;
 
-/** Fresh holders in the root holder, so the pages rendered next pick them up. */
+/** Fresh holders for the coupon pages to render over. */
 export function installCouponBlocs() {
   Adapt.setScreenMetrics({ width: 375, height: 812, topInset: 0, pixelRatio: 2 });
   const { bloc: tripBloc } = buildTrip();
   const userBloc = new UserBloc();
-  appBlocHolder.override({ tripBloc, userBloc } as unknown as ApplicationBloc);
   return { tripBloc, userBloc };
 }
 
