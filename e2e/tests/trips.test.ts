@@ -2,7 +2,16 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { eventually, openFromDrawer, setPassword, signInByCode } from '../flows.ts';
+import {
+  chosenTab,
+  eventually,
+  fingerDrag,
+  tabPageInView,
+  openFromDrawer,
+  setPassword,
+  signInByCode,
+  tabLabels,
+} from '../flows.ts';
 
 let harness: Harness;
 before(async () => {
@@ -94,10 +103,6 @@ async function openTrips(page: Page): Promise<void> {
 
 /** The tab page shown (the others are hidden from the accessibility tree). */
 const shownList = (page: Page) => visiblePage(page).getByRole('tabpanel');
-
-async function chosenTab(page: Page): Promise<string> {
-  return (await visiblePage(page).getByRole('tab', { selected: true }).textContent()) ?? '';
-}
 
 /** Waits until the tab shown lists exactly the cards whose texts contain `texts`, in order. */
 async function shows(page: Page, texts: string[]): Promise<void> {
@@ -214,14 +219,7 @@ describe('comment page and trip lists of one passenger', () => {
 
     await openTrips(page);
     await visiblePage(page).getByRole('heading', { name: '我的行程' }).waitFor();
-    assert.deepEqual(await visiblePage(page).getByRole('tab').allTextContents(), [
-      '待应答',
-      '待乘车',
-      '服务中',
-      '待支付',
-      '待评价',
-      '已取消',
-    ]);
+    assert.deepEqual(await tabLabels(page), ['待应答', '待乘车', '服务中', '待支付', '待评价', '已取消']);
     assert.equal(await chosenTab(page), '待应答');
     await shows(page, []);
 
@@ -238,10 +236,8 @@ describe('comment page and trip lists of one passenger', () => {
 
     // A finger drag to the left turns to the next tab, as a tap on it would.
     await dispatch(() => moveTrip(running, 3));
-    await page.mouse.move(320, 500);
-    await page.mouse.down();
-    for (let x = 320; x >= 80; x -= 30) await page.mouse.move(x, 502);
-    await page.mouse.up();
+    await tabPageInView(page);
+    await fingerDrag(page, { x: 320, y: 500 }, { x: 80, y: 502 });
     await visiblePage(page).getByRole('tab', { name: '服务中', selected: true }).waitFor();
     await shows(page, ['凤城广场']);
 
