@@ -94,20 +94,24 @@ export function chosenTab(page: Page): Promise<string> {
 }
 
 // Run in the page as text (the test loader would wrap nested functions in helpers the page lacks).
-const TAB_PAGE_IN_VIEW = `(() => {
+const TAB_PAGE_READY = `(() => {
   const top = document.querySelector('.tarvo-navigator > .ion-page:not(.ion-page-hidden)');
   const view = top && top.querySelector('ion-segment-view');
   const shown = view && view.querySelector('[role="tabpanel"]:not([aria-hidden="true"])');
-  if (!shown || document.querySelector('ion-loading')) return false;
-  return Math.abs(shown.getBoundingClientRect().left - view.getBoundingClientRect().left) < 1;
+  if (!shown) return false;
+  const box = view.getBoundingClientRect();
+  if (Math.abs(shown.getBoundingClientRect().left - box.left) >= 1) return false;
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit !== null && shown.contains(hit);
 })()`;
 
 /**
- * Waits until the chosen tab's page has slid fully into view with no loading overlay over it, as a
- * passenger looks before a swipe.
+ * Waits until the chosen tab's page has slid fully into view and a finger on it would touch it (no
+ * overlay over it; the view takes no touch for a moment after it slid), as a passenger looks before a
+ * swipe.
  */
-export async function tabPageInView(page: Page): Promise<void> {
-  await page.waitForFunction(TAB_PAGE_IN_VIEW);
+export async function tabPageReady(page: Page): Promise<void> {
+  await page.waitForFunction(TAB_PAGE_READY);
 }
 
 /** From a fresh start: splash, the four guide pages, "点击进入". */

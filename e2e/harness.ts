@@ -29,6 +29,8 @@ export interface Harness {
   readonly browser: Browser;
   newContext(): Promise<BrowserContext>;
   dev<T = unknown>(path: string, init?: { method?: string; body?: unknown }): Promise<T>;
+  /** Resolves once the server has answered every request to `path` it took, also those the client gave up on. */
+  idle(path: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -60,6 +62,16 @@ export async function startHarness(): Promise<Harness> {
   // E2E_APP_DIST: a copy of the build that a build started during the run cannot change.
   const appDist = process.env.E2E_APP_DIST ?? join(root, 'app/dist');
   const app = await buildApp({ dbPath: join(dir, 'tarvo.sqlite'), dev: true, appDist });
+  // Requests the server is working on, by path. One the client gave up on still runs to its answer,
+  // which goes nowhere; its answer is still the sign that it has ended.
+  const working = new Map<object, string>();
+  const idleChecks = new Set<() => void>();
+  app.server.on('request', (req: { url?: string }) => working.set(req, new URL(req.url ?? '/', 'http://x').pathname));
+  app.addHook('onSend', async (req, _reply, payload) => {
+    working.delete(req.raw);
+    for (const check of [...idleChecks]) check();
+    return payload;
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('devserver has no port');
@@ -115,6 +127,17 @@ export async function startHarness(): Promise<Harness> {
         if (typeof code === 'string') codes.add(code);
       }
       return answer;
+    },
+    idle(path) {
+      return new Promise<void>((resolve) => {
+        const check = () => {
+          if ([...working.values()].includes(path)) return;
+          idleChecks.delete(check);
+          resolve();
+        };
+        idleChecks.add(check);
+        check();
+      });
     },
     async close() {
       // Contexts a test left open are scanned too.

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { chosenTab, fingerDrag, HOME, onTop, openFromDrawer, signUp, tabLabels, tabPageInView } from '../flows.ts';
+import { chosenTab, fingerDrag, HOME, onTop, openFromDrawer, signUp, tabLabels, tabPageReady } from '../flows.ts';
 
 let harness: Harness;
 before(async () => {
@@ -90,7 +90,7 @@ describe('coupons of a new passenger', () => {
   });
 
   test('a drag to the left turns to "已过期" and shows the expired coupon', async () => {
-    await tabPageInView(page);
+    await tabPageReady(page);
     await fingerDrag(page, { x: 320, y: 500 }, { x: 80, y: 502 });
     await shownList(page).getByRole('article', { name: '通用券 限时体验券' }).waitFor();
     await visiblePage(page).getByRole('tab', { name: '已过期', selected: true }).waitFor();

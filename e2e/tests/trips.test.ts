@@ -6,7 +6,7 @@ import {
   chosenTab,
   eventually,
   fingerDrag,
-  tabPageInView,
+  tabPageReady,
   openFromDrawer,
   setPassword,
   signInByCode,
@@ -236,7 +236,7 @@ describe('comment page and trip lists of one passenger', () => {
 
     // A finger drag to the left turns to the next tab, as a tap on it would.
     await dispatch(() => moveTrip(running, 3));
-    await tabPageInView(page);
+    await tabPageReady(page);
     await fingerDrag(page, { x: 320, y: 500 }, { x: 80, y: 502 });
     await visiblePage(page).getByRole('tab', { name: '服务中', selected: true }).waitFor();
     await shows(page, ['凤城广场']);
