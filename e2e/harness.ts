@@ -29,8 +29,11 @@ export interface Harness {
   readonly browser: Browser;
   newContext(): Promise<BrowserContext>;
   dev<T = unknown>(path: string, init?: { method?: string; body?: unknown }): Promise<T>;
-  /** Resolves once the server has answered every request to `path` it took, also those the client gave up on. */
-  idle(path: string): Promise<void>;
+  /**
+   * Resolves once the server has answered the requests to `path` it has taken so far, also those the
+   * client gave up on; requests that come later are not waited for.
+   */
+  answered(path: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -65,11 +68,11 @@ export async function startHarness(): Promise<Harness> {
   // Requests the server is working on, by path. One the client gave up on still runs to its answer,
   // which goes nowhere; its answer is still the sign that it has ended.
   const working = new Map<object, string>();
-  const idleChecks = new Set<() => void>();
+  const answerChecks = new Set<() => void>();
   app.server.on('request', (req: { url?: string }) => working.set(req, new URL(req.url ?? '/', 'http://x').pathname));
   app.addHook('onSend', async (req, _reply, payload) => {
     working.delete(req.raw);
-    for (const check of [...idleChecks]) check();
+    for (const check of [...answerChecks]) check();
     return payload;
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -128,14 +131,15 @@ export async function startHarness(): Promise<Harness> {
       }
       return answer;
     },
-    idle(path) {
+    answered(path) {
+      const taken = [...working].filter(([, at]) => at === path).map(([request]) => request);
       return new Promise<void>((resolve) => {
         const check = () => {
-          if ([...working.values()].includes(path)) return;
-          idleChecks.delete(check);
+          if (taken.some((request) => working.has(request))) return;
+          answerChecks.delete(check);
           resolve();
         };
-        idleChecks.add(check);
+        answerChecks.add(check);
         check();
       });
     },

@@ -279,7 +279,7 @@ export async function runCell(lane: Lane, cell: Cell): Promise<string[]> {
   } finally {
     page.off('request', onRequest);
     // A delayed request still runs on the server once its delay is over: let it end before the fault clears.
-    if (fault === 'delay' && sentAt !== undefined) await harness.idle(cell.path);
+    if (fault === 'delay' && sentAt !== undefined) await harness.answered(cell.path);
     await harness.dev('/dev/api/faults', { method: 'DELETE' });
   }
   if (!broke) {
