@@ -65,14 +65,22 @@ export async function startHarness(): Promise<Harness> {
   // E2E_APP_DIST: a copy of the build that a build started during the run cannot change.
   const appDist = process.env.E2E_APP_DIST ?? join(root, 'app/dist');
   const app = await buildApp({ dbPath: join(dir, 'tarvo.sqlite'), dev: true, appDist });
-  // Requests the server is working on, by path. One the client gave up on still runs to its answer,
-  // which goes nowhere; its answer is still the sign that it has ended.
+  // Requests the server is working on, by path. One the client gave up on still runs once its hooks let
+  // it through (a delay): it ends at its answer, which goes nowhere, or, when its body can no longer be
+  // read, as it reaches the body parser.
   const working = new Map<object, string>();
   const answerChecks = new Set<() => void>();
-  app.server.on('request', (req: { url?: string }) => working.set(req, new URL(req.url ?? '/', 'http://x').pathname));
-  app.addHook('onSend', async (req, _reply, payload) => {
-    working.delete(req.raw);
+  const end = (request: object) => {
+    if (!working.delete(request)) return;
     for (const check of [...answerChecks]) check();
+  };
+  app.server.on('request', (req: { url?: string }) => working.set(req, new URL(req.url ?? '/', 'http://x').pathname));
+  app.addHook('preParsing', async (req, _reply, payload) => {
+    if (req.raw.destroyed && req.raw.method !== 'GET') end(req.raw);
+    return payload;
+  });
+  app.addHook('onSend', async (req, _reply, payload) => {
+    end(req.raw);
     return payload;
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

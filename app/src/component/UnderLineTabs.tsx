@@ -12,7 +12,6 @@ import {
 import type { CustomUnderLineIndicator } from './CustomUnderLineIndicator';
 import { clock } from '../platform/clock';
 import type { Cancel } from '../platform/clock/types';
-import { accentColor, greyColor } from '../theme/style';
 import { Adapt } from '../util/Adapt';
 import './underLineTabs.css';
 
@@ -25,8 +24,11 @@ export interface TabController {
   readonly landed: number;
   /** Prefix of the ids that tie tabs to their pages. */
   readonly idBase: string;
-  /** The bar chose a tab (tap, key, or the pages moving under a finger). */
-  choose(index: number): void;
+  /**
+   * The bar chose a tab: `byHand` by a tap or key on it, otherwise by following the pages as they move
+   * (under a finger, or past the tabs between on the way to a far one).
+   */
+  choose(index: number, byHand: boolean): void;
   /** The pages started to move, under a finger or towards a chosen tab. */
   moved(): void;
   /** The pages came to rest, showing `page` (undefined: not laid out, so showing the chosen tab). */
@@ -66,12 +68,12 @@ export function useTabController(length: number, onChange?: (index: number) => v
     index,
     landed,
     idBase,
-    choose(next) {
+    choose(next, byHand) {
       const current = state.current;
       if (next < 0 || next >= length || next === current.index) return;
       current.index = next;
       setIndex(next);
-      if (!current.moving) land(next);
+      if (byHand || !current.moving) land(next);
     },
     moved() {
       state.current.moving = true;
@@ -86,9 +88,6 @@ export function useTabController(length: number, onChange?: (index: number) => v
 const tabId = (controller: TabController, i: number) => `${controller.idBase}-tab-${i}`;
 const panelId = (controller: TabController, i: number) => `${controller.idBase}-panel-${i}`;
 
-/** Height of a text tab. */
-const TAB_HEIGHT = 46;
-
 export interface UnderLineTabBarProps {
   controller: TabController;
   labels: readonly string[];
@@ -97,19 +96,34 @@ export interface UnderLineTabBarProps {
 
 /** Tabs of equal width: the chosen label in the accent colour, the others grey, the marker under the chosen one. */
 export function UnderLineTabBar({ controller, labels, indicator }: UnderLineTabBarProps) {
-  const style = {
-    ...indicator.markerStyle(),
-    '--underline-tab-height': `${TAB_HEIGHT}px`,
-    '--underline-tab-color': greyColor,
-    '--underline-tab-chosen': accentColor,
-    fontSize: Adapt.pxFont(15),
-  } as CSSProperties;
+  const bar = useRef<HTMLIonSegmentElement>(null);
+  // Set while a tap or key on the bar is being handled: the change the segment reports then is by hand.
+  const byHand = useRef(false);
+  useEffect(() => {
+    const element = bar.current;
+    if (!element) return;
+    const document = element.ownerDocument;
+    const mark = () => (byHand.current = true);
+    const unmark = () => (byHand.current = false);
+    for (const type of ['click', 'keydown']) {
+      element.addEventListener(type, mark, true);
+      document.addEventListener(type, unmark);
+    }
+    return () => {
+      for (const type of ['click', 'keydown']) {
+        element.removeEventListener(type, mark, true);
+        document.removeEventListener(type, unmark);
+      }
+    };
+  }, []);
+  const style = { ...indicator.markerStyle(), fontSize: Adapt.pxFont(15) } as CSSProperties;
   return (
     <IonSegment
+      ref={bar}
       className="underline-tabs"
       value={String(controller.index)}
       style={style}
-      onIonChange={(event) => controller.choose(Number(event.detail.value))}
+      onIonChange={(event) => controller.choose(Number(event.detail.value), byHand.current)}
     >
       {labels.map((label, i) => (
         <IonSegmentButton
@@ -175,7 +189,8 @@ export function TabPages({ controller, children }: TabPagesProps) {
   }, []);
 
   return (
-    <IonSegmentView ref={view} className="tab-pages">
+    // Focusable, so that the keys scroll the pages as a finger does (they land where they rest).
+    <IonSegmentView ref={view} className="tab-pages" tabIndex={0}>
       {children.map((page, i) => (
         <IonSegmentContent
           key={i}
