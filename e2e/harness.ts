@@ -30,10 +30,10 @@ export interface Harness {
   newContext(): Promise<BrowserContext>;
   dev<T = unknown>(path: string, init?: { method?: string; body?: unknown }): Promise<T>;
   /**
-   * Resolves once the server has answered the requests to `path` it has taken so far, also those the
-   * client gave up on; requests that come later are not waited for.
+   * Resolves once the requests to `path` the server has taken so far are through its fault rules (a
+   * delay), also those the client gave up on; requests that come later are not waited for.
    */
-  answered(path: string): Promise<void>;
+  through(path: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -65,22 +65,19 @@ export async function startHarness(): Promise<Harness> {
   // E2E_APP_DIST: a copy of the build that a build started during the run cannot change.
   const appDist = process.env.E2E_APP_DIST ?? join(root, 'app/dist');
   const app = await buildApp({ dbPath: join(dir, 'tarvo.sqlite'), dev: true, appDist });
-  // Requests the server is working on, by path. One the client gave up on still runs once its hooks let
-  // it through (a delay): it ends at its answer, which goes nowhere, or, when its body can no longer be
-  // read, as it reaches the body parser.
-  const working = new Map<object, string>();
-  const answerChecks = new Set<() => void>();
-  const end = (request: object) => {
-    if (!working.delete(request)) return;
-    for (const check of [...answerChecks]) check();
+  // Requests not yet through the server's fault rules, by path. A delayed one the client gave up on
+  // still goes on once its delay is over; one a rule answers ends there.
+  const held = new Map<object, string>();
+  const throughChecks = new Set<() => void>();
+  const through = (request: object) => {
+    if (!held.delete(request)) return;
+    for (const check of [...throughChecks]) check();
   };
-  app.server.on('request', (req: { url?: string }) => working.set(req, new URL(req.url ?? '/', 'http://x').pathname));
-  app.addHook('preParsing', async (req, _reply, payload) => {
-    if (req.raw.destroyed && req.raw.method !== 'GET') end(req.raw);
-    return payload;
-  });
+  app.server.on('request', (req: { url?: string }) => held.set(req, new URL(req.url ?? '/', 'http://x').pathname));
+  // Added after the fault rules' hook, so it runs once they let the request through.
+  app.addHook('onRequest', async (req) => through(req.raw));
   app.addHook('onSend', async (req, _reply, payload) => {
-    end(req.raw);
+    through(req.raw);
     return payload;
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -139,15 +136,15 @@ export async function startHarness(): Promise<Harness> {
       }
       return answer;
     },
-    answered(path) {
-      const taken = [...working].filter(([, at]) => at === path).map(([request]) => request);
+    through(path) {
+      const taken = [...held].filter(([, at]) => at === path).map(([request]) => request);
       return new Promise<void>((resolve) => {
         const check = () => {
-          if (taken.some((request) => working.has(request))) return;
-          answerChecks.delete(check);
+          if (taken.some((request) => held.has(request))) return;
+          throughChecks.delete(check);
           resolve();
         };
-        answerChecks.add(check);
+        throughChecks.add(check);
         check();
       });
     },

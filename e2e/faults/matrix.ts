@@ -278,8 +278,8 @@ export async function runCell(lane: Lane, cell: Cell): Promise<string[]> {
     problems.push(short(error));
   } finally {
     page.off('request', onRequest);
-    // A delayed request still runs on the server once its delay is over: let it end before the fault clears.
-    if (fault === 'delay' && sentAt !== undefined) await harness.answered(cell.path);
+    // A delayed request still runs on the server once its delay is over: let it, before the fault clears.
+    if (fault === 'delay' && sentAt !== undefined) await harness.through(cell.path);
     await harness.dev('/dev/api/faults', { method: 'DELETE' });
   }
   if (!broke) {
