@@ -53,15 +53,17 @@ export function layOutPages(): void {
   });
 }
 
-/**
- * The pages scroll through `positions` (in pages: 1.5 is half way from the second to the third) and come
- * to rest on the last one.
- */
-export function slidePages(...positions: number[]): void {
+/** The pages scroll through `positions` (in pages: 1.5 is half way from the second to the third). */
+export function movePages(...positions: number[]): void {
   const element = view();
   for (const position of positions) {
     element.scrollLeft = position * PAGE_WIDTH;
     fireEvent.scroll(element);
   }
-  fireEvent(element, new Event('scrollend'));
+}
+
+/** The pages scroll through `positions` and come to rest on the last one. */
+export function slidePages(...positions: number[]): void {
+  movePages(...positions);
+  fireEvent(view(), new Event('scrollend'));
 }

@@ -9,7 +9,7 @@ import { listenDuringTests } from '../../bloc/trip/tripTestKit';
 import { UserBloc } from '../../bloc/UserBloc';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
-import { chosenTab, layOutPages, pageOf, slidePages, tab, tabLabels } from '../../test/tabs';
+import { chosenTab, layOutPages, movePages, pageOf, slidePages, tab, tabLabels } from '../../test/tabs';
 import { Adapt } from '../../util/Adapt';
 import TripMainPage from './TripMainPage';
 
@@ -142,6 +142,21 @@ describe('TripMainPage', () => {
     expect(loadedTabs()).toEqual([0, 5]);
     await settle();
     expect(backend.asked).toEqual(['1', '10']);
+  });
+
+  it('a tap while the pages still slide loads its tab at once, and their rest there loads nothing more', async () => {
+    tripBackend();
+    const user = userEvent.setup();
+    render(<TripMainPage />);
+    layOutPages();
+    await user.click(tab('待支付'));
+    movePages(0.8, 1.6);
+    await user.click(tab('待乘车'));
+    expect(loadedTabs()).toEqual([0, 3, 1]);
+    slidePages(1.3, 1);
+    await waitFor(() => expect(chosenTab()).toBe('待乘车'));
+    expect(loadedTabs()).toEqual([0, 3, 1]);
+    await settle();
   });
 
   it.each([
