@@ -93,6 +93,12 @@ export function chosenTab(page: Page): Promise<string> {
     .evaluate((tab) => (tab.getRootNode() as ShadowRoot).host.textContent ?? '');
 }
 
+/** Taps the tab labelled `name` and waits until its page is the one shown. */
+export async function tapTab(page: Page, name: string): Promise<void> {
+  await visiblePage(page).getByRole('tab', { name }).click();
+  await visiblePage(page).getByRole('tabpanel', { name }).waitFor();
+}
+
 // Run in the page as text (the test loader would wrap nested functions in helpers the page lacks).
 const TAB_PAGE_READY = `(() => {
   const top = document.querySelector('.tarvo-navigator > .ion-page:not(.ion-page-hidden)');

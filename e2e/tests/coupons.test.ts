@@ -2,7 +2,17 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { chosenTab, fingerDrag, HOME, onTop, openFromDrawer, signUp, tabLabels, tabPageReady } from '../flows.ts';
+import {
+  chosenTab,
+  fingerDrag,
+  HOME,
+  onTop,
+  openFromDrawer,
+  signUp,
+  tabLabels,
+  tabPageReady,
+  tapTab,
+} from '../flows.ts';
 
 let harness: Harness;
 before(async () => {
@@ -83,7 +93,7 @@ describe('coupons of a new passenger', () => {
   });
 
   test('a tap on "已使用" shows the used coupon', async () => {
-    await visiblePage(page).getByRole('tab', { name: '已使用' }).click();
+    await tapTab(page, '已使用');
     await shownList(page).getByRole('article', { name: '通用券 注册礼包' }).waitFor();
     assert.equal(await chosenTab(page), '已使用');
     assert.deepEqual(await cardNames(page), ['通用券 注册礼包']);

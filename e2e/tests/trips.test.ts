@@ -11,6 +11,7 @@ import {
   setPassword,
   signInByCode,
   tabLabels,
+  tapTab,
 } from '../flows.ts';
 
 let harness: Harness;
@@ -225,13 +226,13 @@ describe('comment page and trip lists of one passenger', () => {
 
     // A new trip shows once its tab asks again.
     const running = await publish(token, { startaddress: '凤城广场', endaddress: '泉城广场' });
-    await visiblePage(page).getByRole('tab', { name: '待乘车' }).click();
+    await tapTab(page, '待乘车');
     await shows(page, []);
-    await visiblePage(page).getByRole('tab', { name: '待应答' }).click();
+    await tapTab(page, '待应答');
     await shows(page, ['经济拼车待应答']);
 
     await dispatch(() => harness.dev(`/dev/api/trips/${running}/driver`, { body: {} }));
-    await visiblePage(page).getByRole('tab', { name: '待乘车' }).click();
+    await tapTab(page, '待乘车');
     await shows(page, ['凤城广场']);
 
     // A finger drag to the left turns to the next tab, as a tap on it would.
@@ -242,11 +243,11 @@ describe('comment page and trip lists of one passenger', () => {
     await shows(page, ['凤城广场']);
 
     await dispatch(() => moveTrip(running, 5));
-    await visiblePage(page).getByRole('tab', { name: '待支付' }).click();
+    await tapTab(page, '待支付');
     await shows(page, ['凤城广场']);
-    await visiblePage(page).getByRole('tab', { name: '待评价' }).click();
+    await tapTab(page, '待评价');
     await shows(page, ['豪华包车待评价']);
-    await visiblePage(page).getByRole('tab', { name: '已取消' }).click();
+    await tapTab(page, '已取消');
     await shows(page, ['济南西站']);
 
     assert.deepEqual(listStatuses, ['1', '2', '1', '2', '3', '5', '6', '10']);
