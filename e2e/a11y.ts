@@ -85,7 +85,10 @@ const CONTROLS = `(min) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
-  const text = (element) => (element.innerText ?? element.textContent ?? '').trim().replace(/\\s+/g, ' ');
+  // A control in a shadow root shows the texts put into its slots.
+  const slotted = (element) =>
+    [...element.querySelectorAll('slot')].map((slot) => slot.assignedNodes({ flatten: true }).map((node) => node.textContent ?? '').join('')).join(' ');
+  const text = (element) => ((element.innerText ?? element.textContent ?? '') + ' ' + slotted(element)).trim().replace(/\\s+/g, ' ');
   const name = (element) => {
     const root = element.getRootNode();
     const labelledBy = (element.getAttribute('aria-labelledby') ?? '').split(/\\s+/).filter(Boolean);

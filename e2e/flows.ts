@@ -54,6 +54,72 @@ export async function swipeLeft(page: Page): Promise<void> {
   await guide.locator('.liquid-swipe-incoming').waitFor({ state: 'detached', timeout: 5_000 });
 }
 
+/**
+ * A finger pressed at `from`, moved to `to` in small steps and lifted, as a touch screen reports it: the
+ * browser scrolls, snaps and flings as it does under a real finger (a mouse drag scrolls nothing).
+ */
+export async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 10,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from.x, from.y) });
+    for (let i = 1; i <= steps; i++) {
+      const x = from.x + ((to.x - from.x) * i) / steps;
+      const y = from.y + ((to.y - from.y) * i) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(x, y) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The labels of the tab bar on the page on top; a tab's role sits on a button inside it, its label beside. */
+export function tabLabels(page: Page): Promise<string[]> {
+  return visiblePage(page)
+    .getByRole('tab')
+    .evaluateAll((tabs) => tabs.map((tab) => (tab.getRootNode() as ShadowRoot).host.textContent ?? ''));
+}
+
+/** The label of the chosen tab on the page on top. */
+export function chosenTab(page: Page): Promise<string> {
+  return visiblePage(page)
+    .getByRole('tab', { selected: true })
+    .evaluate((tab) => (tab.getRootNode() as ShadowRoot).host.textContent ?? '');
+}
+
+/** Taps the tab labelled `name` and waits until its page is the one shown. */
+export async function tapTab(page: Page, name: string): Promise<void> {
+  await visiblePage(page).getByRole('tab', { name }).click();
+  await visiblePage(page).getByRole('tabpanel', { name }).waitFor();
+}
+
+// Run in the page as text (the test loader would wrap nested functions in helpers the page lacks).
+const TAB_PAGE_READY = `(() => {
+  const top = document.querySelector('.tarvo-navigator > .ion-page:not(.ion-page-hidden)');
+  const view = top && top.querySelector('ion-segment-view');
+  const shown = view && view.querySelector('[role="tabpanel"]:not([aria-hidden="true"])');
+  if (!shown) return false;
+  const box = view.getBoundingClientRect();
+  if (Math.abs(shown.getBoundingClientRect().left - box.left) >= 1) return false;
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit !== null && shown.contains(hit);
+})()`;
+
+/**
+ * Waits until the chosen tab's page has slid fully into view and a finger on it would touch it (no
+ * overlay over it; the view takes no touch for a moment after it slid), as a passenger looks before a
+ * swipe.
+ */
+export async function tabPageReady(page: Page): Promise<void> {
+  await page.waitForFunction(TAB_PAGE_READY);
+}
+
 /** From a fresh start: splash, the four guide pages, "点击进入". */
 export async function passGuide(page: Page): Promise<void> {
   await page.goto('/');

@@ -29,6 +29,11 @@ export interface Harness {
   readonly browser: Browser;
   newContext(): Promise<BrowserContext>;
   dev<T = unknown>(path: string, init?: { method?: string; body?: unknown }): Promise<T>;
+  /**
+   * Resolves once the requests to `path` the server has taken so far are through its fault rules (a
+   * delay), also those the client gave up on; requests that come later are not waited for.
+   */
+  through(path: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -60,6 +65,21 @@ export async function startHarness(): Promise<Harness> {
   // E2E_APP_DIST: a copy of the build that a build started during the run cannot change.
   const appDist = process.env.E2E_APP_DIST ?? join(root, 'app/dist');
   const app = await buildApp({ dbPath: join(dir, 'tarvo.sqlite'), dev: true, appDist });
+  // Requests not yet through the server's fault rules, by path. A delayed one the client gave up on
+  // still goes on once its delay is over; one a rule answers ends there.
+  const held = new Map<object, string>();
+  const throughChecks = new Set<() => void>();
+  const through = (request: object) => {
+    if (!held.delete(request)) return;
+    for (const check of [...throughChecks]) check();
+  };
+  app.server.on('request', (req: { url?: string }) => held.set(req, new URL(req.url ?? '/', 'http://x').pathname));
+  // Added after the fault rules' hook, so it runs once they let the request through.
+  app.addHook('onRequest', async (req) => through(req.raw));
+  app.addHook('onSend', async (req, _reply, payload) => {
+    through(req.raw);
+    return payload;
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('devserver has no port');
@@ -115,6 +135,18 @@ export async function startHarness(): Promise<Harness> {
         if (typeof code === 'string') codes.add(code);
       }
       return answer;
+    },
+    through(path) {
+      const taken = [...held].filter(([, at]) => at === path).map(([request]) => request);
+      return new Promise<void>((resolve) => {
+        const check = () => {
+          if (taken.some((request) => held.has(request))) return;
+          throughChecks.delete(check);
+          resolve();
+        };
+        throughChecks.add(check);
+        check();
+      });
     },
     async close() {
       // Contexts a test left open are scanned too.

@@ -186,12 +186,11 @@ async function rawEnglish(page: Page): Promise<string | undefined> {
 const OVERLAY_SHOWN = `Boolean(document.querySelector('ion-loading:not(.tarvo-loading-error)'))`;
 
 /** Whether the loading overlay has gone by `deadline` (a time stamp). */
-async function gone(page: Page, deadline: number): Promise<boolean> {
-  for (;;) {
-    if (!(await page.evaluate(OVERLAY_SHOWN).catch(() => false))) return true;
-    if (Date.now() >= deadline) return false;
-    await sleep(100);
-  }
+function gone(page: Page, deadline: number): Promise<boolean> {
+  return page.waitForFunction(`!${OVERLAY_SHOWN}`, undefined, { timeout: Math.max(1, deadline - Date.now()) }).then(
+    () => true,
+    () => false,
+  );
 }
 
 async function waitForText(page: Page, texts: readonly string[], timeout: number): Promise<string | undefined> {
@@ -240,10 +239,13 @@ export async function runCell(lane: Lane, cell: Cell): Promise<string[]> {
   const errorsBefore = lane.errors.length;
   const matches = (request: Request) => new URL(request.url()).pathname === cell.path;
   let sentAt: number | undefined;
+  let firstSent: () => void = () => undefined;
+  const sent = new Promise<void>((resolve) => (firstSent = resolve));
   const onRequest = (request: Request) => {
     if (!matches(request)) return;
     if (cell.measureFrom === 'last') sentAt = Date.now();
     else sentAt ??= Date.now();
+    firstSent();
   };
   page.on('request', onRequest);
   // A step that broke leaves the app somewhere unknown: no retry from there.
@@ -251,7 +253,9 @@ export async function runCell(lane: Lane, cell: Cell): Promise<string[]> {
   await harness.dev('/dev/api/faults', { body: faultRule(cell.path, fault) });
   try {
     await cell.act(lane);
-    for (let waited = 0; sentAt === undefined && waited < 15_000; waited += 50) await sleep(50);
+    const noRequest = new AbortController();
+    await Promise.race([sent, sleep(15_000, undefined, { signal: noRequest.signal }).catch(() => undefined)]);
+    noRequest.abort();
     if (sentAt === undefined) throw new Error(`the step sent no ${cell.path} request`);
     const limit = sentAt + TRANSPORT_LIMIT_MS;
     if (cell.notice === 'message') {
@@ -275,10 +279,7 @@ export async function runCell(lane: Lane, cell: Cell): Promise<string[]> {
   } finally {
     page.off('request', onRequest);
     // A delayed request still runs on the server once its delay is over: let it, before the fault clears.
-    if (fault === 'delay' && sentAt !== undefined) {
-      const done = sentAt + DELAY_MS + 1_000 - Date.now();
-      if (done > 0) await sleep(done);
-    }
+    if (fault === 'delay' && sentAt !== undefined) await harness.through(cell.path);
     await harness.dev('/dev/api/faults', { method: 'DELETE' });
   }
   if (!broke) {

@@ -1,5 +1,4 @@
 // Steps the fault cells share: getting a lane's passenger to the login page or home, and dialogs.
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
 import { visiblePage, type Harness } from '../harness.ts';
 import { enterPhone, eventually, HOME, onTop, passGuide, requestCode, typeCode } from '../flows.ts';
@@ -16,14 +15,30 @@ export const dialog = (page: Page) => page.locator('.tarvo-dialog-layer');
 /** Closes the message and alert dialogs left open, the way the passenger would. */
 export async function closeDialogs(page: Page): Promise<void> {
   for (let i = 0; i < 4; i++) {
-    const button = dialog(page).getByRole('button', { name: /^(知道了|确认)$/ });
+    const button = dialog(page)
+      .getByRole('button', { name: /^(知道了|确认)$/ })
+      .first();
     if ((await button.count()) === 0) return;
-    await button
-      .first()
-      .click({ timeout: 3_000 })
-      .catch(() => undefined);
-    await sleep(300);
+    const shown = await button.elementHandle({ timeout: 3_000 }).catch(() => null);
+    if (!shown) return;
+    await button.click({ timeout: 3_000 }).catch(() => undefined);
+    // The dialog closes with a short animation; the next one (if any) is under it.
+    await shown.waitForElementState('hidden', { timeout: 3_000 }).catch(() => undefined);
+    await shown.dispose();
   }
+}
+
+/** Leaves the page on top by `step` (its back arrow, the browser's back) and waits until it has gone. */
+export async function leaveTopPage(page: Page, step: () => Promise<unknown>): Promise<void> {
+  const top = await page
+    .locator('.tarvo-navigator > .ion-page:not(.ion-page-hidden)')
+    .last()
+    .elementHandle({ timeout: 3_000 })
+    .catch(() => null);
+  await step();
+  // Popped pages leave the DOM; a page that stays (nothing to go back to) holds the caller's loop no longer.
+  await top?.waitForElementState('hidden', { timeout: 5_000 }).catch(() => undefined);
+  await top?.dispose();
 }
 
 /** The backend's own API, as the app calls it; answers "data" or throws the refusal. */

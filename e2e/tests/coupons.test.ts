@@ -2,7 +2,17 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { HOME, onTop, openFromDrawer, signUp } from '../flows.ts';
+import {
+  chosenTab,
+  fingerDrag,
+  HOME,
+  onTop,
+  openFromDrawer,
+  signUp,
+  tabLabels,
+  tabPageReady,
+  tapTab,
+} from '../flows.ts';
 
 let harness: Harness;
 before(async () => {
@@ -42,10 +52,6 @@ async function bookToPriceCard(page: Page): Promise<void> {
 /** The visible tab page (the others are hidden from the accessibility tree). */
 const shownList = (page: Page) => visiblePage(page).getByRole('tabpanel');
 
-async function chosenTab(page: Page): Promise<string> {
-  return (await visiblePage(page).getByRole('tab', { selected: true }).textContent()) ?? '';
-}
-
 async function cardNames(page: Page): Promise<(string | null)[]> {
   const cards = await shownList(page).getByRole('article').all();
   return Promise.all(cards.map((card) => card.getAttribute('aria-label')));
@@ -76,8 +82,7 @@ describe('coupons of a new passenger', () => {
     await openFromDrawer(page, '我的优惠券');
     await onRoute(page, '/CouponList').waitFor();
     await visiblePage(page).getByRole('heading', { name: '我的优惠券' }).waitFor();
-    const tabs = await visiblePage(page).getByRole('tab').allTextContents();
-    assert.deepEqual(tabs, ['未使用', '已使用', '已过期']);
+    assert.deepEqual(await tabLabels(page), ['未使用', '已使用', '已过期']);
     assert.equal(await chosenTab(page), '未使用');
     await shownList(page).getByRole('article').nth(2).waitFor();
     assert.deepEqual(await cardNames(page), ['新人券 新用户首单立减', '拼车券 跨城拼车专享', '包车券 豪华包车立减']);
@@ -88,19 +93,17 @@ describe('coupons of a new passenger', () => {
   });
 
   test('a tap on "已使用" shows the used coupon', async () => {
-    await visiblePage(page).getByRole('tab', { name: '已使用' }).click();
+    await tapTab(page, '已使用');
     await shownList(page).getByRole('article', { name: '通用券 注册礼包' }).waitFor();
     assert.equal(await chosenTab(page), '已使用');
     assert.deepEqual(await cardNames(page), ['通用券 注册礼包']);
   });
 
   test('a drag to the left turns to "已过期" and shows the expired coupon', async () => {
-    await page.mouse.move(320, 500);
-    await page.mouse.down();
-    for (let x = 320; x >= 80; x -= 30) await page.mouse.move(x, 502);
-    await page.mouse.up();
+    await tabPageReady(page);
+    await fingerDrag(page, { x: 320, y: 500 }, { x: 80, y: 502 });
     await shownList(page).getByRole('article', { name: '通用券 限时体验券' }).waitFor();
-    assert.equal(await chosenTab(page), '已过期');
+    await visiblePage(page).getByRole('tab', { name: '已过期', selected: true }).waitFor();
     assert.deepEqual(statuses, [1, 2, 3]);
   });
 

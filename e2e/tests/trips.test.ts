@@ -2,7 +2,17 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { eventually, openFromDrawer, setPassword, signInByCode } from '../flows.ts';
+import {
+  chosenTab,
+  eventually,
+  fingerDrag,
+  tabPageReady,
+  openFromDrawer,
+  setPassword,
+  signInByCode,
+  tabLabels,
+  tapTab,
+} from '../flows.ts';
 
 let harness: Harness;
 before(async () => {
@@ -94,10 +104,6 @@ async function openTrips(page: Page): Promise<void> {
 
 /** The tab page shown (the others are hidden from the accessibility tree). */
 const shownList = (page: Page) => visiblePage(page).getByRole('tabpanel');
-
-async function chosenTab(page: Page): Promise<string> {
-  return (await visiblePage(page).getByRole('tab', { selected: true }).textContent()) ?? '';
-}
 
 /** Waits until the tab shown lists exactly the cards whose texts contain `texts`, in order. */
 async function shows(page: Page, texts: string[]): Promise<void> {
@@ -214,43 +220,34 @@ describe('comment page and trip lists of one passenger', () => {
 
     await openTrips(page);
     await visiblePage(page).getByRole('heading', { name: '我的行程' }).waitFor();
-    assert.deepEqual(await visiblePage(page).getByRole('tab').allTextContents(), [
-      '待应答',
-      '待乘车',
-      '服务中',
-      '待支付',
-      '待评价',
-      '已取消',
-    ]);
+    assert.deepEqual(await tabLabels(page), ['待应答', '待乘车', '服务中', '待支付', '待评价', '已取消']);
     assert.equal(await chosenTab(page), '待应答');
     await shows(page, []);
 
     // A new trip shows once its tab asks again.
     const running = await publish(token, { startaddress: '凤城广场', endaddress: '泉城广场' });
-    await visiblePage(page).getByRole('tab', { name: '待乘车' }).click();
+    await tapTab(page, '待乘车');
     await shows(page, []);
-    await visiblePage(page).getByRole('tab', { name: '待应答' }).click();
+    await tapTab(page, '待应答');
     await shows(page, ['经济拼车待应答']);
 
     await dispatch(() => harness.dev(`/dev/api/trips/${running}/driver`, { body: {} }));
-    await visiblePage(page).getByRole('tab', { name: '待乘车' }).click();
+    await tapTab(page, '待乘车');
     await shows(page, ['凤城广场']);
 
     // A finger drag to the left turns to the next tab, as a tap on it would.
     await dispatch(() => moveTrip(running, 3));
-    await page.mouse.move(320, 500);
-    await page.mouse.down();
-    for (let x = 320; x >= 80; x -= 30) await page.mouse.move(x, 502);
-    await page.mouse.up();
+    await tabPageReady(page);
+    await fingerDrag(page, { x: 320, y: 500 }, { x: 80, y: 502 });
     await visiblePage(page).getByRole('tab', { name: '服务中', selected: true }).waitFor();
     await shows(page, ['凤城广场']);
 
     await dispatch(() => moveTrip(running, 5));
-    await visiblePage(page).getByRole('tab', { name: '待支付' }).click();
+    await tapTab(page, '待支付');
     await shows(page, ['凤城广场']);
-    await visiblePage(page).getByRole('tab', { name: '待评价' }).click();
+    await tapTab(page, '待评价');
     await shows(page, ['豪华包车待评价']);
-    await visiblePage(page).getByRole('tab', { name: '已取消' }).click();
+    await tapTab(page, '已取消');
     await shows(page, ['济南西站']);
 
     assert.deepEqual(listStatuses, ['1', '2', '1', '2', '3', '5', '6', '10']);

@@ -46,6 +46,22 @@ describe('CustomUnderLineIndicator', () => {
     expect(wide.x2 - wide.x1).toBeCloseTo(narrow.x2 - narrow.x1);
   });
 
+  it.each<['ltr' | 'rtl', string]>([
+    ['ltr', '10px'],
+    ['rtl', '-10px'],
+  ])('gives the tab bar the same marker as custom properties (%s)', (direction, shift) => {
+    screen(812);
+    const insets = { start: 20, top: 0, end: 0, bottom: 4 };
+    expect(new CustomUnderLineIndicator(accent, insets).markerStyle(direction)).toEqual({
+      '--underline-length': '15px',
+      '--underline-thickness': '3px',
+      '--underline-color': '#FF9933',
+      // Its lower edge 5 above the shrunk tab's bottom, which lies 4 above the tab's.
+      '--underline-lift': '9px',
+      '--underline-shift': shift,
+    });
+  });
+
   it('interpolates colour, width and insets linearly', () => {
     const a = new CustomUnderLineIndicator({ color: '#000000', width: 2 }, { start: 0, top: 0, end: 10, bottom: 0 });
     const b = new CustomUnderLineIndicator({ color: '#FFFFFF', width: 4 }, { start: 8, top: 2, end: 0, bottom: 6 });

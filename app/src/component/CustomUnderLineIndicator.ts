@@ -101,6 +101,23 @@ export class CustomUnderLineIndicator {
     };
   }
 
+  /**
+   * The marker as custom properties of the tab bar's style sheet, which draws it on each tab's indicator
+   * part: its length and thickness, its colour, how far its lower edge sits above the tab's bottom and
+   * how far its centre sits off the tab's centre.
+   */
+  markerStyle(direction: TextDirection = 'ltr'): Record<string, string> {
+    // On a tab of no size the line's coordinates are its offsets from the tab's centre and bottom.
+    const line = this.lineFor({ left: 0, top: 0, right: 0, bottom: 0 }, direction);
+    return {
+      '--underline-length': `${line.x2 - line.x1 + line.width}px`,
+      '--underline-thickness': `${line.width}px`,
+      '--underline-color': line.color,
+      '--underline-lift': `${-(line.y + line.width / 2)}px`,
+      '--underline-shift': `${(line.x1 + line.x2) / 2}px`,
+    };
+  }
+
   /** The marker part of the way (`t` from 0 to 1) from `a` to `b`. */
   static lerp(a: CustomUnderLineIndicator, b: CustomUnderLineIndicator, t: number): CustomUnderLineIndicator {
     return new CustomUnderLineIndicator(

@@ -1,76 +1,92 @@
+import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
 import {
+  useEffect,
+  useEffectEvent,
   useId,
   useLayoutEffect,
   useRef,
   useState,
-  type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
-import { CustomUnderLineIndicator } from './CustomUnderLineIndicator';
-import { accentColor, greyColor } from '../theme/style';
+import type { CustomUnderLineIndicator } from './CustomUnderLineIndicator';
+import { clock } from '../platform/clock';
+import type { Cancel } from '../platform/clock/types';
 import { Adapt } from '../util/Adapt';
 import './underLineTabs.css';
 
-/** Which tab is chosen, and how far the pages are being dragged towards a neighbour. */
+/** Which tab is chosen, and which page was last landed on. */
 export interface TabController {
   readonly length: number;
+  /** The tab the bar marks; during a swipe it follows the finger. */
   readonly index: number;
-  /** Fraction of a page the pages are dragged: positive towards the next tab, negative towards the previous. */
-  readonly drag: number;
-  readonly dragging: boolean;
+  /** The page landed on: the one loaded, and the one that takes taps. */
+  readonly landed: number;
   /** Prefix of the ids that tie tabs to their pages. */
   readonly idBase: string;
-  /** Chooses a tab; reports a change only when the chosen tab is a different one. */
-  select(index: number): void;
-  setDrag(fraction: number, dragging: boolean): void;
+  /**
+   * The bar chose a tab: `byHand` by a tap or key on it, otherwise by following the pages as they move
+   * (under a finger, or past the tabs between on the way to a far one).
+   */
+  choose(index: number, byHand: boolean): void;
+  /** The pages started to move, under a finger or towards a chosen tab. */
+  moved(): void;
+  /** The pages came to rest, showing `page` (undefined: not laid out, so showing the chosen tab). */
+  rested(page: number | undefined): void;
 }
 
-/** The state of one tab control; `onChange` hears every switch, by tap, key or swipe, once. */
+/**
+ * The state of one tab control. `onChange` hears each page landed on, once. A tap or key lands on its
+ * tab at once; the bar also follows the pages while they move, past the tabs between on the way to a
+ * far one or across a neighbour and back under a finger, and those count only where the pages rest.
+ */
 export function useTabController(length: number, onChange?: (index: number) => void): TabController {
   const [index, setIndex] = useState(0);
-  const [drag, setDragState] = useState({ fraction: 0, dragging: false });
+  const [landed, setLanded] = useState(0);
   const idBase = useId();
+  const state = useRef({ index: 0, landed: 0, moving: false });
+  const listener = useRef(onChange);
+  useLayoutEffect(() => {
+    listener.current = onChange;
+  });
+
+  const land = (page: number) => {
+    const current = state.current;
+    if (page < 0 || page >= length) return;
+    if (page !== current.index) {
+      current.index = page;
+      setIndex(page);
+    }
+    if (page === current.landed) return;
+    current.landed = page;
+    setLanded(page);
+    listener.current?.(page);
+  };
+
   return {
     length,
     index,
-    drag: drag.fraction,
-    dragging: drag.dragging,
+    landed,
     idBase,
-    select(next) {
-      setDragState({ fraction: 0, dragging: false });
-      if (next === index || next < 0 || next >= length) return;
+    choose(next, byHand) {
+      const current = state.current;
+      if (next < 0 || next >= length || next === current.index) return;
+      current.index = next;
       setIndex(next);
-      onChange?.(next);
+      if (byHand || !current.moving) land(next);
     },
-    setDrag(fraction, dragging) {
-      setDragState({ fraction, dragging });
+    moved() {
+      state.current.moving = true;
+    },
+    rested(page) {
+      state.current.moving = false;
+      land(page ?? state.current.index);
     },
   };
 }
 
 const tabId = (controller: TabController, i: number) => `${controller.idBase}-tab-${i}`;
 const panelId = (controller: TabController, i: number) => `${controller.idBase}-panel-${i}`;
-
-/** Height of a text tab. */
-const TAB_HEIGHT = 46;
-
-/** Width of an element, kept current while it lives. */
-function useWidth<T extends HTMLElement>() {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.getBoundingClientRect().width));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
 
 export interface UnderLineTabBarProps {
   controller: TabController;
@@ -80,197 +96,114 @@ export interface UnderLineTabBarProps {
 
 /** Tabs of equal width: the chosen label in the accent colour, the others grey, the marker under the chosen one. */
 export function UnderLineTabBar({ controller, labels, indicator }: UnderLineTabBarProps) {
-  const [bar, barWidth] = useWidth<HTMLDivElement>();
-  const tabWidth = labels.length > 0 ? barWidth / labels.length : 0;
-  // The marker follows the finger while the pages are dragged.
-  const position = Math.min(Math.max(controller.index + controller.drag, 0), Math.max(labels.length - 1, 0));
-  const line = indicator.lineFor({ left: 0, top: 0, right: tabWidth, bottom: TAB_HEIGHT });
-
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
-    if (step === 0) return;
-    event.preventDefault();
-    const next = controller.index + step;
-    if (next < 0 || next >= labels.length) return;
-    controller.select(next);
-    bar.current?.ownerDocument.getElementById(tabId(controller, next))?.focus();
-  };
-
+  const bar = useRef<HTMLIonSegmentElement>(null);
+  // Set while a tap or key on the bar is being handled: the change the segment reports then is by hand.
+  const byHand = useRef(false);
+  useEffect(() => {
+    const element = bar.current;
+    if (!element) return;
+    const document = element.ownerDocument;
+    const mark = () => (byHand.current = true);
+    const unmark = () => (byHand.current = false);
+    for (const type of ['click', 'keydown']) {
+      element.addEventListener(type, mark, true);
+      document.addEventListener(type, unmark);
+    }
+    return () => {
+      for (const type of ['click', 'keydown']) {
+        element.removeEventListener(type, mark, true);
+        document.removeEventListener(type, unmark);
+      }
+    };
+  }, []);
+  const style = { ...indicator.markerStyle(), fontSize: Adapt.pxFont(15) } as CSSProperties;
   return (
-    <div ref={bar} className="underline-tabs" role="tablist" onKeyDown={onKeyDown} style={{ height: TAB_HEIGHT }}>
-      {labels.map((label, i) => {
-        const chosen = i === controller.index;
-        return (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            id={tabId(controller, i)}
-            aria-selected={chosen}
-            aria-controls={panelId(controller, i)}
-            tabIndex={chosen ? 0 : -1}
-            className="underline-tab"
-            onClick={() => controller.select(i)}
-            style={{ color: chosen ? accentColor : greyColor, fontSize: Adapt.pxFont(15) }}
-          >
-            {label}
-          </button>
-        );
-      })}
-      <div
-        aria-hidden="true"
-        className={controller.dragging ? 'underline-tabs-marker' : 'underline-tabs-marker underline-tabs-settle'}
-        data-position={position}
-        style={{ width: tabWidth, height: TAB_HEIGHT, transform: `translateX(${position * tabWidth}px)` }}
-      >
-        {tabWidth > 0 && (
-          <svg width={tabWidth} height={TAB_HEIGHT} style={{ display: 'block', overflow: 'visible' }}>
-            <line
-              x1={line.x1}
-              x2={line.x2}
-              y1={line.y}
-              y2={line.y}
-              stroke={line.color}
-              strokeWidth={line.width}
-              strokeLinecap="round"
-            />
-          </svg>
-        )}
-      </div>
-    </div>
+    <IonSegment
+      ref={bar}
+      className="underline-tabs"
+      value={String(controller.index)}
+      style={style}
+      onIonChange={(event) => controller.choose(Number(event.detail.value), byHand.current)}
+    >
+      {labels.map((label, i) => (
+        <IonSegmentButton
+          key={label}
+          id={tabId(controller, i)}
+          className="underline-tab"
+          value={String(i)}
+          contentId={panelId(controller, i)}
+        >
+          {label}
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
   );
 }
 
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  lastX: number;
-  lastTime: number;
-  /** Horizontal speed in px/ms, positive to the right. */
-  velocity: number;
-  width: number;
-  /** Where the finger has dragged the pages, as given to the controller. */
-  fraction: number;
-  /** Decided once the finger has moved past the slop: sideways drags the pages, up or down scrolls. */
-  mode: 'undecided' | 'pages' | 'scroll';
-}
+/** After the last scroll event, the pages count as at rest where `scrollend` is not fired. */
+const REST_FALLBACK_MS = 150;
 
-/** Travel before a press counts as a drag, so a tap stays a tap. */
-const DRAG_SLOP_PX = 8;
-/** Share of a page, or a flick this fast (px/ms), that turns to the neighbour. */
-const TURN_SHARE = 0.3;
-const FLICK_SPEED = 0.5;
-const REST_MS = 100;
+/** The page a view shows, or undefined while it has no width (not laid out). */
+function shownPage(view: HTMLElement): number | undefined {
+  const width = view.clientWidth;
+  return width > 0 ? Math.round(Math.abs(view.scrollLeft) / width) : undefined;
+}
 
 export interface TabPagesProps {
   controller: TabController;
   children: readonly ReactNode[];
 }
 
-/** The pages of the tabs side by side; a sideways drag turns to the neighbour, as a tap on its tab does. */
+/** The pages of the tabs side by side; a swipe turns to the neighbour, as a tap on its tab does. */
 export function TabPages({ controller, children }: TabPagesProps) {
-  const drag = useRef<Drag | undefined>(undefined);
-  const swallowClick = useRef(false);
-  const { index, length } = controller;
+  const view = useRef<HTMLIonSegmentViewElement>(null);
+  const moved = useEffectEvent(() => controller.moved());
+  const rested = useEffectEvent((page: number | undefined) => controller.rested(page));
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    swallowClick.current = false;
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      lastX: event.clientX,
-      lastTime: event.timeStamp,
-      velocity: 0,
-      width: event.currentTarget.getBoundingClientRect().width || Adapt.px(375),
-      fraction: 0,
-      mode: 'undecided',
+  useEffect(() => {
+    const element = view.current;
+    if (!element) return;
+    const endsScroll = 'onscrollend' in element;
+    let fallback: Cancel | undefined;
+    const rest = () => {
+      fallback?.();
+      fallback = undefined;
+      rested(shownPage(element));
     };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId || current.mode === 'scroll') return;
-    const dx = event.clientX - current.startX;
-    const dy = event.clientY - current.startY;
-    if (current.mode === 'undecided') {
-      if (Math.max(Math.abs(dx), Math.abs(dy)) < DRAG_SLOP_PX) return;
-      if (Math.abs(dx) <= Math.abs(dy)) {
-        current.mode = 'scroll';
-        return;
-      }
-      current.mode = 'pages';
-      try {
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-      } catch {
-        // Not an active pointer any more: the moves still arrive while over the pages.
-      }
-    }
-    current.velocity = (event.clientX - current.lastX) / Math.max(event.timeStamp - current.lastTime, 1);
-    current.lastX = event.clientX;
-    current.lastTime = event.timeStamp;
-    let fraction = -dx / current.width;
-    // Past the first or last page the pages follow the finger only a third of the way.
-    const min = -index;
-    const max = length - 1 - index;
-    if (fraction < min) fraction = min + (fraction - min) / 3;
-    if (fraction > max) fraction = max + (fraction - max) / 3;
-    current.fraction = fraction;
-    controller.setDrag(fraction, true);
-  };
-
-  const release = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    drag.current = undefined;
-    if (current.mode !== 'pages') return;
-    swallowClick.current = true;
-    const fraction = current.fraction;
-    // A finger that came to rest before letting go does not flick.
-    const velocity = event.timeStamp - current.lastTime > REST_MS ? 0 : current.velocity;
-    let target = index;
-    if (!cancelled) {
-      if (fraction > TURN_SHARE || (fraction > 0 && velocity < -FLICK_SPEED)) target = index + 1;
-      else if (fraction < -TURN_SHARE || (fraction < 0 && velocity > FLICK_SPEED)) target = index - 1;
-    }
-    controller.select(Math.min(Math.max(target, 0), length - 1));
-  };
-
-  // The click that ends a drag is not a tap on what lies under the finger.
-  const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
-    if (!swallowClick.current) return;
-    swallowClick.current = false;
-    event.stopPropagation();
-    event.preventDefault();
-  };
+    const onScroll = (event: Event) => {
+      if (event.target !== element) return;
+      moved();
+      if (endsScroll) return;
+      fallback?.();
+      fallback = clock.timeout(rest, REST_FALLBACK_MS);
+    };
+    // Heard while capturing, so the pages count as moving before the bar hears of the same scroll.
+    const document = element.ownerDocument;
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    element.addEventListener('scrollend', rest);
+    return () => {
+      fallback?.();
+      document.removeEventListener('scroll', onScroll, { capture: true });
+      element.removeEventListener('scrollend', rest);
+    };
+  }, []);
 
   return (
-    <div
-      className={controller.dragging ? 'tab-pages tab-pages-dragging' : 'tab-pages'}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(event) => release(event, false)}
-      onPointerCancel={(event) => release(event, true)}
-      onClickCapture={onClickCapture}
-      onDragStart={(event) => event.preventDefault()}
-    >
-      <div className="tab-pages-track" style={{ transform: `translateX(${-(index + controller.drag) * 100}%)` }}>
-        {children.map((page, i) => (
-          <div
-            key={i}
-            className="tab-page"
-            role="tabpanel"
-            id={panelId(controller, i)}
-            aria-labelledby={tabId(controller, i)}
-            aria-hidden={i === index ? undefined : true}
-            inert={i !== index}
-          >
-            {page}
-          </div>
-        ))}
-      </div>
-    </div>
+    // Focusable, so that the keys scroll the pages as a finger does (they land where they rest).
+    <IonSegmentView ref={view} className="tab-pages" tabIndex={0}>
+      {children.map((page, i) => (
+        <IonSegmentContent
+          key={i}
+          id={panelId(controller, i)}
+          className="tab-page"
+          role="tabpanel"
+          aria-labelledby={tabId(controller, i)}
+          aria-hidden={i === controller.landed ? undefined : 'true'}
+          inert={i !== controller.landed}
+        >
+          {page}
+        </IonSegmentContent>
+      ))}
+    </IonSegmentView>
   );
 }

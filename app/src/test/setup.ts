@@ -28,6 +28,9 @@ class VisibleIntersectionObserver {
 globalThis.IntersectionObserver ??= VisibleIntersectionObserver as unknown as typeof IntersectionObserver;
 // Files that run under the node environment (real servers in-process) have no window.
 if (typeof window !== 'undefined') {
+  // jsdom lays nothing out: nowhere to scroll and nothing at a point (Ionic's segment asks for both).
+  Element.prototype.scrollTo ??= () => {};
+  document.elementFromPoint ??= () => null;
   window.matchMedia ??= ((query: string) => ({
     matches: false,
     media: query,

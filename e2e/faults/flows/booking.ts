@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { visiblePage } from '../../harness.ts';
 import { HOME, onTop } from '../../flows.ts';
 import type { Flow, Lane } from '../matrix.ts';
-import { closeDialogs, dialog, endTrips, onRoute, toHome } from '../steps.ts';
+import { closeDialogs, dialog, endTrips, leaveTopPage, onRoute, toHome } from '../steps.ts';
 
 const PLACE = '泰山';
 
@@ -100,8 +100,7 @@ async function atPrice(lane: Lane, kept = false): Promise<void> {
 /** Back to the home page from wherever the booking pages are, with the back button. */
 async function backHome(page: Page): Promise<void> {
   for (let i = 0; i < 4 && (await onRoute(page, '/BootStrap').count()) === 0; i++) {
-    await page.goBack();
-    await page.waitForTimeout(400);
+    await leaveTopPage(page, () => page.goBack());
   }
   await onTop(page, HOME);
 }

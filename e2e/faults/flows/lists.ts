@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { visiblePage } from '../../harness.ts';
 import { HOME, onTop } from '../../flows.ts';
 import type { Flow, Lane } from '../matrix.ts';
-import { closeDialogs, onRoute, openDrawer, toHome } from '../steps.ts';
+import { closeDialogs, leaveTopPage, onRoute, openDrawer, toHome } from '../steps.ts';
 
 const drawer = (page: Page) => page.locator('ion-menu.show-menu [data-testid="profile-drawer"]');
 const shownList = (page: Page) => visiblePage(page).getByRole('tabpanel');
@@ -15,12 +15,13 @@ async function backHome(lane: Lane): Promise<void> {
   const { page } = lane;
   await closeDialogs(page);
   for (let i = 0; i < 4 && (await onRoute(page, '/BootStrap').count()) === 0; i++) {
-    await visiblePage(page)
-      .getByRole('button', { name: '返回' })
-      .first()
-      .click({ timeout: 3_000 })
-      .catch(() => page.goBack());
-    await page.waitForTimeout(400);
+    await leaveTopPage(page, () =>
+      visiblePage(page)
+        .getByRole('button', { name: '返回' })
+        .first()
+        .click({ timeout: 3_000 })
+        .catch(() => page.goBack()),
+    );
   }
   await onTop(page, HOME);
   lane.at = 'home';

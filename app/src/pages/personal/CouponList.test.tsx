@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
+import { chosenTab, layOutPages, pageOf, slidePages, tab, tabLabels } from '../../test/tabs';
 import CouponList from './CouponList';
 import { couponBackend, couponJson, installCouponBlocs, list } from '../../test/couponKit';
 import { HeldReplies, listenDuringTests } from '../../test/apiKit';
@@ -29,31 +30,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const tab = (name: string) => screen.getByRole('tab', { name });
-const panelOf = (name: string) => {
-  const id = tab(name).getAttribute('aria-controls')!;
-  return within(document.getElementById(id)!);
-};
-const chosenTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
-
-/** A finger drag across the pages, from x 300 by `dx`, resting before it lets go. */
-function drag(dx: number, dy = 0) {
-  const pages = document.querySelector('.tab-pages')!;
-  const at = (x: number, y: number) => ({ pointerId: 1, clientX: x, clientY: y, button: 0, pointerType: 'touch' });
-  fireEvent.pointerDown(pages, at(300, 400));
-  fireEvent.pointerMove(pages, at(300 + dx / 2, 400 + dy / 2));
-  fireEvent.pointerMove(pages, at(300 + dx, 400 + dy));
-  fireEvent.pointerMove(pages, at(300 + dx, 400 + dy));
-  fireEvent.pointerUp(pages, at(300 + dx, 400 + dy));
-}
+const panelOf = (name: string) => within(pageOf(name));
 
 describe('CouponList', () => {
   it('asks for the unused coupons when built and shows them as cards without a choice mark', async () => {
     const backend = couponBackend({ 1: list(couponJson(7, 20, '满减券', '新人券'), couponJson(8, 5)) });
     renderWith(blocs, <CouponList />);
     expect(screen.getByRole('heading', { name: '我的优惠券' })).toBeInTheDocument();
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['未使用', '已使用', '已过期']);
-    expect(chosenTab()).toBe('未使用');
+    expect(tabLabels()).toEqual(['未使用', '已使用', '已过期']);
+    await waitFor(() => expect(chosenTab()).toBe('未使用'));
     const unused = panelOf('未使用');
     const card = await unused.findByRole('article', { name: '满减券 新人券' });
     expect(within(card).getByTestId('coupon-value')).toHaveTextContent(/^20￥$/);
@@ -84,7 +69,7 @@ describe('CouponList', () => {
     await held.arrived(1);
     held.answer(0, '[]');
     await user.click(tab('已过期'));
-    expect(chosenTab()).toBe('已过期');
+    await waitFor(() => expect(chosenTab()).toBe('已过期'));
     await held.arrived(2);
     expect(held.requests[1]!.body).toBe('{"status":3}');
     // Until the reply is in, the list shows the empty view.
@@ -106,30 +91,35 @@ describe('CouponList', () => {
     await waitFor(() => expect(backend.asked).toEqual([1, 2, 1]));
   });
 
-  it.each<[string, number, number, string, number[]]>([
-    ['a drag to the left turns to the next tab', -150, 0, '已使用', [1, 2]],
-    ['a short drag springs back', -60, 0, '未使用', [1]],
-    ['a drag to the right on the first tab goes nowhere', 200, 0, '未使用', [1]],
-    ['an upward drag scrolls instead', -150, -200, '未使用', [1]],
-  ])('%s', async (_name, dx, dy, chosen, asked) => {
+  // Positions in pages, as the browser scrolls them under a finger; the last is where they come to rest.
+  it.each<[string, number[], string, number[]]>([
+    ['pages at rest on the next one turn to its tab', [0.3, 0.6, 1], '已使用', [1, 2]],
+    ['a short swipe springs back', [0.2, 0.3, 0], '未使用', [1]],
+    ['a swipe past the middle that comes back loads nothing', [0.4, 0.8, 0.3, 0], '未使用', [1]],
+    ['a long swipe loads only the page it lands on', [0.6, 1.4, 2], '已过期', [1, 3]],
+  ])('%s', async (_name, positions, chosen, asked) => {
     const backend = couponBackend();
+    const loads = vi.spyOn(blocs.userBloc, 'reloadCouponList');
     renderWith(blocs, <CouponList />);
     await waitFor(() => expect(backend.asked).toEqual([1]));
-    drag(dx, dy);
-    expect(chosenTab()).toBe(chosen);
-    await waitFor(() => expect(backend.asked).toEqual(asked));
+    layOutPages();
+    slidePages(...positions);
+    await waitFor(() => expect(chosenTab()).toBe(chosen));
+    // The page asks at once where the pages rest: what it asked for by now is all it asks for.
+    await act(() => Promise.all(loads.mock.results.map((result) => result.value)));
+    expect(backend.asked).toEqual(asked);
   });
 
-  it('swipes back from "已过期" to "已使用" and follows the tabs with the marker', async () => {
+  it('swipes back from "已过期" to "已使用" and shows its coupons', async () => {
     const backend = couponBackend({ 2: list(couponJson(4, 8, '通用券', '注册礼包')) });
     const user = userEvent.setup();
     renderWith(blocs, <CouponList />);
+    layOutPages();
     await user.click(tab('已过期'));
-    const marker = document.querySelector('.underline-tabs-marker')!;
-    expect(marker).toHaveAttribute('data-position', '2');
-    drag(150);
-    expect(chosenTab()).toBe('已使用');
-    expect(marker).toHaveAttribute('data-position', '1');
+    slidePages(1, 2);
+    await waitFor(() => expect(chosenTab()).toBe('已过期'));
+    slidePages(1.7, 1.2, 1);
+    await waitFor(() => expect(chosenTab()).toBe('已使用'));
     expect(await panelOf('已使用').findByRole('article', { name: '通用券 注册礼包' })).toBeInTheDocument();
     expect(backend.asked).toEqual([1, 3, 2]);
   });

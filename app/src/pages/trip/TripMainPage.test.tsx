@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -6,6 +6,7 @@ import { envelope, freshApi, listenDuringTests, reply, server } from '../../test
 import { UserBloc } from '../../bloc/UserBloc';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
+import { chosenTab, layOutPages, movePages, pageOf, slidePages, tab, tabLabels } from '../../test/tabs';
 import { Adapt } from '../../util/Adapt';
 import TripMainPage from './TripMainPage';
 import { renderWith } from '../../test/services';
@@ -63,20 +64,7 @@ function tripBackend(replies: Record<string, string | { fail: string }> = {}) {
 }
 
 const TABS = ['待应答', '待乘车', '服务中', '待支付', '待评价', '已取消'];
-const tab = (name: string) => screen.getByRole('tab', { name });
-const panelOf = (name: string) => within(document.getElementById(tab(name).getAttribute('aria-controls')!)!);
-const chosenTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
-
-/** A finger drag across the pages from x 300 by `dx`, resting before it lets go (no flick). */
-function drag(dx: number) {
-  const pages = document.querySelector('.tab-pages')!;
-  const at = (x: number) => ({ pointerId: 1, clientX: x, clientY: 400, button: 0, pointerType: 'touch' });
-  fireEvent.pointerDown(pages, at(300));
-  fireEvent.pointerMove(pages, at(300 + dx / 2));
-  fireEvent.pointerMove(pages, at(300 + dx));
-  fireEvent.pointerMove(pages, at(300 + dx));
-  fireEvent.pointerUp(pages, at(300 + dx));
-}
+const panelOf = (name: string) => within(pageOf(name));
 
 /** The tab indexes the page asked the list holder to load, in order. */
 const loadedTabs = () => loads.mock.calls.map(([index]) => index);
@@ -93,8 +81,8 @@ describe('TripMainPage', () => {
     const backend = tripBackend({ '1': `[${trip(1, 'economic_carpool', '待应答')}]` });
     renderWith({ userBloc }, <TripMainPage />);
     expect(screen.getByRole('heading', { name: '我的行程' })).toBeInTheDocument();
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(TABS);
-    expect(chosenTab()).toBe('待应答');
+    expect(tabLabels()).toEqual(TABS);
+    await waitFor(() => expect(chosenTab()).toBe('待应答'));
     const card = await panelOf('待应答').findByRole('article');
     for (const text of ['经济拼车', '待应答', '2026-01-02 09:30:00', '济南站', '莱芜站'])
       expect(within(card).getByText(text)).toBeInTheDocument();
@@ -107,28 +95,65 @@ describe('TripMainPage', () => {
     const user = userEvent.setup();
     const { rerender } = renderWith({ userBloc }, <TripMainPage />);
     await panelOf('待应答').findByRole('article');
-    // Redraws of every kind: from above, a list arriving, a drag that springs back, the chosen tab tapped.
+    layOutPages();
+    // Redraws of every kind: from above, a list arriving, a swipe that springs back, the chosen tab tapped.
     rerender(<TripMainPage />);
     rerender(<TripMainPage />);
-    drag(-40);
+    slidePages(0.1, 0);
     await user.click(tab('待应答'));
     expect(loadedTabs()).toEqual([0]);
     await settle();
     expect(backend.asked).toEqual(['1']);
 
     await user.click(tab('待支付'));
+    slidePages(1, 2, 3);
     await settle();
     expect(backend.asked).toEqual(['1', '5']);
-    drag(-150);
-    expect(chosenTab()).toBe('待评价');
+    slidePages(3.3, 3.6, 4);
+    await waitFor(() => expect(chosenTab()).toBe('待评价'));
     await settle();
     expect(backend.asked).toEqual(['1', '5', '6']);
-    drag(150);
-    drag(150);
-    expect(chosenTab()).toBe('服务中');
+    slidePages(3.7, 3.4, 3);
+    slidePages(2.6, 2);
+    await waitFor(() => expect(chosenTab()).toBe('服务中'));
     expect(loadedTabs()).toEqual([0, 3, 4, 3, 2]);
     await settle();
     expect(backend.asked).toEqual(['1', '5', '6', '5', '3']);
+  });
+
+  it('a tap on a far tab loads that tab alone, though the pages slide past the others', async () => {
+    const backend = tripBackend();
+    renderWith({ userBloc }, <TripMainPage />);
+    await settle();
+    layOutPages();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(tab('已取消'));
+      // A stalled slide: past its pause the pages' own scrolling reads as a finger's, and the bar follows.
+      vi.advanceTimersByTime(200);
+      slidePages(0.9, 1.8, 2.7, 3.6, 4.5, 5);
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(chosenTab()).toBe('已取消'));
+    expect(loadedTabs()).toEqual([0, 5]);
+    await settle();
+    expect(backend.asked).toEqual(['1', '10']);
+  });
+
+  it('a tap while the pages still slide loads its tab at once, and their rest there loads nothing more', async () => {
+    tripBackend();
+    const user = userEvent.setup();
+    renderWith({ userBloc }, <TripMainPage />);
+    layOutPages();
+    await user.click(tab('待支付'));
+    movePages(0.8, 1.6);
+    await user.click(tab('待乘车'));
+    expect(loadedTabs()).toEqual([0, 3, 1]);
+    slidePages(1.3, 1);
+    await waitFor(() => expect(chosenTab()).toBe('待乘车'));
+    expect(loadedTabs()).toEqual([0, 3, 1]);
+    await settle();
   });
 
   it.each([
