@@ -103,3 +103,22 @@ describe('the console reaches a passenger on the home page', () => {
     });
   }
 });
+
+test('a status picked in a trip row stays picked, and focused, while the table is redrawn', async (t) => {
+  const mobile = '13700005503';
+  const { id } = await harness.dev<DevTrip>('/dev/api/trips', { body: { mobile, status: 1 } });
+  const console = await openConsole(t);
+  const row = tripRow(console, id);
+  const status = row.locator('select').last();
+  await status.focus();
+  await status.selectOption('3');
+
+  // Another trip comes in: the next periodic refresh has a row more to draw.
+  const other = await harness.dev<DevTrip>('/dev/api/trips', { body: { mobile: '13700005504', status: 1 } });
+  await console.clock.runFor(5_000);
+  await tripRow(console, other.id).waitFor();
+  assert.equal(await status.inputValue(), '3');
+  assert.equal(await status.evaluate((element) => element === document.activeElement), true);
+  await row.getByRole('button', { name: '改状态' }).click();
+  await eventually(async () => ((await tripsOf(mobile))[0]?.status === 3 ? true : undefined), 'the status sent');
+});

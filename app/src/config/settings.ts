@@ -17,6 +17,8 @@ export interface Settings {
   tileUrl: string;
   /** Datum the tiles are drawn in; the map converts our GCJ-02 points to it. */
   tileDatum: TileDatum;
+  /** Credit the tile source asks to be shown on the map, as plain text; empty shows none. */
+  tileAttribution: string;
   /** Where crash reports are posted; relative means the app's own origin. */
   crashCollectorUrl: string;
 }
@@ -55,5 +57,7 @@ export const settings: Readonly<Settings> = Object.freeze({
   // The devserver draws offline development tiles in WGS-84.
   tileUrl: read(env.VITE_TILE_URL, '/dev/tiles/{z}/{x}/{y}.svg'),
   tileDatum: readDatum(env.VITE_TILE_DATUM, 'WGS84'),
+  // Our own development tiles need no credit.
+  tileAttribution: read(env.VITE_TILE_ATTRIBUTION, ''),
   crashCollectorUrl: read(env.VITE_CRASH_COLLECTOR_URL, '/dev/api/crash'),
 });

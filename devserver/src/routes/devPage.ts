@@ -112,6 +112,9 @@ const statuses = { 1: '待应答', 2: '待乘车', 3: '服务中', 4: '已到达
 const steps = { 1: '派单', 2: '乘客上车', 3: '到达目的地', 4: '代乘客支付', 5: '代乘客支付' };
 let drivers = [];
 let logTimer;
+// What someone picked in a trip row's lists, kept until it is sent: the table is redrawn every few seconds.
+const picks = new Map();
+let shownTrips;
 function say(text) {
   const el = $('log');
   el.textContent = text;
@@ -147,8 +150,9 @@ function lines(...texts) {
   });
   return div;
 }
-function button(label, onClick, plain) {
+function button(label, onClick, plain, key) {
   const b = document.createElement('button');
+  if (key) b.dataset.key = key;
   b.textContent = label;
   if (plain) b.className = 'plain';
   // One tap, one request: the button waits for its answer.
@@ -159,8 +163,20 @@ function button(label, onClick, plain) {
   };
   return b;
 }
+// A list whose pick outlives the redraws, and whose focus does.
+function keptSelect(key) {
+  const select = document.createElement('select');
+  select.dataset.key = key;
+  select.onchange = () => picks.set(key, select.value);
+  return select;
+}
+function restorePick(select) {
+  const picked = picks.get(select.dataset.key);
+  if (picked !== undefined && [...select.options].some((o) => o.value === picked)) select.value = picked;
+}
 function fill(id, rows, render) {
   const body = $(id);
+  const focused = body.contains(document.activeElement) ? document.activeElement.dataset.key : undefined;
   body.replaceChildren();
   if (rows.length === 0) {
     const tr = document.createElement('tr');
@@ -174,9 +190,15 @@ function fill(id, rows, render) {
     render(tr, r);
     body.appendChild(tr);
   }
+  body.querySelectorAll('select[data-key]').forEach(restorePick);
+  if (focused) body.querySelector('[data-key="' + focused + '"]')?.focus();
 }
 async function loadTrips() {
   const trips = await api('GET', '/trips');
+  // Nothing new: the rows stay as they are, an open list too.
+  const shown = JSON.stringify([trips, drivers]);
+  if (shown === shownTrips) return;
+  shownTrips = shown;
   fill('trips', trips, (tr, t) => {
     cell(tr, t.id);
     cell(tr, t.mobile);
@@ -195,34 +217,36 @@ async function loadTrips() {
     cell(tr, badge);
     cell(tr, t.driver ? t.driver.realname + ' ' + t.driver.carnumber : '—');
     const ops = document.createElement('div');
-    const pick = document.createElement('select');
+    const pick = keptSelect('driver-' + t.id);
     for (const d of drivers) pick.add(new Option(d.realname + ' ' + d.carnumber, d.id));
     const step = steps[t.status];
     if (step) {
       ops.appendChild(button(step, async () => {
         const r = await api('POST', '/trips/' + t.id + '/next', t.status === 1 ? { driverId: Number(pick.value) } : {});
         say(step + '：' + r.status + ' ' + r.statusText + (r.payment ? '（' + r.payment.memo + '）' : '')); await refresh();
-      }));
+      }, false, 'next-' + t.id));
     }
     if (t.status >= 1 && t.status <= 5) {
       ops.appendChild(button('取消行程', async () => {
         await api('POST', '/trips/' + t.id + '/status', { status: 10 });
         say('行程已取消'); await refresh();
-      }, true));
+      }, true, 'cancel-' + t.id));
     }
     ops.appendChild(document.createElement('br'));
     ops.appendChild(pick);
     ops.appendChild(button('指定司机', async () => {
       await api('POST', '/trips/' + t.id + '/driver', { driverId: Number(pick.value) });
+      picks.delete(pick.dataset.key);
       say('已派单'); await refresh();
-    }));
-    const st = document.createElement('select');
+    }, false, 'assign-' + t.id));
+    const st = keptSelect('status-' + t.id);
     for (const [k, v] of Object.entries(statuses)) st.add(new Option(k + ' ' + v, k, false, Number(k) === t.status));
     ops.appendChild(st);
     ops.appendChild(button('改状态', async () => {
       await api('POST', '/trips/' + t.id + '/status', { status: Number(st.value) });
+      picks.delete(st.dataset.key);
       say('状态已更新'); await refresh();
-    }, true));
+    }, true, 'status-send-' + t.id));
     cell(tr, ops);
   });
 }

@@ -3,10 +3,12 @@ import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { Util } from '../../util/Util';
 
-/** The trip's two ends as the confirmation and the running-trip maps mark them. */
-export const START_MARKER = { identifier: 'myStart', title: '出发地' } as const;
-export const TARGET_MARKER = { identifier: 'myTarget', title: '目的地' } as const;
-export const MARKER_ICON = Asset.getAsset('location_pin.png');
+/**
+ * The trip's two ends as the confirmation and the running-trip maps mark them: pins of their own, so that
+ * neither is taken for the other nor for the home page's pin.
+ */
+export const START_MARKER = { identifier: 'myStart', title: '出发地', icon: Asset.getAsset('pin_start.svg') } as const;
+export const TARGET_MARKER = { identifier: 'myTarget', title: '目的地', icon: Asset.getAsset('pin_end.svg') } as const;
 
 /** Room around both trip ends after the fit, design units: more at the top for the markers' pictures. */
 export const FIT_INSETS = { left: 50, top: 100, right: 50, bottom: 50 } as const;

@@ -69,7 +69,7 @@ describe('the map', () => {
       { op: 'setCenter', point: START, animated: true },
       {
         op: 'addMarker',
-        marker: { identifier: 'myStart', title: '出发地', position: START, icon: 'asset/image/location_pin.png' },
+        marker: { identifier: 'myStart', title: '出发地', position: START, icon: 'asset/image/pin_start.svg' },
       },
       {
         op: 'addMarker',
@@ -77,7 +77,7 @@ describe('the map', () => {
           identifier: 'myTarget',
           title: '目的地',
           position: DESTINATION,
-          icon: 'asset/image/location_pin.png',
+          icon: 'asset/image/pin_end.svg',
         },
       },
       {

@@ -7,14 +7,7 @@ import { RouteNames, type RoutePath } from '../../bloc/routeNames';
 import { STRIP_TYPE, TRIP_STAGE, type TripBloc } from '../../bloc/TripBloc';
 import type { BookingQuote } from '../../component/trip/bookingQuote';
 import type { LatLng, MapController } from '../../platform/map';
-import {
-  fitEnds,
-  fitInsets,
-  MARKER_ICON,
-  RouteDrawing,
-  START_MARKER,
-  TARGET_MARKER,
-} from '../../component/trip/tripEnds';
+import { fitEnds, fitInsets, RouteDrawing, START_MARKER, TARGET_MARKER } from '../../component/trip/tripEnds';
 import { Disposables } from '../../util/Disposables';
 
 /** Bottom panel heights in design units. */
@@ -192,8 +185,8 @@ export class ConfirmTripState implements PageState<ConfirmTripView> {
     controller.showUserLocation(true);
     controller.setUserLocation(from);
     controller.setCenter(from, true);
-    controller.addMarker({ ...START_MARKER, position: from, icon: MARKER_ICON });
-    controller.addMarker({ ...TARGET_MARKER, position: to, icon: MARKER_ICON });
+    controller.addMarker({ ...START_MARKER, position: from });
+    controller.addMarker({ ...TARGET_MARKER, position: to });
     fitEnds(controller, from, to, fitInsets());
   }
 

@@ -172,7 +172,7 @@ describe('an hour on the running-trip page', () => {
     expect(counts.locations.live).toBe(1);
     // The map's routes and the payment card's amount.
     expect(counts.sessions.live).toBe(2);
-    expect(map.latest.controller.markers.get('myCenter')?.title).toBe('我的位置');
+    expect([...map.latest.controller.markers.keys()]).toEqual(['myStart', 'myTarget']);
     expect(map.latest.controller.polylines).toHaveLength(1);
 
     await act(async () => {

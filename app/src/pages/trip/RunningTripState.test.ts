@@ -155,12 +155,13 @@ describe('the trip on the map', () => {
     expect([...map.markers.keys()]).toEqual(['myStart', 'myTarget']);
     expect(map.markers.get('myStart')).toMatchObject({
       title: '出发地',
-      icon: 'asset/image/location_pin.png',
+      icon: 'asset/image/pin_start.svg',
       // No fix yet: the trip's start stands in for the phone.
       position: { latitude: 36.2131, longitude: 117.6761 },
     });
     expect(map.markers.get('myTarget')).toMatchObject({
       title: '目的地',
+      icon: 'asset/image/pin_end.svg',
       position: { latitude: 36.6512, longitude: 117.1201 },
     });
     expect(map.markers.get('myStart')?.screenPoint).toBeUndefined();
@@ -238,7 +239,7 @@ describe('the trip on the map', () => {
 });
 
 describe('following the phone', () => {
-  it('centres on each fix, keeps the phone marker at its screen point and drops the trip markers, not the route', () => {
+  it('centres on each fix, shown by the dot; the trip markers and the route stay, and no pin is added', () => {
     const kit = build();
     const map = rendered(kit);
     kit.app.trips.next(runningTrip(2));
@@ -246,31 +247,26 @@ describe('following the phone', () => {
     map.calls.length = 0;
 
     kit.app.locations.next(fix(36.25, 117.6));
-    expect(map.ops()).toEqual(['showUserLocation', 'setUserLocation', 'setCenter', 'removeMarkers', 'addMarker']);
+    expect(map.ops()).toEqual(['showUserLocation', 'setUserLocation', 'setCenter']);
     expect(map.userLocation).toEqual({ latitude: 36.25, longitude: 117.6 });
     expect(map.calls[2]).toEqual({ op: 'setCenter', point: { latitude: 36.25, longitude: 117.6 }, animated: true });
-    expect([...map.markers.values()]).toEqual([
-      {
-        identifier: 'myCenter',
-        title: '我的位置',
-        position: { latitude: 36.25, longitude: 117.6 },
-        icon: 'asset/image/location_pin.png',
-        screenPoint: { x: 187.5, y: 315.5 },
-      },
-    ]);
+    expect([...map.markers.keys()]).toEqual(['myStart', 'myTarget']);
     expect(map.polylines).toHaveLength(1);
-    // The map's target point is that screen point, so the marker stands on the phone's dot.
+    // The map's target point is the phone's screen point above the card.
     expect(kit.state.mapOptions.insets).toEqual({ top: 0, left: 0, right: 0, bottom: 812 - 2 * 315.5 });
   });
 
-  it('a fix that came before the map is shown as soon as the map is there', () => {
+  it('a fix that came before the map is shown as soon as the map is there, and the ends are marked beside it', () => {
     const kit = build();
     kit.state.start();
     kit.app.locations.next(fix(36.25, 117.6));
     const map = new FakeMapController();
     kit.state.onBMFMapCreated(map);
     expect(map.center).toEqual({ latitude: 36.25, longitude: 117.6 });
-    expect(map.markers.has('myCenter')).toBe(true);
+    expect(map.userLocation).toEqual({ latitude: 36.25, longitude: 117.6 });
+    kit.app.trips.next(runningTrip(2));
+    kit.state.onRenderingFinished();
+    expect([...map.markers.keys()]).toEqual(['myStart', 'myTarget']);
   });
 });
 

@@ -7,26 +7,18 @@ import type { QuoteSession } from '../../bloc/trip/tripDeps';
 import { isPayingStatus } from '../../bloc/trip/vocabulary';
 import type { Cancel, Clock } from '../../platform/clock/types';
 import type { LatLng, MapController, MapViewOptions } from '../../platform/map';
-import {
-  fitEnds,
-  fitInsets,
-  MARKER_ICON,
-  RouteDrawing,
-  START_MARKER,
-  TARGET_MARKER,
-} from '../../component/trip/tripEnds';
+import { fitEnds, fitInsets, RouteDrawing, START_MARKER, TARGET_MARKER } from '../../component/trip/tripEnds';
 import { Adapt } from '../../util/Adapt';
 import { Disposables } from '../../util/Disposables';
 
 /** Milliseconds between two automatic refreshes of the running trip. */
 export const REFRESH_PERIOD_MS = 180_000;
 
-export const CENTER_MARKER = { identifier: 'myCenter', title: '我的位置' } as const;
-/** Where the phone's marker stands on the screen, in design units. */
+/** Where the phone's dot stands on the screen, in design units. */
 export const CENTER_POINT = { x: 187.5, y: 315.5 } as const;
 /**
  * The map runs under the card at the bottom of the screen: below this many design units from the top its
- * middle is the phone's screen point, where `setCenter` puts the phone, under its marker.
+ * middle is the phone's screen point, where `setCenter` puts the phone.
  */
 export const CARD_BAND = 812 - 2 * CENTER_POINT.y;
 export const ROUTE_LINE = { width: 10, color: '#FF4CAF50', thinning: false } as const;
@@ -83,7 +75,7 @@ function tripEnds(trip: RunningTripInfoEntity): { start: LatLng; end: LatLng } |
   return { start: { latitude: latStart, longitude: lngStart }, end: { latitude: latEnd, longitude: lngEnd } };
 }
 
-/** The map's target point at the phone's screen point (187.5, 315.5), so the phone's marker stands on the phone. */
+/** The map's target point at the phone's screen point (187.5, 315.5), above the card. */
 function mapOptions(): MapViewOptions {
   return { insets: { top: 0, left: 0, right: 0, bottom: Adapt.heightMap(CARD_BAND) } };
 }
@@ -240,8 +232,8 @@ export class RunningTripState implements PageState<RunningTripView> {
     );
     // Before the first fix the trip's own start stands in for the phone.
     const from = this.phone ?? start;
-    controller.addMarker({ ...START_MARKER, position: { ...from }, icon: MARKER_ICON });
-    controller.addMarker({ ...TARGET_MARKER, position: { ...end }, icon: MARKER_ICON });
+    controller.addMarker({ ...START_MARKER, position: { ...from } });
+    controller.addMarker({ ...TARGET_MARKER, position: { ...end } });
     fitEnds(controller, start, end, fitInsets(CARD_BAND));
     this.markersPlaced = true;
   }
@@ -251,7 +243,10 @@ export class RunningTripState implements PageState<RunningTripView> {
     this.routes.draw(this.controller, lines);
   }
 
-  /** Centres on the phone and puts its marker at the fixed screen point; every other marker goes. */
+  /**
+   * Centres on the phone, which its dot shows. A pin held at the screen point would stand in the middle
+   * of the route once the map fits both ends, and clearing the markers for it would lose the ends.
+   */
   updateCenter(): void {
     const controller = this.controller;
     const phone = this.phone;
@@ -259,13 +254,6 @@ export class RunningTripState implements PageState<RunningTripView> {
     controller.showUserLocation(true);
     controller.setUserLocation({ ...phone });
     controller.setCenter({ ...phone }, true);
-    controller.removeMarkers();
-    controller.addMarker({
-      ...CENTER_MARKER,
-      position: { ...phone },
-      icon: MARKER_ICON,
-      screenPoint: { x: Adapt.widthMap(CENTER_POINT.x), y: Adapt.heightMap(CENTER_POINT.y) },
-    });
   }
 
   // ---- the cards' actions ----

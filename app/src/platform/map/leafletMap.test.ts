@@ -84,6 +84,22 @@ describe('LeafletMapController', () => {
     expect(tileSources(gcj.container)).toContain(tileOf(LAIWU, 18));
   });
 
+  it.each<[string, string | undefined, string | null]>([
+    ['no credit', undefined, null],
+    ['an empty credit', '  ', null],
+    [
+      'a credit, as plain text',
+      ' © 某图 <a href="https://x.example">链接</a> ',
+      '© 某图 <a href="https://x.example">链接</a>',
+    ],
+  ])('shows only the tile source’s own credit: %s', (_case, attribution, shown) => {
+    const { container } = mount({ zoomLevel: 18 }, { ...WGS_TILES, attribution });
+    const control = container.querySelector<HTMLElement>('.leaflet-control-attribution');
+    expect(control?.textContent ?? null).toBe(shown);
+    expect(container.querySelector('.leaflet-control-attribution a')).toBeNull();
+    expect(container.textContent).not.toContain('Leaflet');
+  });
+
   it('opens at the configured centre and zoom when a page gives none, without reporting a movement', () => {
     const { map, events, last } = mount({});
     map.setCenter(MapConfig.mapView.center, false);
@@ -268,6 +284,54 @@ describe('LeafletMapController', () => {
     const tooWide = Math.abs(a.x - b.x) > WIDTH - insets.left - insets.right;
     const tooHigh = Math.abs(a.y - b.y) > HEIGHT - insets.top - insets.bottom;
     expect(tooWide || tooHigh).toBe(true);
+  });
+
+  it('a fit asked for while the view has no size is made once it has one, around the centre asked for since', () => {
+    let resized = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    // Laid out under another page: no size until that page goes.
+    const container = document.createElement('div');
+    let size = { width: 0, height: 0 };
+    Object.defineProperty(container, 'clientWidth', { get: () => size.width });
+    Object.defineProperty(container, 'clientHeight', { get: () => size.height });
+    document.body.appendChild(container);
+    let status: MapStatus | undefined;
+    const map = new LeafletMapController(
+      container,
+      { zoomLevel: 15 },
+      () => ({ onRegionDidChange: (latest) => (status = latest) }),
+      WGS_TILES,
+    );
+    views.push(map);
+    vi.unstubAllGlobals();
+
+    map.fitBounds(
+      { latitude: 36.65, longitude: 117.66 },
+      { latitude: 36.19, longitude: 117.12 },
+      { left: 50, top: 100, right: 50, bottom: 50 },
+      false,
+    );
+    const phone = { latitude: 36.3, longitude: 117.5 };
+    map.setCenter(phone, false);
+    expect(status?.zoomLevel).toBe(15);
+
+    size = { width: WIDTH, height: HEIGHT };
+    resized();
+    expect(status?.zoomLevel).toBeLessThan(11);
+    expect(metres(status!.targetCenter, phone)).toBeLessThan(200);
+    const fitted = status;
+    // Done once: later resizes leave the map where the page put it.
+    resized();
+    expect(status).toBe(fitted);
   });
 
   it('ignores points that are not numbers instead of throwing', () => {

@@ -21,6 +21,8 @@ export interface TileSource {
   /** Template with {z}, {x} and {y}. */
   url: string;
   datum: TileDatum;
+  /** Plain-text credit shown at the bottom left; empty or missing shows none. */
+  attribution?: string;
 }
 
 /** Size of a marker picture in CSS pixels; its bottom middle stands on the point. */
@@ -55,6 +57,12 @@ function markerPicture(marker: MarkerOptions): HTMLElement {
   return picture;
 }
 
+function escapeText(text: string): string {
+  const holder = document.createElement('span');
+  holder.textContent = text;
+  return holder.innerHTML;
+}
+
 /** Animated moves that would cross more than the view jump instead, as Leaflet does by default. */
 function animation(animated: boolean): L.ZoomPanOptions {
   return animated ? {} : { animate: false };
@@ -71,6 +79,8 @@ export class LeafletMapController implements MapController {
   private readonly markers = new Map<string, () => void>();
   private readonly resizeObserver?: ResizeObserver;
   private userDot?: L.Marker;
+  /** A fit asked for while the view had no room for it, done once it has; with the centre asked for since. */
+  private pendingFit?: { fit: () => void; room: EdgeInsets; centre?: LatLng };
   private userLocation?: LatLng;
   private userLocationShown = false;
   private movement?: RegionChangeReason;
@@ -100,8 +110,12 @@ export class LeafletMapController implements MapController {
       scrollWheelZoom: 'center',
       doubleClickZoom: true,
     });
-    // A link here would lead the phone's web view away from the app.
-    L.control.attribution({ position: 'bottomleft', prefix: 'Leaflet' }).addTo(this.map);
+    // Only the tile source's own credit, as text: a link would lead the phone's web view away from the app.
+    const credit = tiles.attribution?.trim();
+    if (credit) {
+      const control = L.control.attribution({ position: 'bottomleft', prefix: false }).addTo(this.map);
+      control.addAttribution(escapeText(credit));
+    }
     this.map.setView(this.centreFor(this.toMap(center), zoom), zoom, { animate: false });
 
     const tileLayer = L.tileLayer(tiles.url, { minZoom: defaults.minZoomLevel, maxZoom: defaults.maxZoomLevel });
@@ -141,7 +155,9 @@ export class LeafletMapController implements MapController {
     // A page hidden behind another one has no size; once shown, the map has to measure itself again.
     if (typeof ResizeObserver === 'function') {
       this.resizeObserver = new ResizeObserver(() => {
-        if (!this.ended) this.map.invalidateSize();
+        if (this.ended) return;
+        this.map.invalidateSize();
+        this.fitWhenRoom();
       });
       this.resizeObserver.observe(container);
     }
@@ -161,6 +177,7 @@ export class LeafletMapController implements MapController {
 
   setCenter(point: LatLng, animated: boolean): void {
     if (this.ended || !isValidPoint(point)) return;
+    if (this.pendingFit) this.pendingFit.centre = { latitude: point.latitude, longitude: point.longitude };
     const zoom = this.map.getZoom();
     this.byApi(() => this.map.setView(this.centreFor(this.toMap(point), zoom), zoom, animation(animated)));
   }
@@ -225,19 +242,36 @@ export class LeafletMapController implements MapController {
     if (this.ended || !isValidPoint(northEast) || !isValidPoint(southWest)) return;
     const bounds = L.latLngBounds(this.toMap(northEast), this.toMap(southWest));
     const room = finiteInsets(insets);
-    const size = this.map.getSize();
-    if (size.x - room.left - room.right <= 0 || size.y - room.top - room.bottom <= 0) {
-      // A view with no room to fit into (hidden, or smaller than its insets): keep the zoom level.
-      this.byApi(() => this.map.setView(bounds.getCenter(), this.map.getZoom(), animation(animated)));
+    const fit = (animate: boolean) =>
+      this.byApi(() =>
+        this.map.fitBounds(bounds, {
+          ...animation(animate),
+          paddingTopLeft: [room.left, room.top],
+          paddingBottomRight: [room.right, room.bottom],
+        }),
+      );
+    this.pendingFit = undefined;
+    if (this.hasRoom(room)) {
+      fit(animated);
       return;
     }
-    this.byApi(() =>
-      this.map.fitBounds(bounds, {
-        ...animation(animated),
-        paddingTopLeft: [room.left, room.top],
-        paddingBottomRight: [room.right, room.bottom],
-      }),
-    );
+    // A view with no room yet (laid out under another page, or smaller than its insets): centre on the
+    // rectangle now and fit it once the view has been given its size.
+    this.byApi(() => this.map.setView(bounds.getCenter(), this.map.getZoom(), animation(animated)));
+    this.pendingFit = { fit: () => fit(false), room };
+  }
+
+  private hasRoom(room: EdgeInsets): boolean {
+    const size = this.map.getSize();
+    return size.x - room.left - room.right > 0 && size.y - room.top - room.bottom > 0;
+  }
+
+  private fitWhenRoom(): void {
+    const pending = this.pendingFit;
+    if (!pending || !this.hasRoom(pending.room)) return;
+    this.pendingFit = undefined;
+    pending.fit();
+    if (pending.centre) this.setCenter(pending.centre, false);
   }
 
   /** Ends the map, its listeners and everything it drew; the controller does nothing from then on. */

@@ -3,7 +3,11 @@ import { settings } from '../../config/settings';
 import type { TileSource } from './leafletMap';
 import type { MapCallbacks, MapViewProps } from './types';
 
-const defaultTiles: TileSource = { url: settings.tileUrl, datum: settings.tileDatum };
+const defaultTiles: TileSource = {
+  url: settings.tileUrl,
+  datum: settings.tileDatum,
+  attribution: settings.tileAttribution,
+};
 
 const failedStyle = {
   display: 'flex',
