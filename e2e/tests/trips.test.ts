@@ -169,6 +169,11 @@ describe('comment page and trip lists of one passenger', () => {
     await moveTrip(paid, 6);
     await onRoute(page, '/CommentTrip').waitFor({ timeout: 20_000 });
     await visiblePage(page).getByRole('heading', { name: '评价司机' }).waitFor();
+    // Opened before the trip lists ever were: the page brings the trip pages' stylesheet itself.
+    const background = await visiblePage(page)
+      .getByRole('main', { name: '评价司机' })
+      .evaluate((main) => getComputedStyle(main).backgroundColor);
+    assert.equal(background, 'rgb(245, 245, 245)');
     const driver = (await tripsOf(MOBILE)).find((trip) => trip.id === paid)?.driver?.realname;
     assert.ok(driver);
     await visiblePage(page).getByTestId('comment-driver').getByText(driver, { exact: false }).waitFor();

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { separatorColor } from '../theme/style';
+import './segment.css';
 
 export interface SegmentProps {
   /** CSS length or pixels; a separator spans its container by default. */
@@ -11,5 +12,5 @@ export interface SegmentProps {
 
 /** A plain box, used as a separator line. */
 export function Segment({ width = '100%', height = 1, color = separatorColor, style }: SegmentProps) {
-  return <div aria-hidden="true" style={{ width, height, backgroundColor: color, flexShrink: 0, ...style }} />;
+  return <div aria-hidden="true" className="segment" style={{ width, height, backgroundColor: color, ...style }} />;
 }

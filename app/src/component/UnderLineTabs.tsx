@@ -12,7 +12,6 @@ import {
 import type { CustomUnderLineIndicator } from './CustomUnderLineIndicator';
 import { clock } from '../platform/clock';
 import type { Cancel } from '../platform/clock/types';
-import { Adapt } from '../util/Adapt';
 import './underLineTabs.css';
 
 /** Which tab is chosen, and which page was last landed on. */
@@ -116,13 +115,12 @@ export function UnderLineTabBar({ controller, labels, indicator }: UnderLineTabB
       }
     };
   }, []);
-  const style = { ...indicator.markerStyle(), fontSize: Adapt.pxFont(15) } as CSSProperties;
   return (
     <IonSegment
       ref={bar}
       className="underline-tabs"
       value={String(controller.index)}
-      style={style}
+      style={indicator.markerStyle() as CSSProperties}
       onIonChange={(event) => controller.choose(Number(event.detail.value), byHand.current)}
     >
       {labels.map((label, i) => (

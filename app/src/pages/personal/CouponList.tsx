@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 import type { CouponEntity } from '../../api/model';
-import { useBasePageState } from '../../BaseState';
+import { useBasePageState, useWhileOnTop } from '../../BaseState';
 import { useLatest } from '../../bloc/useLatest';
 import { CustomUnderLineIndicator } from '../../component/CustomUnderLineIndicator';
+import { TitleBar } from '../../component/TitleBar';
 import { TabPages, UnderLineTabBar, useTabController } from '../../component/UnderLineTabs';
 import { accentColor } from '../../theme/style';
-import { COUPON_TITLE, CouponCards, CouponTitleBar, NoCoupons, useClosePage } from './couponParts';
+import { COUPON_TITLE, CouponCards, NoCoupons } from './couponParts';
 import { useUserBloc } from '../../component/appServices';
 
 const TABS = ['未使用', '已使用', '已过期'] as const;
@@ -21,7 +22,8 @@ function CouponTab({ coupons }: { coupons: readonly CouponEntity[] | undefined }
 export default function CouponList() {
   const { pop } = useBasePageState();
   const userBloc = useUserBloc();
-  const close = useClosePage(pop);
+  const whileOnTop = useWhileOnTop();
+  const close = () => whileOnTop(pop);
   const tabs = useTabController(TABS.length, (index) => void userBloc.reloadCouponList(index));
   const unused = useLatest(userBloc.unUsedStream);
   const used = useLatest(userBloc.usedStream);
@@ -33,9 +35,9 @@ export default function CouponList() {
 
   return (
     <main className="coupon-page" aria-label={COUPON_TITLE}>
-      <CouponTitleBar onBack={close}>
+      <TitleBar title={COUPON_TITLE} onBack={close}>
         <UnderLineTabBar controller={tabs} labels={TABS} indicator={indicator} />
-      </CouponTitleBar>
+      </TitleBar>
       <TabPages controller={tabs}>
         {[
           <CouponTab key="unused" coupons={unused} />,

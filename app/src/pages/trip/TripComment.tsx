@@ -8,6 +8,7 @@ import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { COMMENT_MAX_LENGTH, commentLength, limitComment } from './commentText';
 import { TitleBar } from '../../component/TitleBar';
+import './trip.css';
 import './tripComment.css';
 
 export const COMMENT_TITLE = '评价司机';

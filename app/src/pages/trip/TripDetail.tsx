@@ -2,6 +2,7 @@ import { Segment } from '../../component/Segment';
 import { CommentArea } from '../../component/trip/CommentArea';
 import { Asset } from '../../util/Asset';
 import { TitleBar } from '../../component/TitleBar';
+import './trip.css';
 import './tripDetail.css';
 
 export const DETAIL_TITLE = '订单详情';

@@ -1,17 +1,17 @@
 import { useEffect } from 'react';
 import type { Observable } from 'rxjs';
 import type { MyTripInfoEntity } from '../../api/model';
-import { useBasePageState } from '../../BaseState';
+import { useBasePageState, useWhileOnTop } from '../../BaseState';
 import type { UserBloc } from '../../bloc/UserBloc';
 import { useLatest } from '../../bloc/useLatest';
 import { CustomUnderLineIndicator } from '../../component/CustomUnderLineIndicator';
 import { EmptyDataContainer } from '../../component/EmptyDataContainer';
 import { TripItem } from '../../component/trip/TripItem';
+import { TitleBar } from '../../component/TitleBar';
 import { TabPages, UnderLineTabBar, useTabController } from '../../component/UnderLineTabs';
 import { accentColor } from '../../theme/style';
-import { Adapt } from '../../util/Adapt';
-import { TripTitleBar, useClosePage } from './tripParts';
 import { useUserBloc } from '../../component/appServices';
+import './trip.css';
 
 export const TRIPS_TITLE = '我的行程';
 export const NO_DATA = '暂无数据';
@@ -40,10 +40,7 @@ function TripTab({ stream }: { stream: Observable<MyTripInfoEntity[]> }) {
   const trips = useLatest(stream);
   if (!trips || trips.length === 0) return <EmptyDataContainer text={NO_DATA} />;
   return (
-    <ul
-      className="trip-list"
-      style={{ padding: `${Adapt.px(12)}px ${Adapt.px(15)}px ${Adapt.px(24)}px`, gap: Adapt.px(12) }}
-    >
+    <ul className="trip-list">
       {trips.map((trip, i) => (
         <li key={trip.id ?? `at-${i}`}>
           <TripItem trip={trip} />
@@ -57,7 +54,8 @@ function TripTab({ stream }: { stream: Observable<MyTripInfoEntity[]> }) {
 export default function TripMainPage() {
   const { pop } = useBasePageState();
   const userBloc = useUserBloc();
-  const close = useClosePage(pop);
+  const whileOnTop = useWhileOnTop();
+  const close = () => whileOnTop(pop);
   const reloadTabData = ({ index = 0 }: { index?: number } = {}) => void userBloc.reloadTripIndex(index);
   const tabs = useTabController(TABS.length, (index) => reloadTabData({ index }));
 
@@ -68,9 +66,9 @@ export default function TripMainPage() {
 
   return (
     <main className="trip-page" aria-label={TRIPS_TITLE}>
-      <TripTitleBar title={TRIPS_TITLE} onBack={close}>
+      <TitleBar title={TRIPS_TITLE} onBack={close}>
         <UnderLineTabBar controller={tabs} labels={TABS} indicator={indicator} />
-      </TripTitleBar>
+      </TitleBar>
       <TabPages controller={tabs}>
         {tabStreams(userBloc).map((stream, i) => (
           <TripTab key={TABS[i]} stream={stream} />
