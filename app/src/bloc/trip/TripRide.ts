@@ -34,12 +34,12 @@ export type CarConfirmation =
   { label: typeof ON_CAR_TEXT; kind: 'onCar' } | { label: typeof OFF_CAR_TEXT; kind: 'offCar' };
 
 /**
- * The confirmation the waiting card offers at a status: boarding once a driver is on the way, arrival
- * once on board, none otherwise. Waiting for a driver there is no car to board yet.
+ * The confirmation the waiting card offers at a status: boarding while the trip waits for a driver,
+ * arrival once a driver has it (on the way or on board), none otherwise.
  */
 export function confirmationFor(status: number | undefined): CarConfirmation | undefined {
-  if (status === tripStatus.taking) return { label: ON_CAR_TEXT, kind: 'onCar' };
-  if (status === tripStatus.servicing) return { label: OFF_CAR_TEXT, kind: 'offCar' };
+  if (status === tripStatus.waiting) return { label: ON_CAR_TEXT, kind: 'onCar' };
+  if (status === tripStatus.taking || status === tripStatus.servicing) return { label: OFF_CAR_TEXT, kind: 'offCar' };
   return undefined;
 }
 
