@@ -1,4 +1,5 @@
-import { freshApi, listenDuringTests } from '../api/apiTestKit';
+import { http } from 'msw';
+import { envelope, freshApi, listenDuringTests, reply, server } from '../api/apiTestKit';
 import { backend, bodyOf, FakeFeedback, HeldReplies, latest, requestsTo } from './trip/tripTestKit';
 import { UserState } from './state/UserState';
 import { UserBloc } from './UserBloc';
@@ -53,6 +54,19 @@ describe('coupon lists', () => {
     await bloc.loadUnusedCoupon();
     expect(latest(bloc.unUsedStream)).toEqual([]);
     expect(feedback.toasts).toEqual(['请先登录', '请先登录']);
+  });
+
+  it.each(['null', undefined])('a reply whose list is %s empties the list shown before', async (data) => {
+    const state = new UserState();
+    const bloc = new UserBloc(state);
+    backend('post', '/user/coupon', COUPONS);
+    await bloc.loadUnusedCoupon();
+    server.use(
+      http.post('/api/user/coupon', () => reply(data === undefined ? '{"code":1,"msg":"ok"}' : envelope(data))),
+    );
+    await bloc.loadUnusedCoupon();
+    expect(latest(bloc.unUsedStream)).toEqual([]);
+    expect(state.unusedCoupons).toEqual([]);
   });
 
   it('asks once while a list is on its way, and ignores unknown tabs', async () => {

@@ -145,8 +145,10 @@ export class UserBloc {
       if (!this.disposed) this.feedback?.showBottomErrorToast(failureMessage(error));
       return;
     }
-    if (items === undefined || this.disposed) return;
-    (this.userState[channel.list] as T[]) = items;
-    channel.subject.next(items);
+    if (this.disposed) return;
+    // A reply that carries no list has nothing to show: the page says so instead of keeping the old list.
+    const list = items ?? [];
+    (this.userState[channel.list] as T[]) = list;
+    channel.subject.next(list);
   }
 }
