@@ -26,7 +26,8 @@ function snapshot(location: LocationModel): LocationModel {
 export class TripPlaces implements PlacedEnds {
   private readonly disposables = new Disposables();
   private loaded = false;
-  private cityLoad: Promise<string | undefined> | undefined;
+  private cityLoad: Promise<void> | undefined;
+  private reportCityFailure = false;
   private cities = new Map<string, CityEntity>();
   private readonly places = new Map<string, MapLocationTip>();
   // Trip ends looked up on the map before the served cities were known: placed in their city once the
@@ -104,10 +105,16 @@ export class TripPlaces implements PlacedEnds {
 
   private async requestCities(report: boolean): Promise<void> {
     if (this.loaded) return;
-    this.cityLoad ??= this.fetchCities().finally(() => (this.cityLoad = undefined));
-    const failure = await this.cityLoad;
-    if (failure !== undefined && report && !this.disposables.isDisposed)
-      this.deps.feedback.showBottomErrorToast(failure);
+    // However many ask while the list is on its way, a failure is told once, if any of them asked for it.
+    if (report) this.reportCityFailure = true;
+    this.cityLoad ??= this.fetchCities().then((failure) => {
+      this.cityLoad = undefined;
+      const told = this.reportCityFailure;
+      this.reportCityFailure = false;
+      if (failure !== undefined && told && !this.disposables.isDisposed)
+        this.deps.feedback.showBottomErrorToast(failure);
+    });
+    await this.cityLoad;
   }
 
   /** Answers the failure's text, or nothing once the cities are in (or the reply had none). */
