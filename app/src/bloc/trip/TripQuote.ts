@@ -104,10 +104,15 @@ export class TripQuote implements QuoteSessions {
     return reply;
   }
 
-  /** Asks for the price table; a failure, or an end outside the served cities, closes the confirmation page. */
-  async calculatorAmount(): Promise<EstimateAmountEntity | undefined> {
-    const { order, navigation, feedback } = this.deps;
-    if (order.refuseUnserved(() => navigation.pop())) return undefined;
+  /**
+   * Asks for the price table; a failure, or an end outside the served cities, shows why and, once
+   * confirmed, runs `close` (the confirmation page closes itself; by default the top page closes).
+   */
+  async calculatorAmount(
+    close: () => void = () => this.deps.navigation.pop(),
+  ): Promise<EstimateAmountEntity | undefined> {
+    const { order, feedback } = this.deps;
+    if (order.refuseUnserved(close)) return undefined;
     const { startLocation, destination } = this.cityState;
     // Until the destination has been looked up on the map, it lies in the city it was searched in.
     const end = destination.city === undefined ? { ...destination, city: this.cityState.chosenCity } : destination;
@@ -121,7 +126,7 @@ export class TripQuote implements QuoteSessions {
     }
     if (!isNewest()) return undefined;
     if (estimate === undefined) {
-      feedback.showAlertMessage(ESTIMATE_FAILED_TITLE, failure, () => navigation.pop());
+      feedback.showAlertMessage(ESTIMATE_FAILED_TITLE, failure, close);
       return undefined;
     }
     this.estimateSubject.next(estimate);
@@ -162,8 +167,8 @@ class Session implements QuoteSession {
     return this.take(this.quote.calculatorDistance(), this.tripInfoSubject);
   }
 
-  calculatorAmount(): Promise<void> {
-    return this.take(this.quote.calculatorAmount(), this.estimateSubject);
+  calculatorAmount(close?: () => void): Promise<void> {
+    return this.take(this.quote.calculatorAmount(close), this.estimateSubject);
   }
 
   calculatorRouter(): Promise<void> {
