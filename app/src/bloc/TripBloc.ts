@@ -294,9 +294,12 @@ export class TripBloc {
     this.order.setSelectCoupon(coupon);
   }
 
-  /** Books the trip for another person and closes the passenger page; both texts are required. */
-  addStander(name: string, mobile: string): void {
-    this.order.addStander(name, mobile);
+  /**
+   * Books the trip for another person and closes the passenger page; a name and a mobile number are
+   * required. False, with an alert saying why, when they were refused.
+   */
+  addStander(name: string, mobile: string): boolean {
+    return this.order.addStander(name, mobile);
   }
 
   clearContact(): void {

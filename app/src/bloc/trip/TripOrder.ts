@@ -5,6 +5,7 @@ import type { CityEntity, CouponEntity } from '../../api/model';
 import { PAST_DEPARTURE_TEXT, SelectTimeState } from '../../model/SelectTimeState';
 import type { AbstractTimeLabel } from '../../model/TimeLabel';
 import type { Clock } from '../../platform/clock/types';
+import { Util } from '../../util/Util';
 import type { Feedback, Navigation } from '../ports';
 import type { CityState } from '../state/CityState';
 import type { PriceChoice } from './price';
@@ -13,6 +14,7 @@ import { StanderContactInfo, STRIP_TYPE, toShortString, TRIP_STAGE } from './voc
 
 export const CHARTER_BELOW_RIDERS_TEXT = '乘车人数不能小于包车人数';
 export const INCOMPLETE_CONTACT_TITLE = '请填写完整的联系人信息';
+export const CONTACT_MOBILE_INVALID = { title: '乘车人手机号不正确', desc: '请输入11位大陆手机号码' } as const;
 export const PUBLISH_OK_TITLE = '预约成功';
 export const PUBLISH_OK_TEXT = '等待派单后即可看到司机信息';
 export const PUBLISH_FAILED_TITLE = '预约失败';
@@ -232,14 +234,24 @@ export class TripOrder implements QuoteOrder {
     this.couponSubject.next(coupon);
   }
 
-  addStander(name: string, mobile: string): void {
-    if (name === '' || mobile === '') {
-      this.deps.feedback.showAlertMessage(INCOMPLETE_CONTACT_TITLE, '');
-      return;
+  /** True when the person was taken; otherwise an alert says what is missing and the page stays. */
+  addStander(name: string, mobile: string): boolean {
+    const { feedback } = this.deps;
+    // A name of blanks is no name; the number must be one the driver can call.
+    if (name.trim() === '' || mobile === '') {
+      feedback.showAlertMessage(INCOMPLETE_CONTACT_TITLE, '');
+      return false;
     }
-    this.contact = new StanderContactInfo(name, mobile);
+    // Grouped as people write it ("138 0000 0000"), the number is still the same one.
+    const number = mobile.replace(/[\s-]/g, '');
+    if (!Util.validatePhoneNumber(number)) {
+      feedback.showAlertMessage(CONTACT_MOBILE_INVALID.title, CONTACT_MOBILE_INVALID.desc);
+      return false;
+    }
+    this.contact = new StanderContactInfo(name, number);
     this.contactSubject.next(this.contact);
     this.deps.navigation.pop();
+    return true;
   }
 
   clearContact(): void {

@@ -19,10 +19,9 @@ export default function StanderInfo() {
   const back = useWhileOnTop(pop);
   const confirm = useWhileOnTop(() => {
     if (sent.current) return;
-    // The trip state asks for both texts itself and closes this page once it has them.
-    const complete = name !== '' && phone !== '';
-    appBloc.tripBloc.addStander(name, phone);
-    sent.current = complete;
+    // The trip state checks both texts itself and closes this page once it takes them; refused, what was
+    // typed stays for the passenger to correct.
+    sent.current = appBloc.tripBloc.addStander(name, phone);
   });
 
   const rowHeight = Adapt.px(54);
