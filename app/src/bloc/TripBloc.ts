@@ -375,6 +375,17 @@ export class TripBloc {
     return this.ride.requestPayStr(tripId);
   }
 
+  /**
+   * Forgets everything of the passenger who signed out, so the next one on this phone sees none of it:
+   * the booking, its quotes, the history and the rating. The served cities and the departure stay.
+   */
+  clearAccount(): void {
+    this.places.clearAccount();
+    this.order.clearAccount();
+    this.quote.clearAccount();
+    this.ride.clearAccount();
+  }
+
   /** Ends the payment listener and drops every reply still on its way. */
   dispose(): void {
     this.places.dispose();

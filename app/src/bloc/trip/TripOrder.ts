@@ -1,4 +1,4 @@
-import { BehaviorSubject, combineLatest, map, ReplaySubject, type Observable } from 'rxjs';
+import { BehaviorSubject, combineLatest, map, type Observable } from 'rxjs';
 import { failureMessage } from '../../api/ApiService';
 import { Journey, type PublishTripInput } from '../../api/Journey';
 import type { CityEntity, CouponEntity } from '../../api/model';
@@ -6,6 +6,7 @@ import { PAST_DEPARTURE_TEXT, SelectTimeState } from '../../model/SelectTimeStat
 import type { AbstractTimeLabel } from '../../model/TimeLabel';
 import type { Clock } from '../../platform/clock/types';
 import { Util } from '../../util/Util';
+import { ClearableValue } from '../clearableValue';
 import type { Feedback, Navigation } from '../ports';
 import type { CityState } from '../state/CityState';
 import type { PriceChoice } from './price';
@@ -65,20 +66,20 @@ export class TripOrder implements QuoteOrder {
   private publishing = false;
 
   private readonly tripTypeSubject = new BehaviorSubject<STRIP_TYPE>(STRIP_TYPE.economic_carpool);
-  private readonly tripStageSubject = new ReplaySubject<TRIP_STAGE>(1);
+  private readonly tripStageSubject = new ClearableValue<TRIP_STAGE>();
   private readonly charterSizeSubject = new BehaviorSubject<number>(DEFAULT_CHARTER_SIZE);
   private readonly ridersSubject = new BehaviorSubject<number>(DEFAULT_CHARTER_SIZE);
-  private readonly couponSubject = new ReplaySubject<CouponEntity | null>(1);
-  private readonly contactSubject = new ReplaySubject<StanderContactInfo | null>(1);
+  private readonly couponSubject = new ClearableValue<CouponEntity | null>();
+  private readonly contactSubject = new ClearableValue<StanderContactInfo | null>();
   private readonly remarkSubject = new BehaviorSubject<string>('');
   private readonly timeSubject: BehaviorSubject<TimeView>;
 
   readonly tripTypeStream: Observable<STRIP_TYPE> = this.tripTypeSubject.asObservable();
-  readonly tripStageStream: Observable<TRIP_STAGE> = this.tripStageSubject.asObservable();
+  readonly tripStageStream: Observable<TRIP_STAGE> = this.tripStageSubject.stream;
   readonly currentExpectedPassengerStream: Observable<number> = this.charterSizeSubject.asObservable();
   readonly realPassengerStream: Observable<number> = this.ridersSubject.asObservable();
-  readonly selectedCouponStream: Observable<CouponEntity | null> = this.couponSubject.asObservable();
-  readonly standContactInfoStream: Observable<StanderContactInfo | null> = this.contactSubject.asObservable();
+  readonly selectedCouponStream: Observable<CouponEntity | null> = this.couponSubject.stream;
+  readonly standContactInfoStream: Observable<StanderContactInfo | null> = this.contactSubject.stream;
   readonly tripRemarkStream: Observable<string> = this.remarkSubject.asObservable();
   readonly priceChoiceStream: Observable<PriceChoice> = combineLatest([
     this.tripTypeSubject,
@@ -262,6 +263,33 @@ export class TripOrder implements QuoteOrder {
   addTripRemark(text: string): void {
     this.remark = text;
     this.remarkSubject.next(text);
+  }
+
+  /**
+   * Forgets the signed-out passenger's booking: service type, counts, stage, time, coupon, contact and
+   * remark start over as in a fresh run.
+   */
+  clearAccount(): void {
+    this.tripTypeValue = STRIP_TYPE.economic_carpool;
+    this.tripTypeSubject.next(this.tripTypeValue);
+    this.tripStageValue = undefined;
+    this.tripStageSubject.clear();
+    this.charterSize = DEFAULT_CHARTER_SIZE;
+    this.riders = DEFAULT_CHARTER_SIZE;
+    this.charterSizeSubject.next(this.charterSize);
+    this.ridersSubject.next(this.riders);
+    this.coupon = undefined;
+    this.couponSubject.clear();
+    this.contact = undefined;
+    this.contactSubject.clear();
+    this.remark = '';
+    this.remarkSubject.next('');
+    const time = this.timeState;
+    time.refresh();
+    time.pickDay(0);
+    time.pickHour(0);
+    time.pickMinute(0);
+    this.publishTime();
   }
 
   // ---- publishing ----

@@ -8,6 +8,7 @@ import type {
   TripRealAmountEntity,
 } from '../../api/model';
 import { Disposables } from '../../util/Disposables';
+import { ClearableValue } from '../clearableValue';
 import type { LocationModel } from '../LocationModel';
 import type { Feedback, Navigation } from '../ports';
 import type { CityState } from '../state/CityState';
@@ -34,15 +35,15 @@ export class TripQuote implements QuoteSessions {
   private readonly estimateRequest = new LatestRequest();
   private readonly finalAmountRequest = new LatestRequest();
 
-  private readonly tripInfoSubject = new ReplaySubject<TripInfoEntity>(1);
-  private readonly estimateSubject = new ReplaySubject<EstimateAmountEntity>(1);
-  private readonly routeSubject = new ReplaySubject<string[]>(1);
-  private readonly realAmountSubject = new ReplaySubject<TripRealAmountEntity>(1);
+  private readonly tripInfoSubject = new ClearableValue<TripInfoEntity>();
+  private readonly estimateSubject = new ClearableValue<EstimateAmountEntity>();
+  private readonly routeSubject = new ClearableValue<string[]>();
+  private readonly realAmountSubject = new ClearableValue<TripRealAmountEntity>();
 
-  readonly tripInfoStream: Observable<TripInfoEntity> = this.tripInfoSubject.asObservable();
-  readonly estimateAmountStream: Observable<EstimateAmountEntity> = this.estimateSubject.asObservable();
-  readonly currentRouteStream: Observable<string[]> = this.routeSubject.asObservable();
-  readonly tripRealAmountStream: Observable<TripRealAmountEntity> = this.realAmountSubject.asObservable();
+  readonly tripInfoStream: Observable<TripInfoEntity> = this.tripInfoSubject.stream;
+  readonly estimateAmountStream: Observable<EstimateAmountEntity> = this.estimateSubject.stream;
+  readonly currentRouteStream: Observable<string[]> = this.routeSubject.stream;
+  readonly tripRealAmountStream: Observable<TripRealAmountEntity> = this.realAmountSubject.stream;
   readonly estimatedTotalStream: Observable<string>;
 
   constructor(
@@ -52,7 +53,7 @@ export class TripQuote implements QuoteSessions {
     for (const gate of [this.distanceRequest, this.routeRequest, this.estimateRequest, this.finalAmountRequest]) {
       this.disposables.add(() => gate.supersedeAll());
     }
-    this.estimatedTotalStream = this.priceText(this.estimateSubject);
+    this.estimatedTotalStream = this.priceText(this.estimateSubject.stream);
   }
 
   /** The price card's text for each estimate and each change of the choices. */
@@ -90,7 +91,7 @@ export class TripQuote implements QuoteSessions {
   private async ask<T>(
     gate: LatestRequest,
     send: () => Promise<T | undefined>,
-    into: ReplaySubject<T>,
+    into: ClearableValue<T>,
   ): Promise<T | undefined> {
     const isNewest = gate.begin();
     let reply: T | undefined;
@@ -135,6 +136,16 @@ export class TripQuote implements QuoteSessions {
 
   quoteSession(): QuoteSession {
     return new Session(this, (estimates) => this.priceText(estimates));
+  }
+
+  /** Forgets the signed-out passenger's quotes and drops the replies still on their way for them. */
+  clearAccount(): void {
+    for (const gate of [this.distanceRequest, this.routeRequest, this.estimateRequest, this.finalAmountRequest]) {
+      gate.supersedeAll();
+    }
+    for (const channel of [this.tripInfoSubject, this.estimateSubject, this.routeSubject, this.realAmountSubject]) {
+      channel.clear();
+    }
   }
 
   /** Drops every reply still on its way. */

@@ -136,6 +136,13 @@ export class TripRide {
     if (dialog) this.deps.feedback.showMessage(dialog.title, dialog.desc, dialog.success);
   }
 
+  /** Forgets the signed-out passenger's rating; a payment result still to come for them shows nothing. */
+  clearAccount(): void {
+    this.runRating.clear();
+    this.disposables.end(this.payResults);
+    this.payResults = undefined;
+  }
+
   /** Ends the payment listener and the rating. */
   dispose(): void {
     this.disposables.dispose();
