@@ -43,9 +43,17 @@ export function confirmationFor(status: number | undefined): CarConfirmation | u
   return undefined;
 }
 
-/** The SDK's own failure text when it is written for the passenger, otherwise a Chinese one. */
+/** The text a payment layer failed with, however it was thrown: an error, a bare text or a bridge's record. */
+function failureTextOf(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string')
+    return error.message;
+  return '';
+}
+
+/** The payment layer's own failure text when it is written for the passenger, otherwise a Chinese one. */
 function payCallFailureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : '';
+  const text = failureTextOf(error).trim();
   return /[\u4e00-\u9fff]/.test(text) ? text : PAY_CALL_FAILED_TEXT;
 }
 
