@@ -158,12 +158,13 @@ describe('a journey from the chooser to boarding', () => {
     await visiblePage(page).getByRole('button', { name: '确定' }).click();
     await price.getByText(/^已选择优惠券 优惠 ￥5/).waitFor();
 
-    await page.route('**/api/user_trips/addtrips', (route) => route.abort('internetdisconnected'));
+    // The phone goes offline as the booking is sent, and comes back once the passenger is home again.
+    await context.setOffline(true);
     await confirmPage(page).getByRole('button', { name: '确认呼叫' }).click();
     await dialog(page).getByText('预约失败').waitFor();
     await dialog(page).getByText('知道了', { exact: true }).click();
     await onTop(page, HOME);
-    await page.unroute('**/api/user_trips/addtrips');
+    await context.setOffline(false);
 
     const { day } = await book(page);
     assert.equal(day, '明天');
