@@ -149,8 +149,13 @@ export class UserBloc {
 
   // A tab control reports one switch several times: a list already on its way is not asked for again.
   private load<T, K extends keyof UserState>(channel: ListChannel<T, K>): Promise<void> {
-    channel.loading ??= this.fetch(channel).finally(() => (channel.loading = undefined));
-    return channel.loading;
+    if (channel.loading) return channel.loading;
+    const loading = this.fetch(channel).finally(() => {
+      // A sign-out meanwhile may have let a newer request start: that one stays the list on its way.
+      if (channel.loading === loading) channel.loading = undefined;
+    });
+    channel.loading = loading;
+    return loading;
   }
 
   private async fetch<T, K extends keyof UserState>(channel: ListChannel<T, K>): Promise<void> {
