@@ -124,7 +124,7 @@ describe('a running trip from waiting to paid', () => {
   });
 
   test('a refused boarding shows its reason, and no overlay stays', async (t) => {
-    const { page, id, queries } = await signedInWithTrip(t, '13700004402', 2);
+    const { page, id, queries } = await signedInWithTrip(t, '13700004402');
     await harness.dev('/dev/api/faults', { body: { path: '/api/user_trips/orderstatus', mode: 'fail' } });
     t.after(() => harness.dev('/dev/api/faults', { method: 'DELETE' }));
     const before = queries.filter((q) => q === 'runningtrips').length;
@@ -139,7 +139,7 @@ describe('a running trip from waiting to paid', () => {
     await overlayGone(page);
     await dialog(page).getByText('知道了', { exact: true }).click();
     await card(page, 'waiting').getByRole('button', { name: '确定上车' }).waitFor();
-    assert.equal((await tripOf(id)).status, 2);
+    assert.equal((await tripOf(id)).status, 1);
   });
 });
 
