@@ -75,7 +75,7 @@ export const tripFlow: Flow = {
   name: 'trip',
   pages: ['trip/RunningTrip.tsx'],
   async setup(lane) {
-    await running(lane, 2);
+    await running(lane, 1);
   },
   cells: [
     {
