@@ -243,7 +243,8 @@ describe('a carpool booked for another person', () => {
     assert.equal(trip.start.city, '济南市');
     assert.match(trip.start.address, /济南/);
     assert.equal(trip.end.city, '泰安市');
-    assert.match(trip.end.address, /泰山/);
+    // The place as the chooser suggested it: its own address, not a look-up of its point.
+    assert.equal(trip.end.address, '红门路');
     assert.ok(Math.abs(trip.start.lat - 36.65) < 0.05 && Math.abs(trip.start.lng - 117.12) < 0.05);
     // The departure the cards showed, sent as day-hour-minute.
     const [, hour = '', minute = ''] = /(\d{1,2}):(\d{2})/.exec(departure) ?? [];

@@ -70,10 +70,10 @@ describe('a running trip from waiting to paid', () => {
   test('waiting, a driver, boarding, arrival, payment at the cashier, the comment page once, then home', async (t) => {
     const { page, id, errors, queries } = await signedInWithTrip(t, '13700004401');
     const waiting = card(page, 'waiting');
-    // Waiting for a driver: the Tarvo placeholder, nothing to board yet, cancelling offered.
+    // Waiting for a driver: the Tarvo placeholder, boarding and cancelling offered.
     await waiting.getByText('跨城用车，就用Tarvo').waitFor();
     await waiting.getByRole('button', { name: '取消', exact: true }).waitFor();
-    assert.equal(await waiting.getByRole('button', { name: /确定/ }).count(), 0);
+    await waiting.getByRole('button', { name: '确定上车' }).waitFor();
     assert.match((await waiting.getByTestId('trip-route').textContent()) ?? '', /^从 {3}.+ {3}至 {3}.+$/);
 
     await dispatch(page, queries, () => harness.dev(`/dev/api/trips/${id}/driver`, { body: {} }));
@@ -82,12 +82,9 @@ describe('a running trip from waiting to paid', () => {
     await waiting.getByText(driver.realname, { exact: false }).waitFor();
     await waiting.getByText(driver.carnumber).waitFor();
 
-    await waiting.getByRole('button', { name: '确定上车' }).click();
-    await dialog(page).getByText('确认成功').waitFor();
-    await overlayGone(page);
-    assert.equal((await tripOf(id)).status, 3);
-    await dialog(page).getByText('知道了', { exact: true }).click();
+    // A driver on the way: arrival is what is offered.
     await waiting.getByRole('button', { name: '确定到达' }).waitFor();
+    assert.equal(await waiting.getByRole('button', { name: '确定上车' }).count(), 0);
 
     await waiting.getByRole('button', { name: '确定到达' }).click();
     await dialog(page).getByText('确认成功').waitFor();
@@ -127,7 +124,7 @@ describe('a running trip from waiting to paid', () => {
   });
 
   test('a refused boarding shows its reason, and no overlay stays', async (t) => {
-    const { page, id, queries } = await signedInWithTrip(t, '13700004402', 2);
+    const { page, id, queries } = await signedInWithTrip(t, '13700004402');
     await harness.dev('/dev/api/faults', { body: { path: '/api/user_trips/orderstatus', mode: 'fail' } });
     t.after(() => harness.dev('/dev/api/faults', { method: 'DELETE' }));
     const before = queries.filter((q) => q === 'runningtrips').length;
@@ -142,7 +139,7 @@ describe('a running trip from waiting to paid', () => {
     await overlayGone(page);
     await dialog(page).getByText('知道了', { exact: true }).click();
     await card(page, 'waiting').getByRole('button', { name: '确定上车' }).waitFor();
-    assert.equal((await tripOf(id)).status, 2);
+    assert.equal((await tripOf(id)).status, 1);
   });
 });
 

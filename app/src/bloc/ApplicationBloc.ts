@@ -182,6 +182,9 @@ export class ApplicationBloc {
   }
 
   logOut(): Promise<void> {
+    // The next passenger signed in on this phone sees nothing of this one's booking or lists.
+    this.tripBloc.clearAccount();
+    this.userBloc.clearAccount();
     return this.signIn.logOut();
   }
 

@@ -294,9 +294,12 @@ export class TripBloc {
     this.order.setSelectCoupon(coupon);
   }
 
-  /** Books the trip for another person and closes the passenger page; both texts are required. */
-  addStander(name: string, mobile: string): void {
-    this.order.addStander(name, mobile);
+  /**
+   * Books the trip for another person and closes the passenger page; a name and a mobile number are
+   * required. False, with an alert saying why, when they were refused.
+   */
+  addStander(name: string, mobile: string): boolean {
+    return this.order.addStander(name, mobile);
   }
 
   clearContact(): void {
@@ -370,6 +373,17 @@ export class TripBloc {
   /** Pays a trip: the backend signs the order, the payment SDK pays it, its result is shown. */
   requestPayStr(tripId: string): Promise<void> {
     return this.ride.requestPayStr(tripId);
+  }
+
+  /**
+   * Forgets everything of the passenger who signed out, so the next one on this phone sees none of it:
+   * the booking, its quotes, the history and the rating. The served cities and the departure stay.
+   */
+  clearAccount(): void {
+    this.places.clearAccount();
+    this.order.clearAccount();
+    this.quote.clearAccount();
+    this.ride.clearAccount();
   }
 
   /** Ends the payment listener and drops every reply still on its way. */

@@ -1,4 +1,15 @@
-import { backend, bodyOf, freshApi, HeldReplies, listenDuringTests, requestsTo } from '../test/apiKit';
+import {
+  backend,
+  bodyOf,
+  envelope,
+  freshApi,
+  HeldReplies,
+  http,
+  listenDuringTests,
+  reply,
+  requestsTo,
+  server,
+} from '../test/apiKit';
 import { FakeFeedback } from '../test/fakes';
 import { latest } from '../test/tripKit';
 import { UserState } from './state/UserState';
@@ -54,6 +65,19 @@ describe('coupon lists', () => {
     await bloc.loadUnusedCoupon();
     expect(latest(bloc.unUsedStream)).toEqual([]);
     expect(feedback.toasts).toEqual(['请先登录', '请先登录']);
+  });
+
+  it.each(['null', undefined])('a reply whose list is %s empties the list shown before', async (data) => {
+    const state = new UserState();
+    const bloc = new UserBloc(state);
+    backend('post', '/user/coupon', COUPONS);
+    await bloc.loadUnusedCoupon();
+    server.use(
+      http.post('/api/user/coupon', () => reply(data === undefined ? '{"code":1,"msg":"ok"}' : envelope(data))),
+    );
+    await bloc.loadUnusedCoupon();
+    expect(latest(bloc.unUsedStream)).toEqual([]);
+    expect(state.unusedCoupons).toEqual([]);
   });
 
   it('asks once while a list is on its way, and ignores unknown tabs', async () => {

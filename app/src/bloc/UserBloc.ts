@@ -1,7 +1,8 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { CouponEntity, MyTripInfoEntity } from '../api/model';
 import { failureMessage } from '../api/ApiService';
 import { UserApi } from '../api/UserApi';
+import { ClearableValue } from './clearableValue';
 import type { Feedback } from './ports';
 import { UserState } from './state/UserState';
 import { tripStatus } from './trip/vocabulary';
@@ -14,7 +15,7 @@ type TripList = 'waitingList' | 'takingList' | 'servicingList' | 'payingList' | 
 
 /** One list of the holder: where it is kept, how it is asked for, and its published value. */
 class ListChannel<T, K extends keyof UserState> {
-  readonly subject = new ReplaySubject<T[]>(1);
+  readonly subject = new ClearableValue<T[]>();
   loading: Promise<void> | undefined;
 
   constructor(
@@ -37,24 +38,26 @@ export class UserBloc {
     this.trips('commentList', tripStatus.comment),
     this.trips('canceledList', tripStatus.canceled),
   ] as const;
-  private readonly avatarSubject = new ReplaySubject<string>(1);
+  private readonly avatarSubject = new ClearableValue<string>();
   private disposed = false;
+  // Replies to requests sent before the last sign-out belong to another passenger.
+  private signOuts = 0;
 
   /** Coupons still to be used; no value before the first reply. */
-  readonly unUsedStream: Observable<CouponEntity[]> = this.unused.subject.asObservable();
-  readonly usedStream: Observable<CouponEntity[]> = this.used.subject.asObservable();
-  readonly outDatedStream: Observable<CouponEntity[]> = this.expired.subject.asObservable();
+  readonly unUsedStream: Observable<CouponEntity[]> = this.unused.subject.stream;
+  readonly usedStream: Observable<CouponEntity[]> = this.used.subject.stream;
+  readonly outDatedStream: Observable<CouponEntity[]> = this.expired.subject.stream;
 
   /** The trips of each status tab ("待应答" … "已取消"); no value before the first reply. */
-  readonly waitingStream: Observable<MyTripInfoEntity[]> = this.tripChannels[0].subject.asObservable();
-  readonly takingStream: Observable<MyTripInfoEntity[]> = this.tripChannels[1].subject.asObservable();
-  readonly servicingStream: Observable<MyTripInfoEntity[]> = this.tripChannels[2].subject.asObservable();
-  readonly payingStream: Observable<MyTripInfoEntity[]> = this.tripChannels[3].subject.asObservable();
-  readonly commentStream: Observable<MyTripInfoEntity[]> = this.tripChannels[4].subject.asObservable();
-  readonly canceledStream: Observable<MyTripInfoEntity[]> = this.tripChannels[5].subject.asObservable();
+  readonly waitingStream: Observable<MyTripInfoEntity[]> = this.tripChannels[0].subject.stream;
+  readonly takingStream: Observable<MyTripInfoEntity[]> = this.tripChannels[1].subject.stream;
+  readonly servicingStream: Observable<MyTripInfoEntity[]> = this.tripChannels[2].subject.stream;
+  readonly payingStream: Observable<MyTripInfoEntity[]> = this.tripChannels[3].subject.stream;
+  readonly commentStream: Observable<MyTripInfoEntity[]> = this.tripChannels[4].subject.stream;
+  readonly canceledStream: Observable<MyTripInfoEntity[]> = this.tripChannels[5].subject.stream;
 
   /** The address of the last avatar uploaded in this run; no value before the first upload. */
-  readonly uploadedAvatarStream: Observable<string> = this.avatarSubject.asObservable();
+  readonly uploadedAvatarStream: Observable<string> = this.avatarSubject.stream;
 
   constructor(
     readonly userState: UserState = new UserState(),
@@ -114,10 +117,25 @@ export class UserBloc {
     this.avatarSubject.next(url);
   }
 
+  /** Forgets the signed-out passenger's lists and avatar; their replies still on the way are dropped. */
+  clearAccount(): void {
+    this.signOuts++;
+    for (const channel of this.channels()) {
+      channel.loading = undefined;
+      (this.userState[channel.list] as unknown[]) = [];
+      channel.subject.clear();
+    }
+    this.avatarSubject.clear();
+  }
+
+  private channels() {
+    return [this.unused, this.used, this.expired, ...this.tripChannels];
+  }
+
   /** Drops every reply still on its way and ends the published values. */
   dispose(): void {
     this.disposed = true;
-    for (const channel of [this.unused, this.used, this.expired, ...this.tripChannels]) channel.subject.complete();
+    for (const channel of this.channels()) channel.subject.complete();
     this.avatarSubject.complete();
   }
 
@@ -131,22 +149,31 @@ export class UserBloc {
 
   // A tab control reports one switch several times: a list already on its way is not asked for again.
   private load<T, K extends keyof UserState>(channel: ListChannel<T, K>): Promise<void> {
-    channel.loading ??= this.fetch(channel).finally(() => (channel.loading = undefined));
-    return channel.loading;
+    if (channel.loading) return channel.loading;
+    const loading = this.fetch(channel).finally(() => {
+      // A sign-out meanwhile may have let a newer request start: that one stays the list on its way.
+      if (channel.loading === loading) channel.loading = undefined;
+    });
+    channel.loading = loading;
+    return loading;
   }
 
   private async fetch<T, K extends keyof UserState>(channel: ListChannel<T, K>): Promise<void> {
+    const signOuts = this.signOuts;
+    const sameAccount = () => signOuts === this.signOuts;
     let items: T[] | undefined;
     try {
       items = await channel.request();
     } catch (error) {
       // The passenger opened the list: a toast says why it did not come; the previous list (or the empty
       // view) stays.
-      if (!this.disposed) this.feedback?.showBottomErrorToast(failureMessage(error));
+      if (!this.disposed && sameAccount()) this.feedback?.showBottomErrorToast(failureMessage(error));
       return;
     }
-    if (items === undefined || this.disposed) return;
-    (this.userState[channel.list] as T[]) = items;
-    channel.subject.next(items);
+    if (this.disposed || !sameAccount()) return;
+    // A reply that carries no list has nothing to show: the page says so instead of keeping the old list.
+    const list = items ?? [];
+    (this.userState[channel.list] as T[]) = list;
+    channel.subject.next(list);
   }
 }

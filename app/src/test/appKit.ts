@@ -28,6 +28,8 @@ export interface KitOptions {
   packageInfo?: PackageInfo;
   /** The real clock by default, so Vitest's fake timers drive it. */
   clock?: Clock;
+  /** The served cities the backend answers, as JSON; none by default. */
+  cities?: string;
 }
 
 export type Kit = ReturnType<typeof buildBloc>;
@@ -56,8 +58,8 @@ export function buildBloc(options: KitOptions = {}) {
   );
   const published: { token?: string; phone?: string; hasRunningTrip: boolean; nickname?: string }[] = [];
   const clock = options.clock ?? realClock;
-  // The trip state loads the service cities when it is created; tests that care answer it themselves.
-  server.use(http.post('*/api/common/city', () => reply(envelope('[]'))));
+  // The trip state loads the service cities when it is created.
+  server.use(http.post('*/api/common/city', () => reply(envelope(options.cities ?? '[]'))));
   connectBackend(() => bloc.getToken(), { fileSink, clock });
   const bloc: ApplicationBloc = new ApplicationBloc(ApplicationState.initial(), {
     secureStorage: secure,

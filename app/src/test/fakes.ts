@@ -76,7 +76,7 @@ export class FakeNavigation implements Navigation {
 export class FakePayClient implements PayClient {
   readonly handlers = new Set<(result: PayResult) => void>();
   readonly paid: { orderString: string; showLoading: boolean }[] = [];
-  failWith?: Error;
+  failWith?: unknown;
 
   onPayResult(handler: (result: PayResult) => void): () => void {
     this.handlers.add(handler);
@@ -84,13 +84,13 @@ export class FakePayClient implements PayClient {
   }
   async pay(orderString: string, showLoading: boolean): Promise<void> {
     this.paid.push({ orderString, showLoading });
-    if (this.failWith) throw this.failWith;
+    if (this.failWith !== undefined) throw this.failWith;
   }
 }
 
 export class FakePayment implements PaymentSdk {
   readonly clients: FakePayClient[] = [];
-  failNextWith?: Error;
+  failNextWith?: unknown;
 
   createClient(): FakePayClient {
     const client = new FakePayClient();

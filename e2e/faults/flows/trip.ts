@@ -75,14 +75,14 @@ export const tripFlow: Flow = {
   name: 'trip',
   pages: ['trip/RunningTrip.tsx'],
   async setup(lane) {
-    await running(lane, 2);
+    await running(lane, 1);
   },
   cells: [
     {
       request: 'refresh',
       path: '/api/user_trips/runningtrips',
       notice: 'message',
-      arrive: (lane) => running(lane, 2),
+      arrive: (lane) => running(lane, 1),
       act: (lane) => refreshButton(lane.page, 'waiting').click(),
       // The trip shown stays.
       kept: (lane) => card(lane.page, 'waiting').getByRole('button', { name: '确定上车' }).waitFor({ timeout: 5_000 }),
@@ -98,7 +98,7 @@ export const tripFlow: Flow = {
       request: 'notifications',
       path: '/api/push/stream',
       notice: 'quiet',
-      arrive: (lane) => running(lane, 2),
+      arrive: (lane) => running(lane, 1),
       act: (lane) => lane.page.reload().then(() => undefined),
       kept: (lane) => card(lane.page, 'waiting').waitFor({ timeout: 25_000 }),
       async retry(lane) {
@@ -159,7 +159,7 @@ export const tripFlow: Flow = {
       request: 'boarding',
       path: '/api/user_trips/orderstatus',
       notice: 'message',
-      arrive: (lane) => running(lane, 2),
+      arrive: (lane) => running(lane, 1),
       act: (lane) => card(lane.page, 'waiting').getByRole('button', { name: '确定上车' }).click(),
       async retry(lane) {
         await confirmation(lane, '确定上车', () =>

@@ -4,6 +4,7 @@ import { backend, listenDuringTests, requestsTo } from '../../test/apiKit';
 import { buildBloc } from '../../test/appKit';
 import { backendReverseGeocode } from './locationWatch';
 import { at } from '../../test/lists';
+import { latest } from '../../test/tripKit';
 
 listenDuringTests();
 
@@ -40,6 +41,23 @@ describe('startLocation', () => {
     let detail: string | undefined;
     kit.bloc.tripBloc.startLocationDetailStream.subscribe((text) => (detail = text)).unsubscribe();
     expect(detail).toBe('定位失败请在地图上选取');
+  });
+
+  it.each([
+    ['a city the map service sent as an empty array', { city: '[]', district: '[]', street: '[]' }],
+    ['an empty city', { city: '', district: '历下区' }],
+  ])('%s is a failed fix', async (_name, place) => {
+    const kit = await located();
+    kit.positioning.emit({ latitude: 36.6, longitude: 117.1, ...place });
+    expect(kit.fixes).toEqual([]);
+    expect(kit.addresses).toEqual(['定位失败']);
+    expect(latest(kit.bloc.tripBloc.startLocationDetailStream)).toBe('定位失败请在地图上选取');
+  });
+
+  it('reads a district or street sent as an empty array as nothing', async () => {
+    const kit = await located();
+    kit.positioning.emit({ latitude: 36.65, longitude: 117.12, city: '济南市', district: '[]', street: '[]' });
+    expect(kit.fixes.map((fix) => fix.address)).toEqual(['济南市']);
   });
 
   it('a refused permission shows the dialog and never starts positioning', async () => {

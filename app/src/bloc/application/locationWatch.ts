@@ -9,6 +9,7 @@ import type { GeocodedPlace, PositionFix, Positioning, ReverseGeocode } from '..
 import { log } from '../../util/log';
 import type { Feedback } from '../ports';
 import { LocationModel } from '../LocationModel';
+import { mapText } from '../trip/placeText';
 
 /** The current address after a fix that could not be placed in a city. */
 export const LOCATION_FAILED_ADDRESS = '定位失败';
@@ -91,12 +92,13 @@ export class LocationWatch {
   onLocationResult(fix: PositionFix): void {
     log.debug('location ' + (fix.errorInfo ?? ''));
     if (!isCoordinate(fix.latitude) || !isCoordinate(fix.longitude)) return;
-    if (!fix.city) {
+    const city = mapText(fix.city);
+    if (city === '') {
       this.addressSubject.next(LOCATION_FAILED_ADDRESS);
       this.deps.onLocationFailed();
       return;
     }
-    const address = fix.city + (fix.district ?? '') + (fix.street ?? '');
+    const address = city + mapText(fix.district) + mapText(fix.street);
     this.addressSubject.next(address);
     this.locationSubject.next(new LocationModel(fix.latitude, fix.longitude, address));
   }

@@ -245,6 +245,25 @@ describe('passenger and remark', () => {
     expect(bloc.standContactInfo).toBeUndefined();
   });
 
+  it.each<[string, string, string, string | undefined]>([
+    ['no name', '', '13800000000', '请填写完整的联系人信息'],
+    ['a name of blanks', '  ', '13800000000', '请填写完整的联系人信息'],
+    ['no number', '李四', '', '请填写完整的联系人信息'],
+    ['seven digits', '李四', '1380000', '乘车人手机号不正确'],
+    ['twelve digits', '李四', '138000000001', '乘车人手机号不正确'],
+    ['not starting with 1', '李四', '23800000000', '乘车人手机号不正确'],
+    ['a landline', '李四', '05318888888', '乘车人手机号不正确'],
+    ['letters', '李四', '1380000000a', '乘车人手机号不正确'],
+    ['a mobile number and a name', '李四', '13800000000', undefined],
+    ['a number grouped by blanks or dashes', '李四', '138 0000-0000', undefined],
+  ])('%s: %j %j', (_name, name, mobile, refusal) => {
+    const { bloc, navigation, feedback } = buildTrip();
+    expect(bloc.addStander(name, mobile)).toBe(refusal === undefined);
+    expect(feedback.alerts.map((alert) => alert.title)).toEqual(refusal === undefined ? [] : [refusal]);
+    expect(navigation.calls).toEqual(refusal === undefined ? ['pop'] : []);
+    expect(bloc.standContactInfo).toEqual(refusal === undefined ? { name, mobile: '13800000000' } : undefined);
+  });
+
   it('keeps the remark and publishes it', () => {
     const { bloc } = buildTrip();
     expect(latest(bloc.tripRemarkStream)).toBe('');

@@ -1,10 +1,12 @@
-import { BehaviorSubject, combineLatest, map, ReplaySubject, type Observable } from 'rxjs';
+import { BehaviorSubject, combineLatest, map, type Observable } from 'rxjs';
 import { failureMessage } from '../../api/ApiService';
 import { Journey, type PublishTripInput } from '../../api/Journey';
 import type { CityEntity, CouponEntity } from '../../api/model';
 import { PAST_DEPARTURE_TEXT, SelectTimeState } from '../../model/SelectTimeState';
 import type { AbstractTimeLabel } from '../../model/TimeLabel';
 import type { Clock } from '../../platform/clock/types';
+import { Util } from '../../util/Util';
+import { ClearableValue } from '../clearableValue';
 import type { Feedback, Navigation } from '../ports';
 import type { CityState } from '../state/CityState';
 import type { PriceChoice } from './price';
@@ -13,6 +15,7 @@ import { StanderContactInfo, STRIP_TYPE, toShortString, TRIP_STAGE } from './voc
 
 export const CHARTER_BELOW_RIDERS_TEXT = '乘车人数不能小于包车人数';
 export const INCOMPLETE_CONTACT_TITLE = '请填写完整的联系人信息';
+export const CONTACT_MOBILE_INVALID = { title: '乘车人手机号不正确', desc: '请输入11位大陆手机号码' } as const;
 export const PUBLISH_OK_TITLE = '预约成功';
 export const PUBLISH_OK_TEXT = '等待派单后即可看到司机信息';
 export const PUBLISH_FAILED_TITLE = '预约失败';
@@ -63,20 +66,20 @@ export class TripOrder implements QuoteOrder {
   private publishing = false;
 
   private readonly tripTypeSubject = new BehaviorSubject<STRIP_TYPE>(STRIP_TYPE.economic_carpool);
-  private readonly tripStageSubject = new ReplaySubject<TRIP_STAGE>(1);
+  private readonly tripStageSubject = new ClearableValue<TRIP_STAGE>();
   private readonly charterSizeSubject = new BehaviorSubject<number>(DEFAULT_CHARTER_SIZE);
   private readonly ridersSubject = new BehaviorSubject<number>(DEFAULT_CHARTER_SIZE);
-  private readonly couponSubject = new ReplaySubject<CouponEntity | null>(1);
-  private readonly contactSubject = new ReplaySubject<StanderContactInfo | null>(1);
+  private readonly couponSubject = new ClearableValue<CouponEntity | null>();
+  private readonly contactSubject = new ClearableValue<StanderContactInfo | null>();
   private readonly remarkSubject = new BehaviorSubject<string>('');
   private readonly timeSubject: BehaviorSubject<TimeView>;
 
   readonly tripTypeStream: Observable<STRIP_TYPE> = this.tripTypeSubject.asObservable();
-  readonly tripStageStream: Observable<TRIP_STAGE> = this.tripStageSubject.asObservable();
+  readonly tripStageStream: Observable<TRIP_STAGE> = this.tripStageSubject.stream;
   readonly currentExpectedPassengerStream: Observable<number> = this.charterSizeSubject.asObservable();
   readonly realPassengerStream: Observable<number> = this.ridersSubject.asObservable();
-  readonly selectedCouponStream: Observable<CouponEntity | null> = this.couponSubject.asObservable();
-  readonly standContactInfoStream: Observable<StanderContactInfo | null> = this.contactSubject.asObservable();
+  readonly selectedCouponStream: Observable<CouponEntity | null> = this.couponSubject.stream;
+  readonly standContactInfoStream: Observable<StanderContactInfo | null> = this.contactSubject.stream;
   readonly tripRemarkStream: Observable<string> = this.remarkSubject.asObservable();
   readonly priceChoiceStream: Observable<PriceChoice> = combineLatest([
     this.tripTypeSubject,
@@ -232,14 +235,24 @@ export class TripOrder implements QuoteOrder {
     this.couponSubject.next(coupon);
   }
 
-  addStander(name: string, mobile: string): void {
-    if (name === '' || mobile === '') {
-      this.deps.feedback.showAlertMessage(INCOMPLETE_CONTACT_TITLE, '');
-      return;
+  /** True when the person was taken; otherwise an alert says what is missing and the page stays. */
+  addStander(name: string, mobile: string): boolean {
+    const { feedback } = this.deps;
+    // A name of blanks is no name; the number must be one the driver can call.
+    if (name.trim() === '' || mobile === '') {
+      feedback.showAlertMessage(INCOMPLETE_CONTACT_TITLE, '');
+      return false;
     }
-    this.contact = new StanderContactInfo(name, mobile);
+    // Grouped as people write it ("138 0000 0000"), the number is still the same one.
+    const number = mobile.replace(/[\s-]/g, '');
+    if (!Util.validatePhoneNumber(number)) {
+      feedback.showAlertMessage(CONTACT_MOBILE_INVALID.title, CONTACT_MOBILE_INVALID.desc);
+      return false;
+    }
+    this.contact = new StanderContactInfo(name, number);
     this.contactSubject.next(this.contact);
     this.deps.navigation.pop();
+    return true;
   }
 
   clearContact(): void {
@@ -250,6 +263,33 @@ export class TripOrder implements QuoteOrder {
   addTripRemark(text: string): void {
     this.remark = text;
     this.remarkSubject.next(text);
+  }
+
+  /**
+   * Forgets the signed-out passenger's booking: service type, counts, stage, time, coupon, contact and
+   * remark start over as in a fresh run.
+   */
+  clearAccount(): void {
+    this.tripTypeValue = STRIP_TYPE.economic_carpool;
+    this.tripTypeSubject.next(this.tripTypeValue);
+    this.tripStageValue = undefined;
+    this.tripStageSubject.clear();
+    this.charterSize = DEFAULT_CHARTER_SIZE;
+    this.riders = DEFAULT_CHARTER_SIZE;
+    this.charterSizeSubject.next(this.charterSize);
+    this.ridersSubject.next(this.riders);
+    this.coupon = undefined;
+    this.couponSubject.clear();
+    this.contact = undefined;
+    this.contactSubject.clear();
+    this.remark = '';
+    this.remarkSubject.next('');
+    const time = this.timeState;
+    time.refresh();
+    time.pickDay(0);
+    time.pickHour(0);
+    time.pickMinute(0);
+    this.publishTime();
   }
 
   // ---- publishing ----

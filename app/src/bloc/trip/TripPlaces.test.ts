@@ -25,6 +25,18 @@ describe('the served cities', () => {
     expect(feedback.toasts).toEqual(['服务繁忙']);
   });
 
+  it('tells one failure once, however many asked for the list while it was on its way', async () => {
+    const { bloc, feedback } = buildTrip({ cities: null });
+    const held = new HeldReplies('post', '/common/city');
+    // The home page asks before it opens the chooser, and the chooser asks again.
+    const asks = [bloc.loadCities(), bloc.loadCities()];
+    await held.arrived(1);
+    held.answer(0, 'null', '0', '"服务繁忙"');
+    await Promise.all(asks);
+    expect(held.requests).toHaveLength(1);
+    expect(feedback.toasts).toEqual(['服务繁忙']);
+  });
+
   it('asks for the cities again after a failure, and once while they are on their way', async () => {
     const { bloc, feedback } = buildTrip({ cities: null });
     backend('post', '/common/city', 'null', '0', '"服务繁忙"');

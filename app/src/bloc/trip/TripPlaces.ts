@@ -1,9 +1,16 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { failureMessage } from '../../api/ApiService';
 import { Journey } from '../../api/Journey';
-import type { AddressComponent, CityEntity, GeoCode, MapLocationEntity, MapLocationTip } from '../../api/model';
+import {
+  CityEntity,
+  type AddressComponent,
+  type GeoCode,
+  type MapLocationEntity,
+  type MapLocationTip,
+} from '../../api/model';
 import { SystemAPI } from '../../api/SystemAPI';
 import { Disposables } from '../../util/Disposables';
+import { ClearableValue } from '../clearableValue';
 import { LocationModel } from '../LocationModel';
 import type { Feedback, Navigation } from '../ports';
 import type { CityState } from '../state/CityState';
@@ -26,7 +33,8 @@ function snapshot(location: LocationModel): LocationModel {
 export class TripPlaces implements PlacedEnds {
   private readonly disposables = new Disposables();
   private loaded = false;
-  private cityLoad: Promise<string | undefined> | undefined;
+  private cityLoad: Promise<void> | undefined;
+  private reportCityFailure = false;
   private cities = new Map<string, CityEntity>();
   private readonly places = new Map<string, MapLocationTip>();
   // Trip ends looked up on the map before the served cities were known: placed in their city once the
@@ -43,23 +51,23 @@ export class TripPlaces implements PlacedEnds {
 
   private readonly cityListSubject = new BehaviorSubject<CityEntity[]>([]);
   private readonly cityByNameSubject = new BehaviorSubject<ReadonlyMap<string, CityEntity>>(new Map());
-  private readonly suggestionSubject = new ReplaySubject<MapLocationEntity>(1);
-  private readonly destinationSubject = new ReplaySubject<MapLocationTip>(1);
-  private readonly historySubject = new ReplaySubject<MapLocationTip[]>(1);
-  private readonly selectedCitySubject = new ReplaySubject<CityEntity>(1);
+  private readonly suggestionSubject = new ClearableValue<MapLocationEntity>();
+  private readonly destinationSubject = new ClearableValue<MapLocationTip>();
+  private readonly historySubject = new ClearableValue<MapLocationTip[]>();
+  private readonly selectedCitySubject = new ClearableValue<CityEntity>();
   private readonly startDetailSubject = new BehaviorSubject<string>(MY_LOCATION_TEXT);
   private readonly startPointSubject = new ReplaySubject<LocationModel>(1);
-  private readonly destinationPointSubject = new ReplaySubject<LocationModel>(1);
+  private readonly destinationPointSubject = new ClearableValue<LocationModel>();
 
   readonly cityListStream: Observable<CityEntity[]> = this.cityListSubject.asObservable();
   readonly cityByNameStream: Observable<ReadonlyMap<string, CityEntity>> = this.cityByNameSubject.asObservable();
-  readonly suggestionStream: Observable<MapLocationEntity> = this.suggestionSubject.asObservable();
-  readonly destinationStream: Observable<MapLocationTip> = this.destinationSubject.asObservable();
-  readonly historyStream: Observable<MapLocationTip[]> = this.historySubject.asObservable();
-  readonly selectedCity: Observable<CityEntity> = this.selectedCitySubject.asObservable();
+  readonly suggestionStream: Observable<MapLocationEntity> = this.suggestionSubject.stream;
+  readonly destinationStream: Observable<MapLocationTip> = this.destinationSubject.stream;
+  readonly historyStream: Observable<MapLocationTip[]> = this.historySubject.stream;
+  readonly selectedCity: Observable<CityEntity> = this.selectedCitySubject.stream;
   readonly startLocationDetailStream: Observable<string> = this.startDetailSubject.asObservable();
   readonly startPointStream: Observable<LocationModel> = this.startPointSubject.asObservable();
-  readonly destinationPointStream: Observable<LocationModel> = this.destinationPointSubject.asObservable();
+  readonly destinationPointStream: Observable<LocationModel> = this.destinationPointSubject.stream;
 
   constructor(
     private readonly cityState: CityState,
@@ -104,10 +112,16 @@ export class TripPlaces implements PlacedEnds {
 
   private async requestCities(report: boolean): Promise<void> {
     if (this.loaded) return;
-    this.cityLoad ??= this.fetchCities().finally(() => (this.cityLoad = undefined));
-    const failure = await this.cityLoad;
-    if (failure !== undefined && report && !this.disposables.isDisposed)
-      this.deps.feedback.showBottomErrorToast(failure);
+    // However many ask while the list is on its way, a failure is told once, if any of them asked for it.
+    if (report) this.reportCityFailure = true;
+    this.cityLoad ??= this.fetchCities().then((failure) => {
+      this.cityLoad = undefined;
+      const told = this.reportCityFailure;
+      this.reportCityFailure = false;
+      if (failure !== undefined && told && !this.disposables.isDisposed)
+        this.deps.feedback.showBottomErrorToast(failure);
+    });
+    await this.cityLoad;
   }
 
   /** Answers the failure's text, or nothing once the cities are in (or the reply had none). */
@@ -249,6 +263,32 @@ export class TripPlaces implements PlacedEnds {
 
   canPublishTrips(): boolean {
     return this.hasDestination;
+  }
+
+  /**
+   * Forgets the signed-out passenger's places: the destination and its city, the search and the history.
+   * Replies still on their way for them are dropped. The served cities and the departure stay: they
+   * belong to the service and to where the phone is.
+   */
+  clearAccount(): void {
+    this.destinationGeocode.supersedeAll();
+    this.suggestionRequest.supersedeAll();
+    this.unplaced.delete(this.cityState.destination);
+    Object.assign(this.cityState.destination, new LocationModel());
+    this.cityState.chosenCity = new CityEntity();
+    this.places.clear();
+    this.hasDestination = false;
+    this.outside = false;
+    this.lastDestination = undefined;
+    for (const channel of [
+      this.suggestionSubject,
+      this.destinationSubject,
+      this.historySubject,
+      this.selectedCitySubject,
+      this.destinationPointSubject,
+    ]) {
+      channel.clear();
+    }
   }
 
   /** Drops every reply still on its way. */

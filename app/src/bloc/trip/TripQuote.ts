@@ -8,6 +8,7 @@ import type {
   TripRealAmountEntity,
 } from '../../api/model';
 import { Disposables } from '../../util/Disposables';
+import { ClearableValue } from '../clearableValue';
 import type { LocationModel } from '../LocationModel';
 import type { Feedback, Navigation } from '../ports';
 import type { CityState } from '../state/CityState';
@@ -34,15 +35,15 @@ export class TripQuote implements QuoteSessions {
   private readonly estimateRequest = new LatestRequest();
   private readonly finalAmountRequest = new LatestRequest();
 
-  private readonly tripInfoSubject = new ReplaySubject<TripInfoEntity>(1);
-  private readonly estimateSubject = new ReplaySubject<EstimateAmountEntity>(1);
-  private readonly routeSubject = new ReplaySubject<string[]>(1);
-  private readonly realAmountSubject = new ReplaySubject<TripRealAmountEntity>(1);
+  private readonly tripInfoSubject = new ClearableValue<TripInfoEntity>();
+  private readonly estimateSubject = new ClearableValue<EstimateAmountEntity>();
+  private readonly routeSubject = new ClearableValue<string[]>();
+  private readonly realAmountSubject = new ClearableValue<TripRealAmountEntity>();
 
-  readonly tripInfoStream: Observable<TripInfoEntity> = this.tripInfoSubject.asObservable();
-  readonly estimateAmountStream: Observable<EstimateAmountEntity> = this.estimateSubject.asObservable();
-  readonly currentRouteStream: Observable<string[]> = this.routeSubject.asObservable();
-  readonly tripRealAmountStream: Observable<TripRealAmountEntity> = this.realAmountSubject.asObservable();
+  readonly tripInfoStream: Observable<TripInfoEntity> = this.tripInfoSubject.stream;
+  readonly estimateAmountStream: Observable<EstimateAmountEntity> = this.estimateSubject.stream;
+  readonly currentRouteStream: Observable<string[]> = this.routeSubject.stream;
+  readonly tripRealAmountStream: Observable<TripRealAmountEntity> = this.realAmountSubject.stream;
   readonly estimatedTotalStream: Observable<string>;
 
   constructor(
@@ -52,7 +53,7 @@ export class TripQuote implements QuoteSessions {
     for (const gate of [this.distanceRequest, this.routeRequest, this.estimateRequest, this.finalAmountRequest]) {
       this.disposables.add(() => gate.supersedeAll());
     }
-    this.estimatedTotalStream = this.priceText(this.estimateSubject);
+    this.estimatedTotalStream = this.priceText(this.estimateSubject.stream);
   }
 
   /** The price card's text for each estimate and each change of the choices. */
@@ -90,7 +91,7 @@ export class TripQuote implements QuoteSessions {
   private async ask<T>(
     gate: LatestRequest,
     send: () => Promise<T | undefined>,
-    into: ReplaySubject<T>,
+    into: ClearableValue<T>,
   ): Promise<T | undefined> {
     const isNewest = gate.begin();
     let reply: T | undefined;
@@ -104,10 +105,15 @@ export class TripQuote implements QuoteSessions {
     return reply;
   }
 
-  /** Asks for the price table; a failure, or an end outside the served cities, closes the confirmation page. */
-  async calculatorAmount(): Promise<EstimateAmountEntity | undefined> {
-    const { order, navigation, feedback } = this.deps;
-    if (order.refuseUnserved(() => navigation.pop())) return undefined;
+  /**
+   * Asks for the price table; a failure, or an end outside the served cities, shows why and, once
+   * confirmed, runs `close` (the confirmation page closes itself; by default the top page closes).
+   */
+  async calculatorAmount(
+    close: () => void = () => this.deps.navigation.pop(),
+  ): Promise<EstimateAmountEntity | undefined> {
+    const { order, feedback } = this.deps;
+    if (order.refuseUnserved(close)) return undefined;
     const { startLocation, destination } = this.cityState;
     // Until the destination has been looked up on the map, it lies in the city it was searched in.
     const end = destination.city === undefined ? { ...destination, city: this.cityState.chosenCity } : destination;
@@ -121,7 +127,7 @@ export class TripQuote implements QuoteSessions {
     }
     if (!isNewest()) return undefined;
     if (estimate === undefined) {
-      feedback.showAlertMessage(ESTIMATE_FAILED_TITLE, failure, () => navigation.pop());
+      feedback.showAlertMessage(ESTIMATE_FAILED_TITLE, failure, close);
       return undefined;
     }
     this.estimateSubject.next(estimate);
@@ -130,6 +136,16 @@ export class TripQuote implements QuoteSessions {
 
   quoteSession(): QuoteSession {
     return new Session(this, (estimates) => this.priceText(estimates));
+  }
+
+  /** Forgets the signed-out passenger's quotes and drops the replies still on their way for them. */
+  clearAccount(): void {
+    for (const gate of [this.distanceRequest, this.routeRequest, this.estimateRequest, this.finalAmountRequest]) {
+      gate.supersedeAll();
+    }
+    for (const channel of [this.tripInfoSubject, this.estimateSubject, this.routeSubject, this.realAmountSubject]) {
+      channel.clear();
+    }
   }
 
   /** Drops every reply still on its way. */
@@ -162,8 +178,8 @@ class Session implements QuoteSession {
     return this.take(this.quote.calculatorDistance(), this.tripInfoSubject);
   }
 
-  calculatorAmount(): Promise<void> {
-    return this.take(this.quote.calculatorAmount(), this.estimateSubject);
+  calculatorAmount(close?: () => void): Promise<void> {
+    return this.take(this.quote.calculatorAmount(close), this.estimateSubject);
   }
 
   calculatorRouter(): Promise<void> {

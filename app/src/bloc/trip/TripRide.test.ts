@@ -1,4 +1,5 @@
 import { RunningTripInfoEntity } from '../../api/model';
+import { PlatformError } from '../../platform/errors';
 import { log } from '../../util/log';
 import { backend, bodyOf, HeldReplies, listenDuringTests } from '../../test/apiKit';
 import { buildTrip, type TripKit } from '../../test/tripKit';
@@ -73,6 +74,23 @@ describe('payment', () => {
       '调用支付宝出错',
       '未安装支付宝',
     ],
+    ...(
+      [
+        ['as a platform error', new PlatformError('支付组件不可用', 'unavailable'), '支付组件不可用'],
+        ['as a bare text', '未安装支付宝', '未安装支付宝'],
+        ['as a bridge record', { message: '支付宝版本过低', code: 'old' }, '支付宝版本过低'],
+        ['in English only', { message: 'payment SDK failed' }, PAY_CALL_FAILED_TEXT],
+        ['with nothing to say', { message: '  ' }, PAY_CALL_FAILED_TEXT],
+      ] as const
+    ).map(([how, failure, desc]): [string, (kit: TripKit) => void, string, string] => [
+      `the payment layer fails ${how}`,
+      (kit) => {
+        backend('post', '/user_trips/payorder', '{"pay_str":"x"}');
+        kit.payment.failNextWith = failure;
+      },
+      '调用支付宝出错',
+      desc,
+    ]),
   ])('says so when %s', async (_name, arrange, title, desc) => {
     const kit = buildTrip();
     arrange(kit);

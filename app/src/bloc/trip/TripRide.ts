@@ -34,18 +34,26 @@ export type CarConfirmation =
   { label: typeof ON_CAR_TEXT; kind: 'onCar' } | { label: typeof OFF_CAR_TEXT; kind: 'offCar' };
 
 /**
- * The confirmation the waiting card offers at a status: boarding once a driver is on the way, arrival
- * once on board, none otherwise. Waiting for a driver there is no car to board yet.
+ * The confirmation the waiting card offers at a status: boarding while the trip waits for a driver,
+ * arrival once a driver has it (on the way or on board), none otherwise.
  */
 export function confirmationFor(status: number | undefined): CarConfirmation | undefined {
-  if (status === tripStatus.taking) return { label: ON_CAR_TEXT, kind: 'onCar' };
-  if (status === tripStatus.servicing) return { label: OFF_CAR_TEXT, kind: 'offCar' };
+  if (status === tripStatus.waiting) return { label: ON_CAR_TEXT, kind: 'onCar' };
+  if (status === tripStatus.taking || status === tripStatus.servicing) return { label: OFF_CAR_TEXT, kind: 'offCar' };
   return undefined;
 }
 
-/** The SDK's own failure text when it is written for the passenger, otherwise a Chinese one. */
+/** The text a payment layer failed with, however it was thrown: an error, a bare text or a bridge's record. */
+function failureTextOf(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string')
+    return error.message;
+  return '';
+}
+
+/** The payment layer's own failure text when it is written for the passenger, otherwise a Chinese one. */
 function payCallFailureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : '';
+  const text = failureTextOf(error).trim();
   return /[\u4e00-\u9fff]/.test(text) ? text : PAY_CALL_FAILED_TEXT;
 }
 
@@ -134,6 +142,13 @@ export class TripRide {
     log.debug('pay: ' + result.resultStatus + ' - ' + result.result);
     const dialog = PAY_RESULT_DIALOGS.get(result.resultStatus);
     if (dialog) this.deps.feedback.showMessage(dialog.title, dialog.desc, dialog.success);
+  }
+
+  /** Forgets the signed-out passenger's rating; a payment result still to come for them shows nothing. */
+  clearAccount(): void {
+    this.runRating.clear();
+    this.disposables.end(this.payResults);
+    this.payResults = undefined;
   }
 
   /** Ends the payment listener and the rating. */

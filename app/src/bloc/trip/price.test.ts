@@ -1,5 +1,5 @@
 import { EconomicPool, EstimateAmountEntity, PriceInfo } from '../../api/model';
-import { centsText, estimatedTotalText, yuanToCents } from './price';
+import { centsText, estimatedTotalText } from './price';
 import { STRIP_TYPE } from './vocabulary';
 
 function row(basePrice: string, startAddfee: string, endAddfee: string): PriceInfo {
@@ -15,28 +15,7 @@ const estimate = Object.assign(new EstimateAmountEntity(), {
   uxuryCarpool: row('120', '0', '0'),
 });
 
-describe('yuan texts in cents', () => {
-  it.each([
-    ['120', 12000],
-    ['120.0', 12000],
-    ['35.1', 3510],
-    ['0.05', 5],
-    ['.5', 50],
-    ['12.', 1200],
-    [' 7.25 ', 725],
-    ['-3.5', -350],
-    ['1.005', 101],
-    ['1.004', 100],
-    ['', undefined],
-    ['.', undefined],
-    ['abc', undefined],
-    ['1e3', undefined],
-    ['[]', undefined],
-    [undefined, undefined],
-  ])('%j is %j', (text, cents) => {
-    expect(yuanToCents(text)).toBe(cents);
-  });
-
+describe('cents as price text', () => {
   it.each([
     [12000, '120.0'],
     [10530, '105.3'],
@@ -68,6 +47,15 @@ describe('the estimated total', () => {
     const tricky = Object.assign(new EstimateAmountEntity(), { economicCarpool: pool });
     const choice = { tripType: STRIP_TYPE.economic_carpool, charterSize: 3, riders: 3 };
     expect(estimatedTotalText(tricky, choice)).toBe('105.3');
+  });
+
+  it.each<[string, PriceInfo, number, string]>([
+    ['rounded once at the end, not per amount', row('33.333', '0', '0'), 3, '100.0'],
+    ['amounts in exponent form', row('1e2', '2.5E0', '0'), 1, '102.5'],
+    ['surcharges below a cent add up before rounding', row('10', '0.004', '0.004'), 1, '10.01'],
+  ])('%s', (_name, luxury, riders, text) => {
+    const exact = Object.assign(new EstimateAmountEntity(), { uxuryCarpool: luxury });
+    expect(estimatedTotalText(exact, { tripType: STRIP_TYPE.uxury_carpool, charterSize: 1, riders })).toBe(text);
   });
 
   it('shows "--" when the row is missing or an amount is not a number', () => {

@@ -87,7 +87,8 @@ export interface QuoteSession {
   readonly route: Observable<string[]>;
   readonly finalAmount: Observable<TripRealAmountEntity>;
   calculatorDistance(): Promise<void>;
-  calculatorAmount(): Promise<void>;
+  /** Asks for the estimate; when it fails, confirming the alert runs `close`. */
+  calculatorAmount(close?: () => void): Promise<void>;
   calculatorRouter(): Promise<void>;
   loadRoute(from: LocationModel, to: LocationModel): Promise<void>;
   loadFinalAmount(trip: RunningTripInfoEntity): Promise<void>;

@@ -171,6 +171,23 @@ describe('the action bar', () => {
   });
 });
 
+describe('a failed estimate under another page', () => {
+  it.each(['/AddStander', '/AddRemark'])(
+    'with %s open, confirming the alert closes the confirmation page and what covers it',
+    async (route) => {
+      const { feedback, navigator } = await openConfirmTrip({}, () => {
+        backend('post', '/user_trips/getdistance', '{"distance":86.9,"duration":"1小时27分钟"}');
+        backend('get', '/user_trips/route', '[]');
+        backend('post', '/user_trips/amount', 'null', '0', '"服务繁忙"');
+      });
+      act(() => void navigator.pushNamed(route));
+      await vi.waitFor(() => expect(feedback.alerts).toHaveLength(1));
+      act(() => feedback.alerts[0]?.action?.());
+      expect(tops(navigator)).toEqual(['/']);
+    },
+  );
+});
+
 describe('the map', () => {
   it('marks and fits once after the first rendering report, draws the route, and stays put after other pages', async () => {
     const { map, navigator } = await openConfirmTrip();

@@ -22,6 +22,12 @@ function closeConfirmTrip(): void {
   if (AppModule.topName() === RouteNames.confirmTrip) AppModule.pop();
 }
 
+function closeConfirmTripWithPagesOver(): void {
+  const names = AppModule.navigation.stackNames();
+  const at = names.lastIndexOf(RouteNames.confirmTrip);
+  for (let count = at < 0 ? 0 : names.length - at; count > 0; count--) AppModule.navigator.pop();
+}
+
 function mapOptions(): MapViewOptions {
   return { insets: { top: Adapt.heightMap(50), bottom: Adapt.heightMap(50), left: 0, right: 0 } };
 }
@@ -35,6 +41,7 @@ export default function ConfirmTrip() {
     () =>
       new ConfirmTripState(tripBloc, appBloc, {
         close: closeConfirmTrip,
+        closeWithPagesOver: closeConfirmTripWithPagesOver,
         pushNamed: (name) => void AppModule.pushNamed(name),
       }),
   );

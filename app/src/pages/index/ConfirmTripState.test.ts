@@ -16,6 +16,7 @@ function open(booking: Booking) {
     closed: 0,
     pushed: [] as string[],
     close: () => void page.closed++,
+    closeWithPagesOver: () => void page.closed++,
     pushNamed: (name: string) => void page.pushed.push(name),
   };
   booking.bloc.toConfirm(booking.riders);

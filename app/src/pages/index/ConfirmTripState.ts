@@ -57,6 +57,8 @@ export interface ConfirmTripView {
 export interface ConfirmTripPage {
   /** Closes the confirmation page, if it is still the page on top. */
   close(): void;
+  /** Closes the confirmation page together with the pages opened over it (contact, remark, coupon). */
+  closeWithPagesOver(): void;
   pushNamed(name: RoutePath): void;
 }
 
@@ -132,7 +134,8 @@ export class ConfirmTripState implements PageState<ConfirmTripView> {
     run.add(this.trip.standContactInfoStream.subscribe((contact) => this.update({ contact })));
 
     void session.calculatorDistance();
-    void session.calculatorAmount();
+    // The alert may come while the contact or remark page covers this one: this page closes all the same.
+    void session.calculatorAmount(() => this.page.closeWithPagesOver());
     this.controller?.removeMarkers();
     void session.calculatorRouter();
   }

@@ -18,6 +18,7 @@ import { accentColor, greyColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
 import MapIndex from './MapIndex';
 import { renderWith } from '../../test/services';
+import { DEFAULT_USER_POSITION } from './MapIndexState';
 
 listenDuringTests();
 
@@ -246,8 +247,8 @@ describe('MapIndex booking', () => {
     act(() => kit.bloc.chooseDetail(TAISHAN));
     act(() => navigator.pop());
     expect(screen.getByTestId('destination-text')).toHaveTextContent('泰山(泰安市泰山区红门路)');
-    // Back on the map, it shows the place picked.
-    expect(map.latest.controller.center).toEqual({ latitude: 36.25, longitude: 117.1 });
+    // Back on the map, which stays where it was: moving it would look the place up again.
+    expect(map.latest.controller.center).toEqual(DEFAULT_USER_POSITION);
 
     fireEvent.click(screen.getByRole('button', { name: '预约' }));
     await screen.findByText('选择出发时间');

@@ -223,7 +223,7 @@ describe('MapIndexState and the map', () => {
 });
 
 describe('MapIndexState and the destination', () => {
-  it('opens the chooser in destination mode; the picked place then sets the map and the destination line', async () => {
+  it('opens the chooser in destination mode; the picked place is the destination as picked, the map stays', async () => {
     const { kit, state, map, view, pushed, startGeocodes, destinationGeocodes, drag, fixes } = setUp();
     state.onBMFMapCreated(map);
     fixes.next(fix(JINAN));
@@ -239,8 +239,14 @@ describe('MapIndexState and the destination', () => {
     await chooseTaishan(kit, state);
     expect(view().destinationText).toBe('泰山(泰安市泰山区红门路)');
     expect(view().departureText).toBe('济南市历下区泉城路1号');
-    expect(map.ops()).toEqual(['showUserLocation', 'setCenter']);
-    expect(map.center).toEqual({ latitude: 36.25, longitude: 117.1 });
+    expect(view().mode).toBe(CHOOSE_LOCATION_TYPE.destination);
+    expect(map.ops()).toEqual([]);
+    expect(destinationGeocodes).not.toHaveBeenCalled();
+    expect(kit.cityState.destination).toMatchObject({
+      latitude: 36.25,
+      longitude: 117.1,
+      address: '泰安市泰山区红门路',
+    });
 
     // Adjusting the destination on the map looks it up as the destination.
     backend('get', '/common/getRegeo', TAIAN_GEO);

@@ -355,16 +355,14 @@ export class MapIndexState implements PageState<MapIndexView> {
     this.publish();
   }
 
-  /** Back from the chooser: the map shows the place picked there; nothing picked, the map sets the departure again. */
+  /**
+   * Back from the chooser. A place picked there is the destination as it was picked: the map stays where
+   * it is, since moving it would look the place up again and publish another address and point. With
+   * nothing picked the map sets the departure again.
+   */
   private returnFromChooser(): void {
     this.inChooser = false;
-    const destination = this.destination;
-    if (this.pickedInChooser && destination && isSetPoint(destination)) {
-      this.mode = CHOOSE_LOCATION_TYPE.destination;
-      this.showDestination(destination);
-    } else {
-      this.toLocationMode();
-    }
+    if (!this.pickedInChooser) this.toLocationMode();
   }
 
   private showDestination(destination: LatLng): void {

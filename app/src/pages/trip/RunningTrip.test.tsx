@@ -96,9 +96,8 @@ describe('the page', () => {
   });
 
   it.each([
-    // Waiting for a driver there is nothing to board yet.
-    [1, 'waiting', undefined],
-    [2, 'waiting', '确定上车'],
+    [1, 'waiting', '确定上车'],
+    [2, 'waiting', '确定到达'],
     [3, 'waiting', '确定到达'],
     [4, 'paying', undefined],
     [5, 'paying', undefined],
@@ -175,7 +174,8 @@ describe('the waiting card', () => {
   });
 
   it.each([
-    [2, '确定上车', '3'],
+    [1, '确定上车', '3'],
+    [2, '确定到达', '5'],
     [3, '确定到达', '5'],
   ])(
     'status %i: "%s" sends status %s once, shows "确认成功" and refreshes while the dialog is open',
@@ -202,7 +202,7 @@ describe('the waiting card', () => {
   it('a refused confirmation shows "请求出错" with the reason, refreshes, and can be tried again', async () => {
     const replies = new HeldReplies('post', '/user_trips/orderstatus');
     const { publish, app } = openPage();
-    publish(runningTrip(2));
+    publish(runningTrip(1));
     fireEvent.click(screen.getByRole('button', { name: '确定上车' }));
     await replies.arrived(1);
     replies.answer(0, 'null', '0', '"司机尚未到达"');

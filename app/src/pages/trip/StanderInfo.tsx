@@ -23,10 +23,9 @@ export default function StanderInfo() {
   const confirm = () =>
     whileOnTop(() => {
       if (sent.current) return;
-      // The trip state asks for both texts itself and closes this page once it has them.
-      const complete = name !== '' && phone !== '';
-      tripBloc.addStander(name, phone);
-      sent.current = complete;
+      // The trip state checks both texts itself and closes this page once it takes them; refused, what was
+      // typed stays for the passenger to correct.
+      sent.current = tripBloc.addStander(name, phone);
     });
 
   return (

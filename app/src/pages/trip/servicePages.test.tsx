@@ -51,7 +51,7 @@ describe('StanderInfo', () => {
     expect(latest(bloc.standContactInfoStream)).toBeUndefined();
   });
 
-  it('keeps both texts as typed and closes once, however often "确认" is pressed', async () => {
+  it('keeps the name as typed, the number without its blanks, and closes once, however often "确认" is pressed', async () => {
     const { stack, bloc } = await open('/AddStander');
     expect(screen.getByText('乘车人无需付费')).toBeInTheDocument();
     expect(screen.getByText('乘车人可实时查看行程信息')).toBeInTheDocument();
@@ -62,7 +62,25 @@ describe('StanderInfo', () => {
     fireEvent.click(confirm);
     fireEvent.click(confirm);
     expect(stack()).toEqual(['/']);
-    expect(latest(bloc.standContactInfoStream)).toEqual({ name: ' 李四 ', mobile: '138 0000 0000' });
+    expect(latest(bloc.standContactInfoStream)).toEqual({ name: ' 李四 ', mobile: '13800000000' });
+  });
+
+  it('refuses a number that is no mobile number, keeps what was typed, and takes the corrected one', async () => {
+    const { feedback, stack, bloc } = await open('/AddStander');
+    const phone = screen.getByPlaceholderText('输入乘车人手机号');
+    fireEvent.change(phone, { target: { value: '1380000' } });
+    fireEvent.change(screen.getByPlaceholderText('输入乘车人姓名'), { target: { value: '李四' } });
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    expect(feedback.alerts.map(({ title, error }) => [title, error])).toEqual([
+      ['乘车人手机号不正确', '请输入11位大陆手机号码'],
+    ]);
+    expect(stack()).toEqual(['/', '/AddStander']);
+    expect(phone).toHaveValue('1380000');
+    expect(screen.getByPlaceholderText('输入乘车人姓名')).toHaveValue('李四');
+    fireEvent.change(phone, { target: { value: '13800000000' } });
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    expect(stack()).toEqual(['/']);
+    expect(latest(bloc.standContactInfoStream)).toEqual({ name: '李四', mobile: '13800000000' });
   });
 
   it('goes back without a change', async () => {
