@@ -126,8 +126,7 @@ async function homeOrRunning(lane: Lane, mobile: string): Promise<void> {
   const running = visiblePage(page).getByTestId('running-trip');
   await Promise.any([onTop(page, HOME), running.waitFor({ timeout: 15_000 })]);
   if ((await running.count()) === 0) return;
-  await endTrips(lane, mobile);
-  await onTop(page, HOME);
+  await endTripsToHome(lane, mobile);
 }
 
 interface DevTrip {
@@ -142,6 +141,19 @@ export async function endTrips(lane: Lane, mobile: string): Promise<void> {
   for (const trip of trips.filter((t) => t.mobile === mobile && t.status <= 5)) {
     await lane.harness.dev(`/dev/api/trips/${trip.id}/status`, { body: { status: 10 } });
   }
+}
+
+/**
+ * The console cancels the number's trips and the app returns home. A trip on screen that someone else
+ * cancelled is announced first; the notice is closed like any other.
+ */
+export async function endTripsToHome(lane: Lane, mobile: string, timeout = 15_000): Promise<void> {
+  const { page } = lane;
+  await endTrips(lane, mobile);
+  const notice = dialog(page).getByText('您的行程已取消');
+  await Promise.any([notice.waitFor({ timeout }), onTop(page, HOME, timeout)]);
+  if ((await notice.count()) > 0) await closeDialogs(page);
+  await onTop(page, HOME, timeout);
 }
 
 /** From the login page to the password page with the password typed. */

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { visiblePage } from '../../harness.ts';
 import { HOME, onTop } from '../../flows.ts';
 import type { Flow, Lane } from '../matrix.ts';
-import { closeDialogs, dialog, endTrips, leaveTopPage, onRoute, toHome } from '../steps.ts';
+import { closeDialogs, dialog, endTripsToHome, leaveTopPage, onRoute, toHome } from '../steps.ts';
 
 const PLACE = '泰山';
 
@@ -132,8 +132,7 @@ const answered = (page: Page, path: string) =>
 /** The passenger's trip, once published, is cancelled by the console; the app returns home. */
 async function endTrip(lane: Lane): Promise<void> {
   const { mobile } = lane.memo.get('passenger') as { mobile: string };
-  await endTrips(lane, mobile);
-  await onTop(lane.page, HOME, 15_000);
+  await endTripsToHome(lane, mobile);
   lane.at = 'home';
 }
 

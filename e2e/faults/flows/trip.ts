@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { visiblePage } from '../../harness.ts';
 import { eventually, HOME, onTop } from '../../flows.ts';
 import type { Flow, Lane } from '../matrix.ts';
-import { closeDialogs, dialog, endTrips, onRoute, toHome } from '../steps.ts';
+import { closeDialogs, dialog, endTrips, endTripsToHome, onRoute, toHome } from '../steps.ts';
 
 const card = (page: Page, name: 'waiting' | 'paying'): Locator => visiblePage(page).getByTestId(`${name}-card`);
 
@@ -66,8 +66,7 @@ async function confirmation(lane: Lane, label: '确定上车' | '确定到达', 
 
 /** The trip is over for this lane: the console ends it, and the app returns home. */
 async function ended(lane: Lane): Promise<void> {
-  await endTrips(lane, passenger(lane));
-  await onTop(lane.page, HOME, 15_000);
+  await endTripsToHome(lane, passenger(lane));
   lane.at = 'home';
 }
 
