@@ -3,6 +3,7 @@ import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-
 import type { Navigator } from './module/navigator';
 import { NavigatorView } from './module/NavigatorView';
 import { DialogHost } from './module/DialogHost';
+import { QuietLoading } from './module/QuietLoading';
 
 /** Ionic's app frame as the bare element: Ionic React would bring every component any page uses. */
 function IonApp({ children }: { children: ReactNode }) {
@@ -16,6 +17,7 @@ export default function MyApp({ navigator }: { navigator: Navigator }) {
     <IonApp>
       <NavigatorView navigator={navigator} />
       <DialogHost />
+      <QuietLoading />
     </IonApp>
   );
 }

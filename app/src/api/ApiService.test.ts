@@ -119,6 +119,35 @@ describe('reply envelope', () => {
   });
 });
 
+describe('quiet requests', () => {
+  it.each([
+    ['a reply', () => reply(envelope('"s"')), 's'],
+    ['a refusal', () => reply(envelope('null', '0', '"请先登录"')), '请先登录'],
+    ['an unreadable body', () => reply('<html>busy</html>'), NETWORK_ERROR_TEXT],
+    ['a network error', () => HttpResponse.error(), NETWORK_ERROR_TEXT],
+  ])('show the quiet indicator, never the overlay, and end it once after %s', async (_name, respond, outcome) => {
+    const { overlay } = freshApi();
+    server.use(http.get('/api/q', respond));
+    const pending = ApiDio.apiService.get<string>('String', '/q', {}, { quiet: true });
+    expect(overlay).toMatchObject({ quietShown: 1, quietEnded: 0 });
+    const result = await pending.catch((error: unknown) => failureMessage(error));
+    expect(result).toBe(outcome);
+    expect(overlay).toMatchObject({ shown: 0, ended: 0, quietShown: 1, quietEnded: 1 });
+  });
+
+  it('leave the overlay of a request beside them alone', async () => {
+    const { overlay } = freshApi();
+    answer('get', '/api/q', envelope('"q"'));
+    const release = holdReply('/api/slow', () => reply(envelope('"s"')));
+    const slow = ApiDio.apiService.get('String', '/slow');
+    await ApiDio.apiService.get('String', '/q', {}, { quiet: true });
+    expect(overlay).toMatchObject({ shown: 1, ended: 0 });
+    release();
+    await slow;
+    expect(overlay.ended).toBe(1);
+  });
+});
+
 describe('transport failures', () => {
   it.each([
     ['HTTP 500', () => reply(envelope(), 500)],

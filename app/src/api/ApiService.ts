@@ -63,6 +63,13 @@ export interface ApiServiceOptions {
   clock?: Clock;
 }
 
+export interface RequestOptions {
+  /** Follows typing or dragging: the quiet indicator in place of the overlay, which would take the focus. */
+  quiet?: boolean;
+}
+
+export const QUIET: RequestOptions = { quiet: true };
+
 /** Query parameters of a GET: every value is sent, also an empty one. */
 export type QueryParams = Record<string, string>;
 /** Body of a POST, written as a JSON object in key order. */
@@ -135,9 +142,16 @@ export class ApiService {
   }
 
   /** GET `path` with `params` as the query; resolves with "data" converted to `typeName`. */
-  get<T>(typeName: string, path: string, params: QueryParams = {}): Promise<T | undefined> {
+  get<T>(
+    typeName: string,
+    path: string,
+    params: QueryParams = {},
+    options: RequestOptions = {},
+  ): Promise<T | undefined> {
+    const quiet = options.quiet === true;
     // An empty body keeps the transport's Content-Type on a GET too (axios drops it when there is none).
-    return this.exchange<T>(typeName, (client) => client.get<string>(path, { params, data: '' }));
+    const send = (client: AxiosInstance) => client.get<string>(path, { params, data: '', quiet });
+    return quiet ? this.quietExchange<T>(typeName, send) : this.exchange<T>(typeName, send);
   }
 
   /** POST `body` as a JSON object to `path`; resolves with "data" converted to `typeName`. */
@@ -201,9 +215,22 @@ export class ApiService {
     }
   }
 
+  private async quietExchange<T>(
+    typeName: string,
+    send: (client: AxiosInstance) => Promise<AxiosResponse<string>>,
+  ): Promise<T | undefined> {
+    this.overlay.showQuietLoading?.();
+    try {
+      return await this.exchange<T>(typeName, send, NO_OVERLAY);
+    } finally {
+      this.overlay.endQuietLoading?.();
+    }
+  }
+
   private async exchange<T>(
     typeName: string,
     send: (client: AxiosInstance) => Promise<AxiosResponse<string>>,
+    overlay: LoadingOverlay = this.overlay,
   ): Promise<T | undefined> {
     let response: AxiosResponse<string>;
     try {
@@ -214,7 +241,7 @@ export class ApiService {
       // The interceptor has already ended the overlay.
       throw new TransportFailure(NETWORK_ERROR_TEXT, { cause: error });
     }
-    this.overlay.endLoading();
+    overlay.endLoading();
 
     let body: JsonValue;
     try {
@@ -222,7 +249,7 @@ export class ApiService {
       if (!isJsonObject(body)) throw new SyntaxError('Reply is not a JSON object');
     } catch (error) {
       // A reply that is not a JSON object, or is cut short, is a transport failure like any other.
-      this.overlay.endLoading();
+      overlay.endLoading();
       throw new TransportFailure(NETWORK_ERROR_TEXT, { cause: error });
     }
     if (!isSuccessCode(body.code)) {
@@ -232,7 +259,7 @@ export class ApiService {
     try {
       return JsonConvert.fromJsonAsT<T>(typeName, body.data ?? null);
     } catch (error) {
-      this.overlay.endLoading();
+      overlay.endLoading();
       throw error;
     }
   }

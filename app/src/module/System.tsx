@@ -7,6 +7,7 @@ import { MessageDialog } from '../component/dialog/MessageDialog';
 import { CustomAlertDialog } from '../component/dialog/CustomAlertDialog';
 import { ChooseDialog } from '../component/dialog/ChooseDialog';
 import { dialogStack, type DialogOptions } from './dialogStack';
+import { quietRequests } from './QuietLoading';
 import { LoadingScreen } from './SystemLoading';
 import { ToastQueue } from './SystemToast';
 
@@ -40,6 +41,15 @@ export class System {
 
   static endLoading(): void {
     System.loading.hide();
+  }
+
+  /** The indicator of a request that follows typing or dragging: it takes no focus and blocks nothing. */
+  static showQuietLoading(): void {
+    quietRequests.start();
+  }
+
+  static endQuietLoading(): void {
+    quietRequests.end();
   }
 
   static showLoadingErrorInfo(text: string): void {
@@ -117,6 +127,7 @@ export class System {
     dialogStack.clear();
     System.toasts.clear();
     System.loading.clear();
+    quietRequests.clear();
   }
 
   private static openDialog(render: () => ReactNode, options?: DialogOptions): void {

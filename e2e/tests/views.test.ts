@@ -1,0 +1,76 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { startHarness, visiblePage, type Harness } from '../harness.ts';
+import { eventually, HOME, onTop, signUp } from '../flows.ts';
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness?.close();
+});
+
+const onRoute = (page: Page, route: string) =>
+  page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
+
+/** A finger drag across the map from `fromX` to `toX` at the height of the pin's surroundings. */
+async function dragMap(page: Page, fromX: number, toX: number): Promise<void> {
+  await page.mouse.move(fromX, 300);
+  await page.mouse.down();
+  await page.mouse.move(toX, 300, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('requests that follow typing or dragging', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    context = await harness.newContext();
+    page = await context.newPage();
+    await signUp(page, harness, '13600005511', 'Secret-pass-42');
+    await visiblePage(page)
+      .getByTestId('departure-text')
+      .getByText(/济南|泉/)
+      .waitFor({ timeout: 15_000 });
+  });
+  after(async () => {
+    await context?.close();
+  });
+
+  test('the home map can be dragged again while the look-up of its centre is on its way', async () => {
+    const held: Route[] = [];
+    await context.route('**/api/common/getRegeo*', (route) => void held.push(route));
+    try {
+      await dragMap(page, 60, 320);
+      await eventually(async () => (held.length >= 1 ? true : undefined), 'the first look-up');
+      // Only a small indicator says a request is on its way; nothing lies over the map.
+      await page.locator('.tarvo-quiet-loading[data-busy]').waitFor();
+      assert.equal(await page.locator('ion-loading').count(), 0);
+      await dragMap(page, 320, 60);
+      await eventually(async () => (held.length >= 2 ? true : undefined), 'a look-up after the second drag');
+      const [first, second] = held.map((route) => new URL(route.request().url()).searchParams.get('location'));
+      assert.notEqual(first, second, 'the second drag moved the map');
+    } finally {
+      await context.unroute('**/api/common/getRegeo*');
+      for (const route of held) await route.continue().catch(() => undefined);
+    }
+    await page.locator('.tarvo-quiet-loading[data-busy]').waitFor({ state: 'detached' });
+  });
+
+  test('"taishan" typed at 60 ms a key into the place search stays "taishan"', async () => {
+    await onTop(page, HOME);
+    await visiblePage(page).getByRole('button', { name: '目的地' }).click();
+    await onRoute(page, '/ChooseCity').waitFor();
+    const field = visiblePage(page).getByLabel('您要去哪儿');
+    await field.click();
+    await page.keyboard.type('taishan', { delay: 60 });
+    assert.equal(await field.inputValue(), 'taishan');
+    // Every key asked for suggestions, each without the overlay.
+    await page.locator('.tarvo-quiet-loading[data-busy]').waitFor({ state: 'detached' });
+    assert.equal(await field.inputValue(), 'taishan');
+    assert.ok(await field.evaluate((input) => input === document.activeElement), 'the field kept the focus');
+  });
+});
