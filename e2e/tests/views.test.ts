@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { eventually, HOME, onTop, signUp } from '../flows.ts';
+import { enterPhone, eventually, HOME, onTop, passGuide, signUp } from '../flows.ts';
 
 let harness: Harness;
 before(async () => {
@@ -72,5 +72,33 @@ describe('requests that follow typing or dragging', () => {
     await page.locator('.tarvo-quiet-loading[data-busy]').waitFor({ state: 'detached' });
     assert.equal(await field.inputValue(), 'taishan');
     assert.ok(await field.evaluate((input) => input === document.activeElement), 'the field kept the focus');
+  });
+});
+
+describe('feedback of a page', () => {
+  test('the error box of a failed sign-in does not follow the passenger onto the recovery page', async () => {
+    const mobile = '13600005512';
+    const first = await harness.newContext();
+    await signUp(await first.newPage(), harness, mobile, 'Secret-pass-42');
+    await first.close();
+
+    const context = await harness.newContext();
+    try {
+      const page = await context.newPage();
+      await passGuide(page);
+      await onTop(page, '欢迎使用Tarvo');
+      await enterPhone(page, mobile);
+      await visiblePage(page).getByText('密码登录', { exact: true }).click();
+      await visiblePage(page).getByPlaceholder('请输入密码').click();
+      await page.keyboard.type('Wrong-pass-1', { delay: 30 });
+      await visiblePage(page).getByText('完成', { exact: true }).click();
+      const errorBox = page.locator('ion-loading.tarvo-loading-error');
+      await errorBox.waitFor();
+      await visiblePage(page).getByText('找回密码', { exact: true }).click();
+      await onRoute(page, '/ConfirmPassword').waitFor();
+      await errorBox.waitFor({ state: 'detached', timeout: 1_500 });
+    } finally {
+      await context.close();
+    }
   });
 });
