@@ -11,6 +11,7 @@ import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { Segment } from '../Segment';
 import { ALIPAY_TEXT, amountRows, PAY_BUTTON_TEXT, payHeader } from './tripPaying';
+import { TripStatusLine } from './TripStatusLine';
 import './runningCards.css';
 
 export interface TripPayingContentProps {
@@ -39,6 +40,7 @@ export function TripPayingContent({ trip, refresh }: TripPayingContentProps) {
       data-testid="paying-card"
       style={{ padding: `${Adapt.px(6)}px ${Adapt.px(16)}px ${Adapt.px(16)}px`, borderRadius: Adapt.px(12) }}
     >
+      <TripStatusLine status={trip.status} />
       <div className="running-row" style={{ minHeight: Adapt.px(44) }}>
         <span className="running-pay-title" style={{ fontSize: Adapt.pxFont(16), color: textColor }}>
           {payHeader(trip)}

@@ -14,6 +14,7 @@ import { Asset } from '../../util/Asset';
 import { Segment } from '../Segment';
 import { driverPhone, NO_DRIVER_LINE, NO_DRIVER_TITLE, shareText } from './tripWaiting';
 import { useTripServices } from './tripServices';
+import { TripStatusLine } from './TripStatusLine';
 import './runningCards.css';
 
 export const SERVICE_CALL_TEXT = '呼叫客服';
@@ -154,6 +155,7 @@ export function TripWaitingContent({ refresh, callService, cancel }: TripWaiting
         aria-label="行程信息"
         style={{ padding: `${Adapt.px(14)}px ${Adapt.px(16)}px ${Adapt.px(16)}px`, borderRadius: Adapt.px(12) }}
       >
+        <TripStatusLine status={trip.status} />
         <div className="running-row" style={{ paddingBottom: Adapt.px(12) }}>
           <DriverArea driver={trip.driver} />
           <button
