@@ -6,6 +6,8 @@ import { AppModule } from '../../module/AppModule';
 import { onBackButton } from '../../module/backButton';
 import { usePageRoute } from '../../module/NavigatorView';
 import { System } from '../../module/System';
+import { PushBanner } from '../../component/PushBanner';
+import { clock } from '../../platform/clock';
 import { lifecycle } from '../../platform/lifecycle';
 import { log } from '../../util/log';
 import Login from '../login/Login';
@@ -61,6 +63,9 @@ export default function BootStrap() {
         <Suspense fallback={null}>
           <MapIndex />
         </Suspense>
+      ) : null}
+      {kind === 'home' || kind === 'running' ? (
+        <PushBanner notifications={appBloc.pushService.notifications} clock={clock} />
       ) : null}
     </div>
   );
