@@ -22,6 +22,8 @@ import { loadedHttpClient, loadHttpClient } from './httpClientLoader';
 
 /** The one text shown for every transport failure. */
 export const NETWORK_ERROR_TEXT = '网络请求出错';
+/** An upload whose file could not be read: nothing was sent. */
+export const FILE_READ_ERROR_TEXT = '图片读取失败';
 
 /** A failed request whose message is meant for the user: a transport failure or the backend's "msg". */
 export class ApiError extends Error {
@@ -162,7 +164,12 @@ export class ApiService {
   /** Uploads one file as the multipart part "file", named by its base name. */
   async uploadFile(file: UploadFile): Promise<UploadResultEntity | undefined> {
     // Read first: a file that cannot be read fails here, before any request or overlay.
-    const bytes = await file.arrayBuffer();
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await file.arrayBuffer();
+    } catch (error) {
+      throw new ApiError(FILE_READ_ERROR_TEXT, { cause: error });
+    }
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: file.type }), baseName(file.name));
     return this.exchange<UploadResultEntity>('UploadResultEntity', (client) =>

@@ -6,6 +6,7 @@ import { appBlocHolder } from '../../bloc/appBlocHolder';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { LocationModel } from '../../bloc/LocationModel';
 import { ApplicationState } from '../../bloc/state/ApplicationState';
+import { UserBloc } from '../../bloc/UserBloc';
 import { backend, buildTrip, HeldReplies, listenDuringTests, requestsTo } from '../../bloc/trip/tripTestKit';
 import { closeSheets, settle, sheetOpen, sheetsClosed } from '../../component/picker/sheetTestKit';
 import { AppModule } from '../../module/AppModule';
@@ -43,8 +44,10 @@ function renderHome() {
   const kit = buildTrip();
   const fixes = new Subject<LocationModel>();
   const stream = new ReplaySubject<ApplicationState>(1);
+  const userBloc = new UserBloc();
   const app = {
     tripBloc: kit.bloc,
+    userBloc,
     stream,
     locationStream: fixes.asObservable(),
     startLocation: vi.fn(async () => true),
@@ -65,7 +68,7 @@ function renderHome() {
     </MapViewProvider>,
   );
   const page = screen.getByTestId('map-index');
-  return { kit, fixes, stream, app, map, view, page, navigator };
+  return { kit, fixes, stream, app, userBloc, map, view, page, navigator };
 }
 
 function sources(): string[] {
@@ -116,6 +119,17 @@ describe('MapIndex elements', () => {
     expect(sources()).toEqual(expect.arrayContaining(['asset/image/lanniao.png', 'asset/image/xuanyi_grey.png']));
     expect(screen.getByRole('button', { name: '豪华包车' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('经济拼车')).toHaveStyle({ color: greyColor });
+  });
+
+  it('shows an avatar uploaded in this run at once', () => {
+    const { stream, userBloc } = renderHome();
+    const state = ApplicationState.initial();
+    state.token = 'tok';
+    state.user = Object.assign(new UserEntity(), { mobile: '13912345678', avatar: 'http://example.test/a.png' });
+    act(() => stream.next(state));
+    act(() => userBloc.serUploadedImage('http://example.test/new.png'));
+    const button = screen.getByRole('button', { name: '个人中心' });
+    expect(button.querySelector('img')).toHaveAttribute('src', 'http://example.test/new.png');
   });
 
   it('shows the avatar of the signed-in user once the state arrives, and opens the side menu', async () => {

@@ -5,6 +5,7 @@ import { useBasePageState } from '../../BaseState';
 import { usePageState } from '../../usePageState';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { useLatest } from '../../bloc/useLatest';
+import { useAvatarUrl } from '../../component/personal/avatar';
 import { CircleAvatar } from '../../component/personal/CircleAvatar';
 import { TakerPicker } from '../../component/picker/TakerPicker';
 import { TimePicker } from '../../component/picker/TimePicker';
@@ -44,6 +45,7 @@ export default function MapIndex() {
   const tripBloc = appBloc.tripBloc;
   const tripType = useLatest(tripBloc.tripTypeStream);
   const appState = useLatest(appBloc.stream);
+  const avatar = useAvatarUrl(appBloc, appState?.user.avatar);
   const menu = useRef<HTMLIonMenuElement>(null);
   const id = useId();
   const contentId = `map-index-content-${id.replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -97,7 +99,7 @@ export default function MapIndex() {
                 onClick={showDrawer}
               >
                 {/* Empty until the first application state; then the user's picture, or the neutral figure. */}
-                <CircleAvatar src={appState?.user.avatar ?? ''} size={round} figure={appState !== undefined} />
+                <CircleAvatar src={avatar} size={round} figure={appState !== undefined} />
               </button>
               <span className="map-index-round map-index-messages">
                 <img src={Asset.getAsset('message.png')} alt="消息" className="map-index-messages-icon" />

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { UserEntity } from '../../api/model';
 import { useBasePageState, useWhileOnTop } from '../../BaseState';
-import { useLatest } from '../../bloc/useLatest';
+import { useAvatarUrl } from '../../component/personal/avatar';
 import { CircleAvatar } from '../../component/personal/CircleAvatar';
 import { Segment } from '../../component/Segment';
 import { AppModule } from '../../module/AppModule';
@@ -34,7 +34,7 @@ export function pickFailureText(error: unknown): string {
 export default function PersonalInfo({ user }: { user: UserEntity }) {
   const { appBloc, pop } = useBasePageState();
   const whileOnTop = useWhileOnTop();
-  const uploaded = useLatest(appBloc.userBloc.uploadedAvatarStream);
+  const avatar = useAvatarUrl(appBloc, user.avatar);
   const [nickname, setNickname] = useState('');
   const picking = useRef(false);
   // Leaving the page closes a picker it opened.
@@ -78,7 +78,6 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
     });
   };
 
-  const avatar = uploaded ?? user.avatar ?? '';
   const line = <Segment style={{ marginLeft: Adapt.px(16), width: 'auto' }} />;
   return (
     <main className="personal-page" aria-label={PERSONAL_TITLE}>
