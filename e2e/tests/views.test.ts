@@ -102,3 +102,28 @@ describe('feedback of a page', () => {
     }
   });
 });
+
+describe('a desktop window', () => {
+  test('shows the app in a phone-width column, centred, with its first dialog at phone size', async () => {
+    // A desktop browser that has not been given the location: the first screen asks for it.
+    const context = await harness.browser.newContext({
+      viewport: { width: 1440, height: 900 },
+      baseURL: harness.baseUrl,
+      locale: 'zh-CN',
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto('/');
+      const box = await page.locator('.tarvo-dialog-box').filter({ hasText: '未取得定位权限' }).boundingBox();
+      const app = await page.locator('ion-app').boundingBox();
+      assert.ok(app && box, 'the app and its dialog are on the screen');
+      assert.equal(Math.round(app.width), 430);
+      assert.equal(Math.round(app.x), (1440 - 430) / 2);
+      // 260 design units of a 375-wide design, scaled to the column.
+      assert.ok(Math.abs(box.width - (260 * 430) / 375) < 2, `dialog width ${box.width}`);
+      assert.ok(box.x >= app.x && box.x + box.width <= app.x + app.width, 'the dialog lies inside the column');
+    } finally {
+      await context.close();
+    }
+  });
+});
