@@ -257,14 +257,16 @@ describe('uploadFile', () => {
     expect(overlay).toMatchObject({ shown: 1, ended: 1 });
   });
 
-  it('fails with the file error when the file cannot be read, sending nothing', async () => {
+  it('fails with "图片读取失败" when the file cannot be read, sending nothing', async () => {
     const { overlay } = freshApi();
     const unreadable = Object.assign(new Blob(['x']), {
       name: 'gone.jpg',
       arrayBuffer: () => Promise.reject(new DOMException('file was removed', 'NotReadableError')),
     });
     const error = await failureOf(ApiDio.apiService.uploadFile(unreadable));
-    expect((error as Error).message).toBe('file was removed');
+    expect(error).toBeInstanceOf(ApiError);
+    expect(failureMessage(error)).toBe('图片读取失败');
+    expect(((error as Error).cause as Error).message).toBe('file was removed');
     expect(seen).toHaveLength(0);
     expect(overlay).toMatchObject({ shown: 0, ended: 0 });
   });
