@@ -7,9 +7,6 @@
 export const brandGradientTop = '#FF9934';
 export const brandGradientBottom = '#FD3E17';
 
-/** Primary buttons and badges. */
-export const brandGradient = `var(--tarvo-brand-gradient, linear-gradient(to bottom, ${brandGradientTop}, ${brandGradientBottom}))`;
-
 /** Chosen items, active tabs, accent text. */
 export const accentColor = 'var(--tarvo-accent, #a65300)';
 
