@@ -13,9 +13,12 @@ const BLOCKING = new Set(['critical', 'serious']);
 /** Lets every finite animation (page rise, dialog fade, menu slide) finish, so colours are the resting ones. */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    // Overlays (toasts, sheets, the loading box) animate inside their shadow roots.
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
     const running = Promise.all(
-      document
-        .getAnimations()
+      roots
+        .flatMap((root) => root.getAnimations())
         .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
         .map((animation) => animation.finished.catch(() => undefined)),
     );
@@ -25,17 +28,12 @@ export async function settle(page: Page): Promise<void> {
   });
 }
 
-/**
- * Critical and serious axe findings, one line each with its selector. The default setting keeps the
- * brand palette, whose accent and greys are below 4.5:1 by design; there the contrast rule is left to the
- * "more contrast" run, which must pass everything.
- */
+/** Critical and serious axe findings, one line each with its selector; colour contrast in both settings. */
 export async function axeFindings(page: Page, contrast: ContrastSetting, exclude: string[] = []): Promise<string[]> {
   await page.emulateMedia({ contrast });
   await settle(page);
   const builder = new AxeBuilder({ page });
   for (const selector of exclude) builder.exclude(selector);
-  if (contrast === 'no-preference') builder.disableRules(['color-contrast']);
   // With map tiles on the page axe leaves the texts of some sheets over the map unchecked, without a word;
   // the tests' tiles are blank pictures anyway, so they are hidden while it looks.
   const hidden = await page.addStyleTag({ content: '.leaflet-tile-pane { visibility: hidden !important; }' });

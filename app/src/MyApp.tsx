@@ -4,6 +4,7 @@ import { AppServicesContext, type AppServices } from './component/appServices';
 import type { Navigator } from './module/navigator';
 import { NavigatorView } from './module/NavigatorView';
 import { DialogHost } from './module/DialogHost';
+import { QuietLoading } from './module/QuietLoading';
 
 /** Ionic's app frame as the bare element: Ionic React would bring every component any page uses. */
 function IonApp({ children }: { children: ReactNode }) {
@@ -18,6 +19,7 @@ export default function MyApp({ navigator, services }: { navigator: Navigator; s
       <IonApp>
         <NavigatorView navigator={navigator} />
         <DialogHost />
+        <QuietLoading />
       </IonApp>
     </AppServicesContext>
   );

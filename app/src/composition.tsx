@@ -45,11 +45,7 @@ export function createApplication(): Application {
 
   const navigator = new Navigator(routers, home);
   const stopObserving = navigator.addObserver(routeObserver);
-  const stopErrorBox = navigator.addObserver({
-    onNavigation: (event) => {
-      if (event.kind !== 'push') System.closeLoadingError();
-    },
-  });
+  const stopFollowingPages = System.followPages(navigator);
   AppModule.install(navigator);
 
   const push = createPush(() => tokens.getToken());
@@ -95,7 +91,7 @@ export function createApplication(): Application {
       ended = true;
       crashReporter?.dispose();
       stopObserving();
-      stopErrorBox();
+      stopFollowingPages();
       System.reset();
     },
   };

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initialize as setupIonic } from '@ionic/core/components';
 import { createApplication } from './composition';
+import { fitPhoneColumn } from './theme/designUnits';
 import './theme/global.css';
 
 /** Start-up: the application from the composition root, its root view, then the screen. */
@@ -12,6 +13,7 @@ function main(): void {
   // Standard (Material) page style on every platform; the back button is ours, see backButton.ts.
   setupIonic({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
   document.title = 'Tarvo';
+  fitPhoneColumn();
   const app = createApplication();
   const root = createRoot(document.getElementById('root')!);
   root.render(<StrictMode>{app.element}</StrictMode>);

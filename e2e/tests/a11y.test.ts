@@ -232,6 +232,7 @@ describe('first start and the account pages', () => {
     await visiblePage(page).getByPlaceholder('请确认密码').fill(PASSWORD);
     await visiblePage(page).getByText('完成', { exact: true }).click();
     await dialog(page).getByText('您下次可用密码直接登录').waitFor();
+    await overlayGone(page);
     await seen.check(page, 'message dialog');
     await dialog(page).getByText('知道了', { exact: true }).click();
     await onTop(page, HOME);
@@ -367,6 +368,7 @@ describe('the side menu pages', () => {
     for (const tab of ['未使用', '已使用', '已过期']) {
       await visiblePage(page).getByRole('tab', { name: tab }).click();
       await visiblePage(page).getByRole('tabpanel').getByRole('article').first().waitFor();
+      await overlayGone(page);
       await seen.check(page, `coupon list, ${tab}`);
     }
     await visiblePage(page).getByRole('button', { name: '返回' }).click();

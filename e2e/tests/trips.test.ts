@@ -208,14 +208,12 @@ describe('comment page and trip lists of one passenger', () => {
       if (request.url().includes('/api/')) sent.push(request.url());
     };
     page.on('request', record);
+    // The passenger is thanked and the page closes.
     await visiblePage(page).getByRole('button', { name: '匿名评价' }).click();
-    await visiblePage(page).getByRole('button', { name: '匿名评价' }).click();
+    await page.locator('ion-toast').filter({ hasText: '感谢您的评价' }).waitFor();
+    await page.locator('.ion-page[data-route="/CommentTrip"]').waitFor({ state: 'detached' });
     page.off('request', record);
     assert.deepEqual(sent, []);
-    assert.equal(await onRoute(page, '/CommentTrip').count(), 1);
-
-    await visiblePage(page).getByRole('button', { name: '返回' }).click();
-    await page.locator('.ion-page[data-route="/CommentTrip"]').waitFor({ state: 'detached' });
     assert.equal(await onRoute(page, '/BootStrap').count(), 1);
   });
 

@@ -119,6 +119,35 @@ describe('reply envelope', () => {
   });
 });
 
+describe('quiet requests', () => {
+  it.each([
+    ['a reply', () => reply(envelope('"s"')), 's'],
+    ['a refusal', () => reply(envelope('null', '0', '"请先登录"')), '请先登录'],
+    ['an unreadable body', () => reply('<html>busy</html>'), NETWORK_ERROR_TEXT],
+    ['a network error', () => HttpResponse.error(), NETWORK_ERROR_TEXT],
+  ])('show the quiet indicator, never the overlay, and end it once after %s', async (_name, respond, outcome) => {
+    const { overlay } = freshApi();
+    server.use(http.get('/api/q', respond));
+    const pending = ApiDio.apiService.get<string>('String', '/q', {}, { quiet: true });
+    expect(overlay).toMatchObject({ quietShown: 1, quietEnded: 0 });
+    const result = await pending.catch((error: unknown) => failureMessage(error));
+    expect(result).toBe(outcome);
+    expect(overlay).toMatchObject({ shown: 0, ended: 0, quietShown: 1, quietEnded: 1 });
+  });
+
+  it('leave the overlay of a request beside them alone', async () => {
+    const { overlay } = freshApi();
+    answer('get', '/api/q', envelope('"q"'));
+    const release = holdReply('/api/slow', () => reply(envelope('"s"')));
+    const slow = ApiDio.apiService.get('String', '/slow');
+    await ApiDio.apiService.get('String', '/q', {}, { quiet: true });
+    expect(overlay).toMatchObject({ shown: 1, ended: 0 });
+    release();
+    await slow;
+    expect(overlay.ended).toBe(1);
+  });
+});
+
 describe('transport failures', () => {
   it.each([
     ['HTTP 500', () => reply(envelope(), 500)],
@@ -222,14 +251,16 @@ describe('uploadFile', () => {
     expect(overlay).toMatchObject({ shown: 1, ended: 1 });
   });
 
-  it('fails with the file error when the file cannot be read, sending nothing', async () => {
+  it('fails with "图片读取失败" when the file cannot be read, sending nothing', async () => {
     const { overlay } = freshApi();
     const unreadable = Object.assign(new Blob(['x']), {
       name: 'gone.jpg',
       arrayBuffer: () => Promise.reject(new DOMException('file was removed', 'NotReadableError')),
     });
     const error = await failureOf(ApiDio.apiService.uploadFile(unreadable));
-    expect((error as Error).message).toBe('file was removed');
+    expect(error).toBeInstanceOf(ApiError);
+    expect(failureMessage(error)).toBe('图片读取失败');
+    expect(((error as Error).cause as Error).message).toBe('file was removed');
     expect(seen).toHaveLength(0);
     expect(overlay).toMatchObject({ shown: 0, ended: 0 });
   });

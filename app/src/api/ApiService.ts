@@ -22,6 +22,8 @@ import { loadedHttpClient, loadHttpClient } from './httpClientLoader';
 
 /** The one text shown for every transport failure. */
 export const NETWORK_ERROR_TEXT = '网络请求出错';
+/** An upload whose file could not be read: nothing was sent. */
+export const FILE_READ_ERROR_TEXT = '图片读取失败';
 
 /** A failed request whose message is meant for the user: a transport failure or the backend's "msg". */
 export class ApiError extends Error {
@@ -62,6 +64,13 @@ export interface ApiServiceOptions {
   receiveTimeout?: number;
   clock?: Clock;
 }
+
+export interface RequestOptions {
+  /** Follows typing or dragging: the quiet indicator in place of the overlay, which would take the focus. */
+  quiet?: boolean;
+}
+
+export const QUIET: RequestOptions = { quiet: true };
 
 /** Query parameters of a GET: every value is sent, also an empty one. */
 export type QueryParams = Record<string, string>;
@@ -135,9 +144,16 @@ export class ApiService {
   }
 
   /** GET `path` with `params` as the query; resolves with "data" converted to `typeName`. */
-  get<T>(typeName: string, path: string, params: QueryParams = {}): Promise<T | undefined> {
+  get<T>(
+    typeName: string,
+    path: string,
+    params: QueryParams = {},
+    options: RequestOptions = {},
+  ): Promise<T | undefined> {
+    const quiet = options.quiet === true;
     // An empty body keeps the transport's Content-Type on a GET too (axios drops it when there is none).
-    return this.exchange<T>(typeName, (client) => client.get<string>(path, { params, data: '' }));
+    const send = (client: AxiosInstance) => client.get<string>(path, { params, data: '', quiet });
+    return quiet ? this.quietExchange<T>(typeName, send) : this.exchange<T>(typeName, send);
   }
 
   /** POST `body` as a JSON object to `path`; resolves with "data" converted to `typeName`. */
@@ -148,7 +164,12 @@ export class ApiService {
   /** Uploads one file as the multipart part "file", named by its base name. */
   async uploadFile(file: UploadFile): Promise<UploadResultEntity | undefined> {
     // Read first: a file that cannot be read fails here, before any request or overlay.
-    const bytes = await file.arrayBuffer();
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await file.arrayBuffer();
+    } catch (error) {
+      throw new ApiError(FILE_READ_ERROR_TEXT, { cause: error });
+    }
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: file.type }), baseName(file.name));
     return this.exchange<UploadResultEntity>('UploadResultEntity', (client) =>
@@ -201,9 +222,22 @@ export class ApiService {
     }
   }
 
+  private async quietExchange<T>(
+    typeName: string,
+    send: (client: AxiosInstance) => Promise<AxiosResponse<string>>,
+  ): Promise<T | undefined> {
+    this.overlay.showQuietLoading?.();
+    try {
+      return await this.exchange<T>(typeName, send, NO_OVERLAY);
+    } finally {
+      this.overlay.endQuietLoading?.();
+    }
+  }
+
   private async exchange<T>(
     typeName: string,
     send: (client: AxiosInstance) => Promise<AxiosResponse<string>>,
+    overlay: LoadingOverlay = this.overlay,
   ): Promise<T | undefined> {
     let response: AxiosResponse<string>;
     try {
@@ -214,7 +248,7 @@ export class ApiService {
       // The interceptor has already ended the overlay.
       throw new TransportFailure(NETWORK_ERROR_TEXT, { cause: error });
     }
-    this.overlay.endLoading();
+    overlay.endLoading();
 
     let body: JsonValue;
     try {
@@ -222,7 +256,7 @@ export class ApiService {
       if (!isJsonObject(body)) throw new SyntaxError('Reply is not a JSON object');
     } catch (error) {
       // A reply that is not a JSON object, or is cut short, is a transport failure like any other.
-      this.overlay.endLoading();
+      overlay.endLoading();
       throw new TransportFailure(NETWORK_ERROR_TEXT, { cause: error });
     }
     if (!isSuccessCode(body.code)) {
@@ -232,7 +266,7 @@ export class ApiService {
     try {
       return JsonConvert.fromJsonAsT<T>(typeName, body.data ?? null);
     } catch (error) {
-      this.overlay.endLoading();
+      overlay.endLoading();
       throw error;
     }
   }

@@ -5,10 +5,20 @@ export interface TokenSource {
   getToken(): string;
 }
 
-/** The shared loading overlay. */
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The request follows typing or dragging: it shows the quiet indicator, not the overlay. */
+    quiet?: boolean;
+  }
+}
+
+/** The shared loading overlay, and the quiet indicator that neither takes the focus nor blocks the page. */
 export interface LoadingOverlay {
   showLoading(): void;
   endLoading(): void;
+  /** One call per quiet request; it shows until every quiet request has ended. Without it, nothing shows. */
+  showQuietLoading?(): void;
+  endQuietLoading?(): void;
 }
 
 /** Shows the overlay and adds the token header to every request of the main client. */
@@ -19,7 +29,8 @@ export class AuthInterceptor {
   ) {}
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    this.overlay.showLoading();
+    // A quiet request's indicator is run by the service around the whole exchange.
+    if (config.quiet !== true) this.overlay.showLoading();
     // Always present, empty when nobody is signed in.
     config.headers.set('token', this.tokenSource.getToken());
     return config;
@@ -28,7 +39,11 @@ export class AuthInterceptor {
   onResponse = (response: AxiosResponse): AxiosResponse => response;
 
   onError = (error: AxiosError | Error): Promise<never> => {
-    this.overlay.endLoading();
+    if (!isQuiet(error)) this.overlay.endLoading();
     return Promise.reject(error);
   };
+}
+
+function isQuiet(error: AxiosError | Error): boolean {
+  return 'config' in error && error.config?.quiet === true;
 }

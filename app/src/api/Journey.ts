@@ -11,6 +11,7 @@ import { currentPlatform } from '../platform/platform';
 import { log } from '../util/log';
 import { ApiDio } from './ApiDio';
 import { ApiInterface } from './ApiInterface';
+import { QUIET } from './ApiService';
 import { cityId, cityName, coordinateText, idText, locationText, type TripLocation } from './endpointValues';
 
 export type { TripLocation } from './endpointValues';
@@ -97,9 +98,13 @@ export class Journey {
   }
 
   static getGeoPointInfo(latitude: number, longitude: number): Promise<GeoPointInfo | undefined> {
-    return ApiDio.apiService.get<GeoPointInfo>('GeoPointInfo', ApiInterface.reverseGeoPoint, {
-      location: coordinateText(latitude, longitude),
-    });
+    // Sent each time the map comes to rest: the overlay would block the next drag.
+    return ApiDio.apiService.get<GeoPointInfo>(
+      'GeoPointInfo',
+      ApiInterface.reverseGeoPoint,
+      { location: coordinateText(latitude, longitude) },
+      QUIET,
+    );
   }
 
   /** `startTime` is "hour:minute" of the picked departure. */

@@ -8,7 +8,7 @@ import type {
 } from './model';
 import { ApiDio } from './ApiDio';
 import { ApiInterface } from './ApiInterface';
-import type { UploadFile } from './ApiService';
+import { QUIET, type UploadFile } from './ApiService';
 
 /** Login, account and common data. */
 export class SystemAPI {
@@ -45,7 +45,8 @@ export class SystemAPI {
   }
 
   static getCityPoi(keywords: string): Promise<MapLocationEntity | undefined> {
-    return ApiDio.apiService.get<MapLocationEntity>('MapLocationEntity', ApiInterface.poi, { keywords });
+    // Sent at each key: the overlay would take the focus from the field being typed in.
+    return ApiDio.apiService.get<MapLocationEntity>('MapLocationEntity', ApiInterface.poi, { keywords }, QUIET);
   }
 
   static getCurrentVersion(client: string, version: string): Promise<VersionResultEntity | undefined> {

@@ -39,6 +39,11 @@ export class ApplicationBloc {
   readonly userBloc: UserBloc;
   readonly pushService: PushService;
 
+  /** Every push notice as it arrives. */
+  get pushNotifications(): Observable<PushMessage> {
+    return this.pushService.notifications;
+  }
+
   private readonly store: DeviceStore;
   private readonly splash: SplashHandOver;
   private readonly signIn: SignIn;

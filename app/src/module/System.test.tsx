@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import { loadingController } from '@ionic/core/components';
 import { System, BOTTOM_TOAST_DURATION_MS } from './System';
 import { dialogStack } from './dialogStack';
+import { Navigator } from './navigator';
 import { LOADING_ERROR_DURATION_MS, LOADING_ERROR_READ_MS } from './SystemLoading';
 import { at } from '../test/lists';
 
@@ -14,7 +15,25 @@ const toastTexts = () =>
     (el) => el.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? '',
   );
 
+/** A page stack "/" with "/A" and "/B" on offer, followed by System until the test ends. */
+let unfollow: (() => void) | undefined;
+function followedPages(): Navigator {
+  const page = () => <div />;
+  const navigator = new Navigator(
+    [
+      { name: '/A', page },
+      { name: '/B', page },
+    ],
+    { name: '/', page },
+  );
+  navigator.start();
+  unfollow = System.followPages(navigator);
+  return navigator;
+}
+
 afterEach(async () => {
+  unfollow?.();
+  unfollow = undefined;
   System.reset();
   await System.loadingSettled();
   vi.useRealTimers();
@@ -46,10 +65,11 @@ describe('System loading overlay', () => {
     ['error, page left', ['error', 'left'], []],
     ['show, page left', ['show', 'left'], ['加载中']],
   ])('the latest call wins when calls arrive together: %s', async (_name, calls, expected) => {
+    const pages = followedPages();
     for (const call of calls) {
       if (call === 'show') System.showLoading();
       else if (call === 'end') System.endLoading();
-      else if (call === 'left') System.closeLoadingError();
+      else if (call === 'left') pages.pushNamed('/A');
       else System.showLoadingErrorInfo('出错了');
     }
     await System.loadingSettled();
@@ -135,9 +155,10 @@ describe('System error form beside other requests', () => {
 
   it('shows the indicator of a request still running once it ends, and nothing after a reset', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
+    const pages = followedPages();
     System.showLoadingErrorInfo('服务繁忙');
     System.showLoading();
-    System.closeLoadingError();
+    pages.pushNamed('/A');
     await System.loadingSettled();
     expect(loadingText()).toEqual(['加载中']);
     System.showLoadingErrorInfo('服务繁忙');
@@ -193,6 +214,13 @@ describe('System bottom toast', () => {
   });
 });
 
+/** Titles of the open dialogs, bottom to top (each test dialog renders its title first). */
+const dialogTitles = () =>
+  dialogStack.getSnapshot().map((entry) => {
+    const element = entry.render() as { props: { title: string } };
+    return element.props.title;
+  });
+
 describe('System dialogs and the context', () => {
   it('drops dialogs requested before the first setContext', () => {
     System.showMessage('标题', '内容', true);
@@ -214,6 +242,35 @@ describe('System dialogs and the context', () => {
     expect(dialogStack.hasOpen()).toBe(false);
     System.setContext('splash');
     expect(dialogStack.hasOpen()).toBe(false);
+  });
+
+  it.each([
+    ['a page is pushed over it', (pages: Navigator) => pages.pushNamed('/B'), [], ['on /A']],
+    ['its page is popped', (pages: Navigator) => pages.pop(), [], []],
+    ['its page is replaced', (pages: Navigator) => pages.popAndPushNamed('/B'), [], []],
+  ])("ends the error box and keeps only live pages' dialogs when %s", async (_name, leave, error, dialogs) => {
+    const pages = followedPages();
+    System.setContext('root');
+    System.showMessage('on /', '', true);
+    pages.pushNamed('/A');
+    System.showMessage('on /A', '', true);
+    System.showLoadingErrorInfo('密码错误');
+    leave(pages);
+    await System.loadingSettled();
+    expect(loadingText()).toEqual(error);
+    expect(dialogTitles()).toEqual(['on /', ...dialogs]);
+  });
+
+  it('keeps an error box shown after the navigation on the page it was shown for', async () => {
+    const pages = followedPages();
+    pages.pushNamed('/A');
+    System.showLoadingErrorInfo('上传失败');
+    await System.loadingSettled();
+    expect(loadingText()).toEqual(['上传失败']);
+    pages.pushNamed('/B');
+    System.showLoadingErrorInfo('请求出错');
+    await System.loadingSettled();
+    expect(loadingText()).toEqual(['请求出错']);
   });
 
   it('opens dialogs after any setContext', () => {

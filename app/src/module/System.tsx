@@ -7,6 +7,8 @@ import { MessageDialog } from '../component/dialog/MessageDialog';
 import { CustomAlertDialog } from '../component/dialog/CustomAlertDialog';
 import { ChooseDialog } from '../component/dialog/ChooseDialog';
 import { dialogStack, type DialogOptions } from './dialogStack';
+import type { Navigator } from './navigator';
+import { quietRequests } from './QuietLoading';
 import { LoadingScreen } from './SystemLoading';
 import { ToastQueue } from './SystemToast';
 
@@ -22,6 +24,8 @@ export class System {
   private static hasContext = false;
   private static loading = new LoadingScreen();
   private static toasts = new ToastQueue();
+  private static pages: Navigator | undefined;
+  private static errorOwner: number | undefined;
 
   /** Called by the splash and the root page on every build; the last caller hosts dialogs and toasts. */
   static setContext(context: unknown): void {
@@ -42,13 +46,39 @@ export class System {
     System.loading.hide();
   }
 
+  /** The indicator of a request that follows typing or dragging: it takes no focus and blocks nothing. */
+  static showQuietLoading(): void {
+    quietRequests.start();
+  }
+
+  static endQuietLoading(): void {
+    quietRequests.end();
+  }
+
   static showLoadingErrorInfo(text: string): void {
+    System.errorOwner = System.pages?.top?.key;
     System.loading.showError(text);
   }
 
-  /** The error box belongs to the page that showed it: it closes when that page leaves. */
-  static closeLoadingError(): void {
-    System.loading.hideError();
+  /**
+   * Ties the error box and the dialogs to the page on top when they open: the error box ends once that
+   * page is no longer on top, a dialog once the page has left the stack. Returns the call that unties them.
+   */
+  static followPages(navigator: Navigator): () => void {
+    System.pages = navigator;
+    const stop = navigator.addObserver({ onNavigation: () => System.pagesChanged(navigator) });
+    return () => {
+      stop();
+      if (System.pages === navigator) System.pages = undefined;
+    };
+  }
+
+  private static pagesChanged(navigator: Navigator): void {
+    if (System.errorOwner !== undefined && System.errorOwner !== navigator.top?.key) {
+      System.errorOwner = undefined;
+      System.loading.hideError();
+    }
+    dialogStack.closeOrphans(new Set(navigator.pages.map((page) => page.key)));
   }
 
   /** Resolves once the loading overlay shows what the latest call asked for. */
@@ -114,13 +144,15 @@ export class System {
   static reset(): void {
     System.context = undefined;
     System.hasContext = false;
+    System.errorOwner = undefined;
     dialogStack.clear();
     System.toasts.clear();
     System.loading.clear();
+    quietRequests.clear();
   }
 
   private static openDialog(render: () => ReactNode, options?: DialogOptions): void {
     if (!System.hasContext) return;
-    dialogStack.open(render, options);
+    dialogStack.open(render, options, System.pages?.top?.key);
   }
 }

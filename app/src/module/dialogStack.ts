@@ -10,6 +10,8 @@ export interface DialogEntry {
   readonly id: number;
   readonly render: () => ReactNode;
   readonly dismissible: boolean;
+  /** The key of the page on top when it opened; it closes when that page leaves the stack. */
+  readonly owner: number | undefined;
 }
 
 /** Above the overlays' own back handling (100) and the menu's (99): an open dialog owns the back button. */
@@ -26,8 +28,8 @@ class DialogStack {
   private readonly listeners = new Set<() => void>();
   private releaseBackButton: (() => void) | undefined;
 
-  open(render: () => ReactNode, options: DialogOptions = {}): number {
-    const entry: DialogEntry = { id: this.nextId++, render, dismissible: options.dismissible === true };
+  open(render: () => ReactNode, options: DialogOptions = {}, owner?: number): number {
+    const entry: DialogEntry = { id: this.nextId++, render, dismissible: options.dismissible === true, owner };
     this.set([...this.entries, entry]);
     return entry.id;
   }
@@ -35,6 +37,12 @@ class DialogStack {
   /** Closes one dialog wherever it is in the stack; an id that is no longer open does nothing. */
   close(id: number): void {
     if (this.entries.some((entry) => entry.id === id)) this.set(this.entries.filter((entry) => entry.id !== id));
+  }
+
+  /** Closes the dialogs of pages no longer on the stack. */
+  closeOrphans(livePages: ReadonlySet<number>): void {
+    const kept = this.entries.filter((entry) => entry.owner === undefined || livePages.has(entry.owner));
+    if (kept.length !== this.entries.length) this.set(kept);
   }
 
   popTop(): void {

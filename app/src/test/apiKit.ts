@@ -18,6 +18,14 @@ export class FakeOverlay implements LoadingOverlay {
   endLoading(): void {
     this.ended++;
   }
+  quietShown = 0;
+  quietEnded = 0;
+  showQuietLoading(): void {
+    this.quietShown++;
+  }
+  endQuietLoading(): void {
+    this.quietEnded++;
+  }
 }
 
 export class FakeTokenSource implements TokenSource {

@@ -11,3 +11,22 @@ export function applyDesignUnits(root: HTMLElement = document.documentElement): 
   root.style.setProperty('--tarvo-font', String(Adapt.pxFont(1)));
   root.style.setProperty('--tarvo-top', `${Adapt.padTopH()}px`);
 }
+
+/** The widest the app draws: a wider window (a desktop browser) shows it in a column this wide, centred. */
+const PHONE_COLUMN_WIDTH = 430;
+
+/**
+ * In a window wider than a phone, lays the app out in a phone-width column: the design units scale to the
+ * column, not to the window. Called once at start, before anything has been measured.
+ */
+export function fitPhoneColumn(root: HTMLElement = document.documentElement): void {
+  if (window.innerWidth <= PHONE_COLUMN_WIDTH) return;
+  Adapt.setScreenMetrics({
+    width: PHONE_COLUMN_WIDTH,
+    height: window.innerHeight,
+    topInset: 0,
+    pixelRatio: window.devicePixelRatio || 1,
+  });
+  root.classList.add('tarvo-column');
+  root.style.setProperty('--tarvo-column-width', `${PHONE_COLUMN_WIDTH}px`);
+}

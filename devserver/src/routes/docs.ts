@@ -9,10 +9,9 @@ const page = (title: string, sections: [string, string][]): string => `<!DOCTYPE
 <style>
 body { margin: 0; padding: 20px 18px 40px; font: 15px/1.7 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: #333; background: #fff; }
 h1 { font-size: 20px; text-align: center; margin: 0 0 16px; }
-h2 { font-size: 16px; margin: 22px 0 6px; color: #FD3E17; }
+h2 { font-size: 16px; margin: 22px 0 6px; color: #C42B0B; }
 p { margin: 0 0 8px; text-align: justify; }
-.date { color: #999; font-size: 13px; text-align: center; }
-@media (prefers-contrast: more) { h2 { color: #C42B0B; } .date { color: #666; } }
+.date { color: #666; font-size: 13px; text-align: center; }
 </style>
 </head>
 <body>

@@ -5,12 +5,12 @@ import type { RunningTripInfoEntity } from '../../api/model';
 import { useBaseState } from '../../BaseState';
 import { usePageState } from '../../usePageState';
 import { FinalAmountState } from '../../bloc/trip/finalAmount';
-import { accentColor, brandGradient, secondaryTextColor, textColor } from '../../theme/style';
 import { tapSide } from '../../theme/tapTarget';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { Segment } from '../Segment';
 import { ALIPAY_TEXT, amountRows, PAY_BUTTON_TEXT, payHeader } from './tripPaying';
+import { TripStatusLine } from './TripStatusLine';
 import './runningCards.css';
 import { useTripBloc } from '../appServices';
 
@@ -28,22 +28,12 @@ export function TripPayingContent({ trip, refresh }: TripPayingContentProps) {
   useEffect(() => amountState.show(trip), [amountState, trip]);
   const rows = amountRows(amount);
 
-  const label = { fontSize: Adapt.pxFont(14), color: secondaryTextColor };
-  const value = { fontSize: Adapt.pxFont(14), color: textColor };
-  const accent = { fontSize: Adapt.pxFont(14), color: accentColor };
   const refreshButton = tapSide(Adapt.px(40));
-  const row = { minHeight: Adapt.px(30) };
   return (
-    <section
-      className="running-card running-paying"
-      aria-label="支付"
-      data-testid="paying-card"
-      style={{ padding: `${Adapt.px(6)}px ${Adapt.px(16)}px ${Adapt.px(16)}px`, borderRadius: Adapt.px(12) }}
-    >
-      <div className="running-row" style={{ minHeight: Adapt.px(44) }}>
-        <span className="running-pay-title" style={{ fontSize: Adapt.pxFont(16), color: textColor }}>
-          {payHeader(trip)}
-        </span>
+    <section className="running-card running-paying" aria-label="支付" data-testid="paying-card">
+      <TripStatusLine status={trip.status} />
+      <div className="running-row running-pay-head">
+        <span className="running-pay-title">{payHeader(trip)}</span>
         <button
           type="button"
           className="running-icon-button"
@@ -51,64 +41,54 @@ export function TripPayingContent({ trip, refresh }: TripPayingContentProps) {
           onClick={refresh}
           style={{ width: refreshButton.side, height: refreshButton.side, margin: refreshButton.margin }}
         >
-          <IonIcon icon={refreshIcon} aria-hidden="true" style={{ fontSize: Adapt.px(22), color: textColor }} />
+          <IonIcon icon={refreshIcon} aria-hidden="true" className="running-icon" />
         </button>
       </div>
-      <div className="running-row" style={row}>
-        <span style={label}>基本费用</span>
-        <span data-testid="base-price" style={value}>
+      <div className="running-row running-pay-row">
+        <span className="running-pay-label">基本费用</span>
+        <span data-testid="base-price" className="running-pay-value">
           {rows.basePrice}
         </span>
       </div>
-      <div className="running-row" style={row}>
-        <span style={label}>出发地加价</span>
-        <span data-testid="start-addfee" style={value}>
+      <div className="running-row running-pay-row">
+        <span className="running-pay-label">出发地加价</span>
+        <span data-testid="start-addfee" className="running-pay-value">
           {rows.startAddfee}
         </span>
       </div>
-      <div className="running-row" style={row}>
-        <span style={label}>目的地加价</span>
-        <span data-testid="end-addfee" style={value}>
+      <div className="running-row running-pay-row">
+        <span className="running-pay-label">目的地加价</span>
+        <span data-testid="end-addfee" className="running-pay-value">
           {rows.endAddfee}
         </span>
       </div>
-      <Segment style={{ margin: `${Adapt.px(4)}px 0` }} />
-      <div className="running-row" style={row}>
-        <span style={accent}>优惠券</span>
-        <span data-testid="coupon-fee" style={accent}>
+      <div className="running-pay-line">
+        <Segment />
+      </div>
+      <div className="running-row running-pay-row">
+        <span className="running-pay-accent">优惠券</span>
+        <span data-testid="coupon-fee" className="running-pay-accent">
           {rows.coupon}
         </span>
       </div>
-      <Segment style={{ margin: `${Adapt.px(4)}px 0` }} />
-      <div
-        className="running-total"
-        data-testid="total-fee"
-        style={{ color: textColor, padding: `${Adapt.px(6)}px 0` }}
-      >
-        <span style={{ fontSize: Adapt.pxFont(30), fontWeight: 'bold' }}>{rows.total}</span>
-        <span style={{ fontSize: Adapt.pxFont(30), fontWeight: 'bold' }}>元</span>
+      <div className="running-pay-line">
+        <Segment />
       </div>
-      <div
-        className="running-method"
-        role="img"
-        aria-label={ALIPAY_TEXT + '，已选'}
-        style={{ padding: Adapt.px(10), gap: Adapt.px(10), borderRadius: Adapt.px(8) }}
-      >
-        <img src={Asset.getAsset('icon_alipay.png')} alt="" style={{ width: Adapt.px(30), height: Adapt.px(30) }} />
-        <span style={{ fontSize: Adapt.pxFont(15), color: textColor }}>{ALIPAY_TEXT}</span>
-        <span
-          className="running-method-check"
-          aria-hidden="true"
-          style={{ width: Adapt.px(20), height: Adapt.px(20), background: brandGradient }}
-        >
-          <IonIcon icon={checkmark} style={{ fontSize: Adapt.px(14), color: '#ffffff' }} />
+      <div className="running-total" data-testid="total-fee">
+        <span>{rows.total}</span>
+        <span>元</span>
+      </div>
+      <div className="running-method" role="img" aria-label={ALIPAY_TEXT + '，已选'}>
+        <img src={Asset.getAsset('icon_alipay.png')} alt="" className="running-method-logo" />
+        <span className="running-method-name">{ALIPAY_TEXT}</span>
+        <span className="running-method-check" aria-hidden="true">
+          <IonIcon icon={checkmark} />
         </span>
       </div>
       <button
         type="button"
-        className="running-main-button"
+        className="running-main-button running-pay-button"
         onClick={() => void tripBloc.requestPayStr(String(trip.id ?? ''))}
-        style={{ height: Adapt.px(46), background: brandGradient, fontSize: Adapt.pxFont(17), marginTop: Adapt.px(14) }}
       >
         {PAY_BUTTON_TEXT}
       </button>

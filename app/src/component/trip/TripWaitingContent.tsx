@@ -7,13 +7,13 @@ import { confirmationFor } from '../../bloc/TripBloc';
 import { useLatest } from '../../bloc/useLatest';
 import { settings } from '../../config/settings';
 import { System } from '../../module/System';
-import { accentColor, brandGradient, secondaryTextColor, textColor } from '../../theme/style';
 import { tapSide } from '../../theme/tapTarget';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { Segment } from '../Segment';
 import { driverPhone, NO_DRIVER_LINE, NO_DRIVER_TITLE, shareText } from './tripWaiting';
 import { useTripServices } from './tripServices';
+import { TripStatusLine } from './TripStatusLine';
 import './runningCards.css';
 import { useAppBloc, useTripBloc } from '../appServices';
 
@@ -35,10 +35,9 @@ function DriverPicture({ driver }: { driver: TripDetailDriver | undefined }) {
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const src = driver?.avatar ?? '';
-  const size = Adapt.px(52);
   const usable = driver !== undefined && src !== '' && failed !== src;
   return (
-    <span className="running-driver-picture" style={{ width: size, height: size }}>
+    <span className="running-driver-picture">
       {usable ? (
         <img
           key={src}
@@ -56,32 +55,25 @@ function DriverPicture({ driver }: { driver: TripDetailDriver | undefined }) {
 }
 
 function DriverArea({ driver }: { driver: TripDetailDriver | undefined }) {
-  const line = { fontSize: Adapt.pxFont(13), color: secondaryTextColor, marginTop: Adapt.px(3) };
   return (
-    <div className="running-driver" data-testid="driver-area" style={{ gap: Adapt.px(12) }}>
+    <div className="running-driver" data-testid="driver-area">
       <DriverPicture driver={driver} />
       {driver ? (
         <div className="running-driver-texts">
-          <div className="running-driver-name" style={{ fontSize: Adapt.pxFont(16), color: textColor }}>
+          <div className="running-driver-name">
             <b>{(driver.realname ?? '') + '   '}</b>
-            <img
-              src={Asset.getAsset('icon_star.png')}
-              alt="评分"
-              style={{ width: Adapt.px(13), height: Adapt.px(13), marginRight: Adapt.px(2) }}
-            />
-            <span style={{ fontSize: Adapt.pxFont(13), color: accentColor }}>
-              {String(driver.servicescore ?? '') + '分  '}
-            </span>
+            <img src={Asset.getAsset('icon_star.png')} alt="评分" className="running-driver-star" />
+            <span className="running-driver-score">{String(driver.servicescore ?? '') + '分  '}</span>
           </div>
-          <div style={line}>{driver.carnumber ?? ''}</div>
-          <div style={line}>{(driver.carbrand ?? '') + '·'}</div>
+          <div className="running-driver-line">{driver.carnumber ?? ''}</div>
+          <div className="running-driver-line">{(driver.carbrand ?? '') + '·'}</div>
         </div>
       ) : (
         <div className="running-driver-texts">
-          <div className="running-driver-name" style={{ fontSize: Adapt.pxFont(16), color: textColor }}>
+          <div className="running-driver-name">
             <b>{NO_DRIVER_TITLE}</b>
           </div>
-          <div style={line}>{NO_DRIVER_LINE}</div>
+          <div className="running-driver-line">{NO_DRIVER_LINE}</div>
         </div>
       )}
     </div>
@@ -122,42 +114,24 @@ export function TripWaitingContent({ refresh, callService, cancel }: TripWaiting
       .finally(() => setSharing(false));
   };
 
-  const round = Adapt.px(44);
   // Tap targets of 44 at least, laid out as drawn.
   const phone = tapSide(Adapt.px(40));
   const grey = tapSide(Adapt.px(40));
-  const rowText = { fontSize: Adapt.pxFont(14), color: textColor };
   return (
     <div className="running-waiting" data-testid="waiting-card" data-status={trip.status}>
-      <div className="running-floating" style={{ gap: Adapt.px(10), padding: `0 ${Adapt.px(12)}px ${Adapt.px(10)}px` }}>
-        <button
-          type="button"
-          className="running-round"
-          aria-label="刷新"
-          onClick={refresh}
-          style={{ width: round, height: round }}
-        >
-          <IonIcon icon={refreshIcon} aria-hidden="true" style={{ fontSize: Adapt.px(22), color: textColor }} />
+      <div className="running-floating">
+        <button type="button" className="running-round running-refresh" aria-label="刷新" onClick={refresh}>
+          <IonIcon icon={refreshIcon} aria-hidden="true" className="running-icon" />
         </button>
-        <button
-          type="button"
-          className="running-round running-service"
-          onClick={callService}
-          style={{ width: Adapt.px(56), height: Adapt.px(56) }}
-        >
-          <IonIcon icon={call} aria-hidden="true" style={{ fontSize: Adapt.px(18), color: accentColor }} />
-          <span style={{ fontSize: Adapt.pxFont(10), color: textColor, marginTop: Adapt.px(2) }}>
-            {SERVICE_CALL_TEXT}
-          </span>
+        <button type="button" className="running-round running-service" onClick={callService}>
+          <IonIcon icon={call} aria-hidden="true" className="running-service-icon" />
+          <span className="running-service-text">{SERVICE_CALL_TEXT}</span>
         </button>
       </div>
 
-      <section
-        className="running-card"
-        aria-label="行程信息"
-        style={{ padding: `${Adapt.px(14)}px ${Adapt.px(16)}px ${Adapt.px(16)}px`, borderRadius: Adapt.px(12) }}
-      >
-        <div className="running-row" style={{ paddingBottom: Adapt.px(12) }}>
+      <section className="running-card" aria-label="行程信息">
+        <TripStatusLine status={trip.status} />
+        <div className="running-row running-driver-row">
           <DriverArea driver={trip.driver} />
           <button
             type="button"
@@ -166,41 +140,25 @@ export function TripWaitingContent({ refresh, callService, cancel }: TripWaiting
             onClick={callDriver}
             style={{ width: phone.side, height: phone.side, margin: phone.margin }}
           >
-            <IonIcon icon={call} aria-hidden="true" style={{ fontSize: Adapt.px(20), color: '#ffffff' }} />
+            <IonIcon icon={call} aria-hidden="true" className="running-phone-icon" />
           </button>
         </div>
         <Segment />
-        <div className="running-row" style={{ minHeight: Adapt.px(40) }}>
-          <span data-testid="begin-time" style={rowText}>
+        <div className="running-row running-time-row">
+          <span data-testid="begin-time" className="running-text">
             {'出发时间：' + (trip.begintime ?? '')}
           </span>
-          <button
-            type="button"
-            className="running-share"
-            onClick={share}
-            disabled={sharing}
-            style={{ fontSize: Adapt.pxFont(13), color: accentColor, gap: Adapt.px(3) }}
-          >
+          <button type="button" className="running-share" onClick={share} disabled={sharing}>
             <IonIcon icon={shareSocialOutline} aria-hidden="true" />
             {SHARE_TEXT}
           </button>
         </div>
         <Segment />
-        <div data-testid="trip-route" className="running-route" style={{ ...rowText, padding: `${Adapt.px(10)}px 0` }}>
+        <div data-testid="trip-route" className="running-route running-text">
           {'从   ' + (trip.startaddress ?? '') + '   至   ' + (trip.endaddress ?? '')}
         </div>
         {confirmation ? (
-          <button
-            type="button"
-            className="running-main-button"
-            onClick={confirm}
-            style={{
-              height: Adapt.px(44),
-              background: brandGradient,
-              fontSize: Adapt.pxFont(16),
-              marginTop: Adapt.px(4),
-            }}
-          >
+          <button type="button" className="running-main-button running-confirm-button" onClick={confirm}>
             {confirmation.label}
           </button>
         ) : null}
@@ -208,12 +166,7 @@ export function TripWaitingContent({ refresh, callService, cancel }: TripWaiting
           type="button"
           className="running-grey-button"
           onClick={() => cancel(trip)}
-          style={{
-            height: grey.side,
-            fontSize: Adapt.pxFont(15),
-            marginTop: Adapt.px(8) + grey.margin,
-            marginBottom: grey.margin,
-          }}
+          style={{ height: grey.side, marginTop: Adapt.px(8) + grey.margin, marginBottom: grey.margin }}
         >
           取消
         </button>

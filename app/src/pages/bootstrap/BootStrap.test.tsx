@@ -1,5 +1,5 @@
 import { act, cleanup, screen } from '@testing-library/react';
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationState } from '../../bloc/state/ApplicationState';
 import { dispatchBackButton } from '../../module/backButton';
@@ -7,6 +7,7 @@ import { Navigator } from '../../module/navigator';
 import { NavigatorView } from '../../module/NavigatorView';
 import { System } from '../../module/System';
 import { lifecycle } from '../../platform/lifecycle';
+import { PUSH_BANNER_MS } from '../../component/pushBanner';
 import BootStrap, { EXIT_HINT } from './BootStrap';
 import { DoubleBackExit } from './DoubleBackExit';
 import { renderWith } from '../../test/services';
@@ -16,7 +17,10 @@ vi.mock('../index/MapIndex', () => ({ default: () => <div>map home page</div> })
 vi.mock('../trip/RunningTrip', () => ({ default: () => <div>running trip page</div> }));
 
 function fakeRootBloc() {
-  return { stream: new ReplaySubject<ApplicationState>(1) };
+  return {
+    stream: new ReplaySubject<ApplicationState>(1),
+    pushNotifications: new Subject<Record<string, unknown>>(),
+  };
 }
 
 beforeEach(() => {
@@ -27,6 +31,53 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
+});
+
+describe('push notices', () => {
+  function signedIn() {
+    const bloc = fakeRootBloc();
+    const state = ApplicationState.initial();
+    state.token = 't0k3n';
+    bloc.stream.next(state);
+    renderWith({ app: bloc }, <BootStrap />);
+    const notice = (message: Record<string, unknown>) => act(() => bloc.pushNotifications.next(message));
+    const signOut = () =>
+      act(() => {
+        state.token = '';
+        bloc.stream.next(state);
+      });
+    return { notice, signOut };
+  }
+  const banner = () => screen.queryByTestId('push-banner')?.textContent;
+
+  it("show the latest notice's words for a few seconds; a newer one starts its time again", () => {
+    const { notice } = signedIn();
+    notice({ title: '行程更新', content: '您已上车，祝您旅途愉快', extras: {} });
+    expect(banner()).toBe('您已上车，祝您旅途愉快');
+    act(() => vi.advanceTimersByTime(PUSH_BANNER_MS - 1000));
+    notice({ alert: '您已到达目的地' });
+    act(() => vi.advanceTimersByTime(PUSH_BANNER_MS - 1));
+    expect(banner()).toBe('您已到达目的地');
+    act(() => vi.advanceTimersByTime(1));
+    expect(banner()).toBeUndefined();
+  });
+
+  it.each([
+    ['without words', { title: '行程更新', extras: {} }],
+    ['with blank words', { content: '  ' }],
+  ])('show nothing for a notice %s', (_name, message) => {
+    const { notice } = signedIn();
+    notice(message);
+    expect(banner()).toBeUndefined();
+  });
+
+  it('end with the signed-in content, timer and all', () => {
+    const { notice, signOut } = signedIn();
+    notice({ content: '您的行程已取消' });
+    signOut();
+    expect(banner()).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe('BootStrap content', () => {

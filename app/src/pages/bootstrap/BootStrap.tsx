@@ -6,6 +6,8 @@ import { AppModule } from '../../module/AppModule';
 import { onBackButton } from '../../module/backButton';
 import { usePageRoute } from '../../module/NavigatorView';
 import { System } from '../../module/System';
+import { PushBanner } from '../../component/PushBanner';
+import { clock } from '../../platform/clock';
 import { lifecycle } from '../../platform/lifecycle';
 import { log } from '../../util/log';
 import Login from '../login/Login';
@@ -25,7 +27,7 @@ export const EXIT_HINT = '再按一次 返回 键退出';
 /** The root page: login, running trip or map home, from the published application state. */
 export default function BootStrap() {
   useBasePageState();
-  const appBloc = useAppBloc('stream');
+  const appBloc = useAppBloc('stream', 'pushNotifications');
   const pageRoute = usePageRoute();
   const visible = pageRoute?.visible ?? true;
 
@@ -63,6 +65,9 @@ export default function BootStrap() {
         <Suspense fallback={null}>
           <MapIndex />
         </Suspense>
+      ) : null}
+      {kind === 'home' || kind === 'running' ? (
+        <PushBanner notifications={appBloc.pushNotifications} clock={clock} />
       ) : null}
     </div>
   );

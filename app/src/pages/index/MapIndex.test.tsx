@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapLocationTip, UserEntity } from '../../api/model';
 import { LocationModel } from '../../bloc/LocationModel';
 import { ApplicationState } from '../../bloc/state/ApplicationState';
+import { UserBloc } from '../../bloc/UserBloc';
 import { backend, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
 import { buildTrip } from '../../test/tripKit';
 import { closeSheets, settle, sheetOpen, sheetsClosed } from '../../test/sheetKit';
@@ -44,6 +45,7 @@ function renderHome() {
   const kit = buildTrip();
   const fixes = new Subject<LocationModel>();
   const stream = new ReplaySubject<ApplicationState>(1);
+  const userBloc = new UserBloc();
   const app = {
     stream,
     locationStream: fixes.asObservable(),
@@ -61,13 +63,13 @@ function renderHome() {
   );
   AppModule.install(navigator);
   const view = renderWith(
-    { app, tripBloc: kit.bloc },
+    { app, tripBloc: kit.bloc, userBloc },
     <MapViewProvider value={map.MapView}>
       <NavigatorView navigator={navigator} />
     </MapViewProvider>,
   );
   const page = screen.getByTestId('map-index');
-  return { kit, fixes, stream, app, map, view, page, navigator };
+  return { kit, fixes, stream, app, userBloc, map, view, page, navigator };
 }
 
 function sources(): string[] {
@@ -118,6 +120,17 @@ describe('MapIndex elements', () => {
     expect(sources()).toEqual(expect.arrayContaining(['asset/image/lanniao.png', 'asset/image/xuanyi_grey.png']));
     expect(screen.getByRole('button', { name: '豪华包车' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('经济拼车')).toHaveStyle({ color: greyColor });
+  });
+
+  it('shows an avatar uploaded in this run at once', () => {
+    const { stream, userBloc } = renderHome();
+    const state = ApplicationState.initial();
+    state.token = 'tok';
+    state.user = Object.assign(new UserEntity(), { mobile: '13912345678', avatar: 'http://example.test/a.png' });
+    act(() => stream.next(state));
+    act(() => userBloc.serUploadedImage('http://example.test/new.png'));
+    const button = screen.getByRole('button', { name: '个人中心' });
+    expect(button.querySelector('img')).toHaveAttribute('src', 'http://example.test/new.png');
   });
 
   it('shows the avatar of the signed-in user once the state arrives, and opens the side menu', async () => {

@@ -4,6 +4,7 @@ import { locateOutline, volumeMediumOutline } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
 import { usePageState } from '../../usePageState';
 import { useLatest } from '../../bloc/useLatest';
+import { useAvatarUrl } from '../../component/personal/avatar';
 import { CircleAvatar } from '../../component/personal/CircleAvatar';
 import { TakerPicker } from '../../component/picker/TakerPicker';
 import { TimePicker } from '../../component/picker/TimePicker';
@@ -17,7 +18,7 @@ import { CarPickItem, ECONOMIC_PICK, LUXURY_PICK } from './CarPickItem';
 import { MapIndexState, type MapIndexApp, type MapIndexTrip } from './MapIndexState';
 import { ProfileDrawer } from './ProfileDrawer';
 import './mapIndex.css';
-import { useAppBloc, useTripBloc } from '../../component/appServices';
+import { useAppBloc, useTripBloc, useUserBloc } from '../../component/appServices';
 
 /** Design height of the map; the destination bar sits below it. */
 const MAP_HEIGHT = 734;
@@ -45,6 +46,7 @@ export default function MapIndex() {
   const [state, view] = useMapIndexState(appBloc, tripBloc);
   const tripType = useLatest(tripBloc.tripTypeStream);
   const appState = useLatest(appBloc.stream);
+  const avatar = useAvatarUrl(useUserBloc(), appState?.user.avatar);
   const menu = useRef<HTMLIonMenuElement>(null);
   const id = useId();
   const contentId = `map-index-content-${id.replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -98,7 +100,7 @@ export default function MapIndex() {
                 onClick={showDrawer}
               >
                 {/* Empty until the first application state; then the user's picture, or the neutral figure. */}
-                <CircleAvatar src={appState?.user.avatar ?? ''} size={round} figure={appState !== undefined} />
+                <CircleAvatar src={avatar} size={round} figure={appState !== undefined} />
               </button>
               <span className="map-index-round map-index-messages">
                 <img src={Asset.getAsset('message.png')} alt="消息" className="map-index-messages-icon" />

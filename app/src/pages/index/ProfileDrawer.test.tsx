@@ -77,6 +77,13 @@ afterEach(() => {
 });
 
 describe('ProfileDrawer', () => {
+  it("shows an avatar uploaded in this run at once, in place of the user record's", async () => {
+    const { drawer } = await renderDrawer();
+    act(() => kit.bloc.userBloc.serUploadedImage('http://backend.test/api/uploads/new.png'));
+    const avatar = drawer.getByTestId('circle-avatar').querySelector('img')!;
+    expect(avatar).toHaveAttribute('src', 'http://backend.test/api/uploads/new.png');
+  });
+
   it('shows the mobile number and the avatar of the signed-in user, then the entries and the banner', async () => {
     const { drawer } = await renderDrawer();
     expect(drawer.getByTestId('drawer-mobile')).toHaveTextContent(/^13912345678$/);

@@ -3,6 +3,7 @@ import { useBasePageState } from '../../BaseState';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import { useLatest } from '../../bloc/useLatest';
 import type { UserEntity } from '../../api/model';
+import { useAvatarUrl } from '../../component/personal/avatar';
 import { CircleAvatar } from '../../component/personal/CircleAvatar';
 import { IconMenu, ListMenu, type MenuItem } from '../../component/personal/DrawerMenus';
 import { AppModule } from '../../module/AppModule';
@@ -13,7 +14,7 @@ import { Asset } from '../../util/Asset';
 import { log } from '../../util/log';
 import './profileDrawer.css';
 import { RouteNames } from '../../bloc/routeNames';
-import { useAppBloc } from '../../component/appServices';
+import { useAppBloc, useUserBloc } from '../../component/appServices';
 
 export const SIGN_OUT_QUESTION = '确定退出？';
 
@@ -95,6 +96,7 @@ export function ProfileDrawer() {
   }, [state.onTop]);
 
   const mobile = user?.mobile ?? '';
+  const avatar = useAvatarUrl(useUserBloc(), user?.avatar);
   return (
     <div ref={panel} className="profile-drawer" data-testid="profile-drawer">
       <div className="profile-drawer-top">
@@ -104,7 +106,7 @@ export function ProfileDrawer() {
           aria-label={mobile === '' ? '个人资料' : `个人资料 ${mobile}`}
           onClick={() => user && state._toPersonal(user)}
         >
-          <CircleAvatar src={user?.avatar ?? ''} size={Adapt.px(64)} frame={Adapt.px(3)} />
+          <CircleAvatar src={avatar} size={Adapt.px(64)} frame={Adapt.px(3)} />
           <span className="profile-drawer-mobile" data-testid="drawer-mobile">
             {mobile}
           </span>

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
@@ -192,14 +192,52 @@ describe('ImageEditor', () => {
     },
   );
 
-  it('a success without an address changes nothing', async () => {
-    server.use(http.post('/api/user/upload', () => reply(envelope('{}'))));
+  it('a success with an empty address still closes the page and publishes that address', async () => {
+    server.use(http.post('/api/user/upload', () => reply(envelope('{"url":""}'))));
     const user = renderEditor();
     await user.click(screen.getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(overlay.ended).toBeGreaterThanOrEqual(1));
-    expect(names()).toEqual(['/', '/ImageEditor']);
-    expect(latest(userBloc.uploadedAvatarStream)).toBeUndefined();
+    await waitFor(() => expect(names()).toEqual(['/']));
+    expect(latest(userBloc.uploadedAvatarStream)).toBe('');
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['untouched since it was picked', [], PICKED, 0],
+    ['turned since it was picked', ['gesture'], CROPPED, 1],
+    ['cropped and untouched since', ['gesture', 'crop'], CROPPED, 1],
+    ['turned again after a crop', ['gesture', 'crop', 'gesture'], RECROPPED, 2],
+  ] as const)('"确定" on a picture %s uploads what the view shows', async (_name, steps, uploaded, crops) => {
+    const uploads = new HeldUploads();
+    const user = renderEditor();
+    const results = [CROPPED, RECROPPED];
+    for (const step of steps) {
+      if (step === 'gesture') {
+        editor.result = new Uint8Array(results[editor.edits.length]!);
+        crop.rotate(90);
+        fireEvent.pointerDown(screen.getByTestId('fake-crop-view'));
+      } else {
+        await user.click(screen.getByRole('button', { name: '裁剪' }));
+        await waitFor(() => expect(crop.images).toHaveLength(editor.edits.length + 1));
+      }
+    }
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    await uploads.arrived(1);
+    expect(uploads.files).toEqual([uploaded]);
+    expect(editor.edits).toHaveLength(crops);
+  });
+
+  it('a picture that cannot be read says "图片读取失败", sends nothing and keeps the page', async () => {
+    let posts = 0;
+    server.use(http.post('/api/user/upload', () => (posts++, reply(envelope('{"url":"x"}')))));
+    const unreadable = Object.assign(pictureFile('gone.jpg', PICKED), {
+      arrayBuffer: () => Promise.reject(new DOMException('The file could not be read', 'NotReadableError')),
+    });
+    const user = renderEditor(unreadable);
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('图片读取失败'));
+    expect(posts).toBe(0);
+    expect(overlay.shown).toBe(0);
+    expect(names()).toEqual(['/', '/ImageEditor']);
   });
 
   it.each([

@@ -45,6 +45,8 @@ export default function ImageEditor({ file: picture }: { file: Blob }) {
     );
   });
 
+  const noteEdit = () => state.noteEdit();
+
   return (
     <main className="personal-page image-editor-page" aria-label={EDITOR_TITLE}>
       <TitleBar
@@ -52,15 +54,28 @@ export default function ImageEditor({ file: picture }: { file: Blob }) {
         tone="dark"
         className="personal-title-bar"
         onBack={() => whileOnTop(pop)}
-        right={<TitleBarTextButton onClick={() => whileOnTop(() => void state.confirm())}>确定</TitleBarTextButton>}
+        right={
+          <TitleBarTextButton onClick={() => whileOnTop(() => void state.confirm(editor.current))}>
+            确定
+          </TitleBarTextButton>
+        }
       />
       <div className="image-editor-body">
         {image ? (
-          <CropView
-            ref={editor}
-            image={image.file}
-            onLoadFailed={() => System.showBottomErrorToast(UNSHOWABLE_IMAGE_TEXT)}
-          />
+          // Any gesture or control on the view may change what its frame shows: "确定" then crops first.
+          <div
+            className="image-editor-view"
+            onPointerDown={noteEdit}
+            onWheel={noteEdit}
+            onInput={noteEdit}
+            onKeyDown={noteEdit}
+          >
+            <CropView
+              ref={editor}
+              image={image.file}
+              onLoadFailed={() => System.showBottomErrorToast(UNSHOWABLE_IMAGE_TEXT)}
+            />
+          </div>
         ) : null}
         <button
           type="button"

@@ -39,6 +39,9 @@ export class ImageEditorState implements PageState<EditedImage> {
   private uploading: Promise<void> | undefined;
   private ended = true;
   private onTop = true;
+  // Gestures on the crop view, and how many of them the last crop took in.
+  private edits = 0;
+  private editsCropped = 0;
 
   /** The picture the crop view shows. */
   readonly view: Observable<EditedImage>;
@@ -62,11 +65,24 @@ export class ImageEditorState implements PageState<EditedImage> {
     return this.cropping;
   }
 
-  /** "确定": uploads the picture at `imagePath` as it is at this moment. */
-  confirm(): Promise<void> {
+  /** The passenger moved, zoomed or turned the picture in the crop view. */
+  noteEdit(): void {
+    this.edits++;
+  }
+
+  /**
+   * "确定": uploads what the crop view shows. A picture moved, zoomed or turned since the last crop is
+   * cropped first; while a crop is on its way, the picture at `imagePath` at this moment goes.
+   */
+  confirm(editor?: CropViewHandle | null): Promise<void> {
     if (this.ended) return Promise.resolve();
-    this.uploading ??= this.runUpload(this.imageSubject.value.file).finally(() => (this.uploading = undefined));
+    this.uploading ??= this.runConfirm(editor).finally(() => (this.uploading = undefined));
     return this.uploading;
+  }
+
+  private async runConfirm(editor: CropViewHandle | null | undefined): Promise<void> {
+    if (!this.cropping && editor && this.edits !== this.editsCropped) await this.cropImage(editor);
+    await this.runUpload(this.imageSubject.value.file);
   }
 
   /** Whether the crop page is the top page; the view tells it on every change. */
@@ -85,11 +101,15 @@ export class ImageEditorState implements PageState<EditedImage> {
   }
 
   private async runCrop(editor: CropViewHandle): Promise<void> {
+    const edits = this.edits;
     try {
       const bytes = await this.deps.crop(editor);
       const path = await this.deps.save(CROPPED_NAME, bytes);
       const file = await this.deps.open(path);
-      if (!this.ended) this.imageSubject.next({ path, file });
+      if (this.ended) return;
+      // The cropped copy starts a fresh crop session; gestures made meanwhile were on the old picture.
+      this.edits = this.editsCropped = edits;
+      this.imageSubject.next({ path, file });
     } catch (error) {
       // A refused photo library or a failed edit keeps the picture as it was, without a message.
       log.debug('crop failed', error);
@@ -104,10 +124,9 @@ export class ImageEditorState implements PageState<EditedImage> {
       this.deps.showLoadingErrorInfo(failureMessage(error));
       return;
     }
-    const url = result?.url;
-    if (url === undefined || url === '') return;
+    if (!result) return;
     // The passenger may have left the page meanwhile: the pop must not close the page beneath.
     if (!this.ended && this.onTop) this.deps.pop();
-    this.deps.publishAvatar(url);
+    this.deps.publishAvatar(result.url ?? '');
   }
 }

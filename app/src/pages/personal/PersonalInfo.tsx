@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { UserEntity } from '../../api/model';
 import { useBasePageState, useWhileOnTop } from '../../BaseState';
-import { useLatest } from '../../bloc/useLatest';
+import { useAvatarUrl } from '../../component/personal/avatar';
 import { CircleAvatar } from '../../component/personal/CircleAvatar';
 import { Segment } from '../../component/Segment';
 import { AppModule } from '../../module/AppModule';
@@ -36,7 +36,7 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
   const { pop } = useBasePageState();
   const userBloc = useUserBloc();
   const whileOnTop = useWhileOnTop();
-  const uploaded = useLatest(userBloc.uploadedAvatarStream);
+  const avatar = useAvatarUrl(userBloc, user.avatar);
   const [nickname, setNickname] = useState('');
   const picking = useRef(false);
   // Leaving the page closes a picker it opened.
@@ -80,7 +80,6 @@ export default function PersonalInfo({ user }: { user: UserEntity }) {
     });
   };
 
-  const avatar = uploaded ?? user.avatar ?? '';
   const line = <Segment style={{ marginLeft: Adapt.px(16), width: 'auto' }} />;
   return (
     <main className="personal-page" aria-label={PERSONAL_TITLE}>

@@ -121,6 +121,23 @@ describe('the page', () => {
   });
 });
 
+describe("the card's header", () => {
+  it.each([
+    [1, '等待司机接单'],
+    [2, '司机已接单，请准备上车'],
+    [3, '行程中'],
+    [4, '待支付'],
+    [5, '待支付'],
+    [6, undefined],
+    [10, undefined],
+  ] as const)('says where a trip in status %i stands: %s', (status, words) => {
+    backend('get', '/user_trips/final_amount', AMOUNT_JSON);
+    const { publish } = openPage();
+    publish(runningTrip(status));
+    expect(screen.queryByTestId('trip-status')?.textContent).toBe(words);
+  });
+});
+
 describe('the waiting card', () => {
   it('shows the driver, departure time and route', () => {
     const { publish } = openPage();

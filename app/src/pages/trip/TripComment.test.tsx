@@ -6,6 +6,7 @@ import { RunningTripInfoEntity, TripDetailDriver } from '../../api/model';
 import { RunRating } from '../../bloc/trip/RunRating';
 import { RatingComponent } from '../../component/trip/RatingComponent';
 import { AppModule } from '../../module/AppModule';
+import { System } from '../../module/System';
 import { Adapt } from '../../util/Adapt';
 import TripComment from './TripComment';
 import { renderWith } from '../../test/services';
@@ -155,20 +156,30 @@ describe('TripComment', () => {
     expect(screen.getByTestId('comment-counter')).toHaveTextContent('100/100');
   });
 
-  it('"匿名评价" sends nothing and leaves the page where it is; the back arrow closes it', async () => {
+  it('"匿名评价" thanks the passenger and closes the page, sending nothing', async () => {
     const pop = vi.spyOn(AppModule, 'pop').mockImplementation(() => undefined);
     const push = vi.spyOn(AppModule, 'pushNamed');
+    const toast = vi.spyOn(System, 'showBottomErrorToast').mockImplementation(() => undefined);
     const user = userEvent.setup();
     renderWith({ tripBloc }, <TripComment trip={paidTrip()} />);
     await user.click(screen.getByRole('radio', { name: '5星' }));
     await user.type(field(), '很好');
     await user.click(screen.getByRole('button', { name: '匿名评价' }));
+    // Nothing goes out: the booking state's own city request is the only one.
     expect(seen.map((request) => request.url.pathname)).toEqual(['/api/common/city']);
-    expect(pop).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledExactlyOnceWith('感谢您的评价');
+    expect(pop).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalled();
-    expect(field().value).toBe('很好');
+  });
+
+  it('the back arrow closes the page without a word', async () => {
+    const pop = vi.spyOn(AppModule, 'pop').mockImplementation(() => undefined);
+    const toast = vi.spyOn(System, 'showBottomErrorToast');
+    const user = userEvent.setup();
+    renderWith({ tripBloc }, <TripComment trip={paidTrip()} />);
     await user.click(screen.getByRole('button', { name: '返回' }));
     expect(pop).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('a trip without a driver record still opens, saying so', () => {

@@ -9,10 +9,12 @@ import { Asset } from '../../util/Asset';
 import { COMMENT_MAX_LENGTH, commentLength, limitComment } from './commentText';
 import { TitleBar } from '../../component/TitleBar';
 import './trip.css';
+import { System } from '../../module/System';
 import './tripComment.css';
 
 export const COMMENT_TITLE = '评价司机';
 export const COMMENT_HINT = '请输入具体评价内容';
+export const COMMENT_THANKS = '感谢您的评价';
 
 const LEFT_TAGS = ['服务态度好', '车内无异味'] as const;
 const RIGHT_TAGS = ['车内整洁', '驾驶娴熟平稳'] as const;
@@ -115,6 +117,12 @@ export default function TripComment({ trip }: TripCommentProps) {
   const { pop } = useBaseState();
   const whileOnTop = useWhileOnTop();
   const close = () => whileOnTop(pop);
+  // No comment operation exists on the backend: the passenger is thanked and nothing is sent.
+  const comment = () =>
+    whileOnTop(() => {
+      pop();
+      System.showBottomErrorToast(COMMENT_THANKS);
+    });
   const gap = Adapt.px(16);
 
   return (
@@ -142,8 +150,7 @@ export default function TripComment({ trip }: TripCommentProps) {
           <p className="trip-comment-details">具体内容</p>
           <CommentField />
         </section>
-        {/* No comment operation exists on the backend: the button sends nothing. */}
-        <button type="button" className="trip-main-button">
+        <button type="button" className="trip-main-button" onClick={comment}>
           匿名评价
         </button>
       </div>
