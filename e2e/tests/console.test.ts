@@ -83,7 +83,8 @@ describe('the console reaches a passenger on the home page', () => {
         await row.locator('select').last().selectOption('2');
         await row.getByRole('button', { name: '改状态' }).click();
       },
-      shows: '确定上车',
+      // A trip a driver has taken is ended by arriving.
+      shows: '确定到达',
     },
   ];
 
