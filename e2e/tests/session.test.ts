@@ -39,6 +39,19 @@ async function signedInWithTrip(t: TestContext, mobile: string) {
   return { ...opened, id };
 }
 
+/**
+ * Taps the waiting card's refresh button, unless the page's own refresh has met the refusal first and `left`
+ * (the page the app goes to then) is on top already.
+ */
+async function refreshUnlessLeft(page: Page, left: string | RegExp): Promise<void> {
+  const tap = waitingCard(page)
+    .getByRole('button', { name: '刷新' })
+    .click()
+    .catch(() => undefined);
+  await Promise.race([tap, onTop(page, left)]);
+  await onTop(page, left);
+}
+
 /** Taps the waiting card's refresh button and waits for the trip query it sends to come back. */
 async function refresh(page: Page): Promise<void> {
   const answered = page.waitForResponse(/\/api\/user_trips\/runningtrips/).catch(() => undefined);
@@ -61,8 +74,7 @@ describe('the running-trip refresh', () => {
 
     await harness.dev('/dev/api/faults', { body: { path: '/api/user_trips/runningtrips', mode: 'fail' } });
     const signInAsked = page.waitForResponse(/\/api\/user\/details/);
-    await refresh(page);
-    await onTop(page, HOME);
+    await refreshUnlessLeft(page, HOME);
     await signInAsked;
     assert.equal(await waitingCard(page).count(), 0);
     assert.equal(await visiblePage(page).getByText(LOGIN).count(), 0);
@@ -73,8 +85,7 @@ describe('the running-trip refresh', () => {
     const { page, errors } = await signedInWithTrip(t, '13700005502');
     await harness.dev('/dev/api/faults', { body: { path: '/api/user_trips/runningtrips', mode: 'fail' } });
     await harness.dev('/dev/api/faults', { body: { path: '/api/user/details', mode: 'fail' } });
-    await refresh(page);
-    await onTop(page, LOGIN);
+    await refreshUnlessLeft(page, LOGIN);
     assert.equal(await waitingCard(page).count(), 0);
     assert.deepEqual(errors, []);
   });
