@@ -164,10 +164,18 @@ describe('the side drawer and the avatar', () => {
     assert.match(served.headers()['content-type'] ?? '', /^image\/(jpeg|png)/);
   });
 
-  test('back on the home page the drawer still shows the avatar of the user record', async () => {
+  test('back on the home page the drawer and the home page show the new avatar at once', async () => {
+    const uploaded = await visiblePage(page)
+      .getByRole('button', { name: '修改头像' })
+      .locator('img')
+      .getAttribute('src');
+    assert.ok(uploaded);
     await visiblePage(page).getByRole('button', { name: '返回' }).click();
+    await onTop(page, HOME);
+    const home = visiblePage(page).locator('.map-index-avatar img');
+    assert.equal(await home.getAttribute('src'), uploaded);
     await openDrawer(page);
-    assert.equal(await drawer(page).getByTestId('circle-avatar').locator('img').count(), 0);
+    assert.equal(await drawer(page).getByTestId('circle-avatar').locator('img').getAttribute('src'), uploaded);
     assert.deepEqual(errors, []);
   });
 });
