@@ -90,9 +90,12 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** A four-digit code counts only standing alone: not inside a longer number, a decimal, a date or a time. */
+/**
+ * A four-digit code counts only standing alone: not inside a longer number, a decimal, a date or a time,
+ * nor as the shown end of a masked number ("137****5678").
+ */
 function codePattern(code: string): RegExp {
-  return new RegExp(`(?<![\\d.:/-])${escapeRegExp(code)}(?![\\d.:/-])`);
+  return new RegExp(`(?<![\\d.:/*-])${escapeRegExp(code)}(?![\\d.:/-])`);
 }
 
 export class SecretRecorder {
