@@ -260,12 +260,13 @@ export const paymentFlow: Flow = {
       async retry(lane) {
         const { page } = lane;
         await closeDialogs(page);
-        await refreshButton(page, 'paying').click();
+        // A refused refresh counts as "no trip": the app has left the trip for home already.
+        if (lane.fault !== 'fail') await refreshButton(page, 'paying').click();
         // The backend reports a paid trip once, for its comment page; a reply that was lost or came too
         // late used that once up, and the next answer is "no trip": the trip is over either way.
         const comment = onRoute(page, '/CommentTrip');
         await Promise.any([comment.waitFor({ timeout: 15_000 }), onTop(page, HOME, 15_000)]);
-        if (lane.fault === 'fail' || lane.fault === 'http500') await comment.waitFor({ timeout: 1_000 });
+        if (lane.fault === 'http500') await comment.waitFor({ timeout: 1_000 });
         if ((await comment.count()) > 0) {
           await closeDialogs(page);
           await visiblePage(page).getByRole('button', { name: '返回' }).click();
