@@ -6,6 +6,7 @@ import type { Flow, Lane } from '../matrix.ts';
 import {
   closeDialogs,
   codeTyped,
+  endTripsToHome,
   dialog,
   latestCode,
   LOGIN,
@@ -139,8 +140,8 @@ export const signIn: Flow = {
       async retry(lane) {
         await lane.page.reload();
         await visiblePage(lane.page).getByTestId('waiting-card').waitFor({ timeout: 25_000 });
-        await lane.harness.dev(`/dev/api/trips/${String(lane.memo.get('trip'))}/status`, { body: { status: 10 } });
-        await onTop(lane.page, HOME, 15_000);
+        const { mobile } = lane.memo.get('passenger') as { mobile: string };
+        await endTripsToHome(lane, mobile);
         lane.at = 'home';
       },
     },

@@ -23,6 +23,8 @@ async function listening(lane: Lane): Promise<true | undefined> {
   return devices.some((device) => device.mobile === passenger(lane) && device.connected) ? true : undefined;
 }
 
+const CANCELLED = 10;
+
 async function tripStatus(lane: Lane): Promise<number | undefined> {
   const trips = await lane.harness.dev<DevTrip[]>('/dev/api/trips');
   return trips.find((trip) => trip.id === lane.memo.get('trip'))?.status;
@@ -83,10 +85,19 @@ export const tripFlow: Flow = {
       notice: 'message',
       arrive: (lane) => running(lane, 1),
       act: (lane) => refreshButton(lane.page, 'waiting').click(),
-      // The trip shown stays.
-      kept: (lane) => card(lane.page, 'waiting').getByRole('button', { name: '确定上车' }).waitFor({ timeout: 5_000 }),
+      // A refusal counts as "no trip": home, the sign-in checked and kept. A reply that never came keeps
+      // the trip shown.
+      kept: (lane) =>
+        lane.fault === 'fail'
+          ? onTop(lane.page, HOME, 10_000)
+          : card(lane.page, 'waiting').getByRole('button', { name: '确定上车' }).waitFor({ timeout: 5_000 }),
       async retry(lane) {
         await closeDialogs(lane.page);
+        if (lane.fault === 'fail') {
+          // The trip still runs on the backend: the app finds it at its next start.
+          await lane.page.reload();
+          await card(lane.page, 'waiting').waitFor({ timeout: 25_000 });
+        }
         await lane.harness.dev(`/dev/api/trips/${String(lane.memo.get('trip'))}/status`, { body: { status: 3 } });
         await refreshButton(lane.page, 'waiting').click();
         await card(lane.page, 'waiting').getByRole('button', { name: '确定到达' }).waitFor();
@@ -135,13 +146,15 @@ export const tripFlow: Flow = {
       async retry(lane) {
         const { page } = lane;
         await closeDialogs(page);
-        // A late cancellation may have gone through: the refusal then says so, and the trip is over.
-        await refreshButton(page, 'waiting').click();
-        const home = onTop(page, HOME, 10_000).then(
-          () => true,
-          () => false,
-        );
-        if ((await card(page, 'waiting').count()) > 0 && !(await home)) {
+        if ((await tripStatus(lane)) === CANCELLED) {
+          // The cancellation went through, its reply broken: the next refresh finds the trip gone and
+          // announces it like a cancellation made elsewhere.
+          if ((await card(page, 'waiting').count()) > 0) {
+            await refreshButton(page, 'waiting').click();
+            await dialog(page).getByText('您的行程已取消').waitFor();
+            await closeDialogs(page);
+          }
+        } else {
           await card(page, 'waiting').getByRole('button', { name: '取消', exact: true }).click();
           await page
             .getByRole('dialog', { name: '确定取消订单吗？' })
@@ -247,12 +260,13 @@ export const paymentFlow: Flow = {
       async retry(lane) {
         const { page } = lane;
         await closeDialogs(page);
-        await refreshButton(page, 'paying').click();
+        // A refused refresh counts as "no trip": the app has left the trip for home already.
+        if (lane.fault !== 'fail') await refreshButton(page, 'paying').click();
         // The backend reports a paid trip once, for its comment page; a reply that was lost or came too
         // late used that once up, and the next answer is "no trip": the trip is over either way.
         const comment = onRoute(page, '/CommentTrip');
         await Promise.any([comment.waitFor({ timeout: 15_000 }), onTop(page, HOME, 15_000)]);
-        if (lane.fault === 'fail' || lane.fault === 'http500') await comment.waitFor({ timeout: 1_000 });
+        if (lane.fault === 'http500') await comment.waitFor({ timeout: 1_000 });
         if ((await comment.count()) > 0) {
           await closeDialogs(page);
           await visiblePage(page).getByRole('button', { name: '返回' }).click();

@@ -200,6 +200,8 @@ export class TripPlaces implements PlacedEnds {
     destination.latitude = point.latitude;
     destination.longitude = point.longitude;
     destination.address = place.address ?? '';
+    // The city of an earlier map look-up no longer holds: the place lies in the city it was searched in.
+    destination.city = undefined;
     this.outside = false;
     this.hasDestination = true;
     this.publishDestination();

@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
 import type { QuoteSession } from './tripDeps';
 import { RunningTripInfoEntity } from '../../api/model';
-import { backend, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
-import { buildTrip, collect, ESTIMATE_JSON, latest, readyBooking, type TripKit } from '../../test/tripKit';
+import { backend, bodyOf, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
+import { buildTrip, collect, ESTIMATE_JSON, JINAN_GEO, latest, readyBooking, type TripKit } from '../../test/tripKit';
 import { ESTIMATE_FAILED_TITLE, STRIP_TYPE } from '../TripBloc';
 
 listenDuringTests();
@@ -55,6 +55,18 @@ describe('the price card', () => {
     backend('post', '/user_trips/amount', ESTIMATE_JSON);
     await kit.bloc.calculatorAmount();
     expect(latest(kit.bloc.estimatedTotalStream)).toBe('70.4');
+  });
+
+  it('asks the estimate for the city a place was searched in, not the city of an earlier map destination', async () => {
+    const kit = buildTrip();
+    await kit.bloc.loadCities();
+    backend('get', '/common/getRegeo', JINAN_GEO);
+    await kit.bloc.getDestinationFromGeoPoint(36.65, 117.12);
+    await readyBooking(kit);
+    backend('post', '/user_trips/amount', ESTIMATE_JSON);
+    await kit.bloc.calculatorAmount();
+    expect(bodyOf('/user_trips/amount')).toMatchObject({ city1_id: '1', city2_id: '3' });
+    expect(kit.feedback.alerts).toEqual([]);
   });
 
   it('reports a failed estimate and closes the page when the alert is confirmed', async () => {
