@@ -52,6 +52,8 @@ export interface Lane {
   nextMobile(): string;
 }
 
+type Notice = 'message' | 'quiet';
+
 export interface Cell {
   /** The row: the request as the passenger knows it. */
   readonly request: string;
@@ -61,7 +63,7 @@ export interface Cell {
    * "message": the passenger started the request and reads why it failed. "quiet": a request the app
    * makes on its own; its failure needs no text, but must show nothing raw and lose nothing.
    */
-  readonly notice: 'message' | 'quiet';
+  readonly notice: Notice | ((fault: Fault) => Notice);
   /**
    * The transport's limit counts from the first request the step sends, or from the last one when the
    * step sends it again after a first failure (a list asked for at start, then once more on opening).
@@ -258,7 +260,8 @@ export async function runCell(lane: Lane, cell: Cell): Promise<string[]> {
     noRequest.abort();
     if (sentAt === undefined) throw new Error(`the step sent no ${cell.path} request`);
     const limit = sentAt + TRANSPORT_LIMIT_MS;
-    if (cell.notice === 'message') {
+    const notice = typeof cell.notice === 'function' ? cell.notice(fault) : cell.notice;
+    if (notice === 'message') {
       const texts = cell.texts?.(fault) ?? FAULT_TEXTS[fault];
       const shown = await waitForText(page, texts, limit + 3_000 - Date.now());
       if (shown === undefined) problems.push(`no clear Chinese text ("${texts.join('" or "')}")`);

@@ -157,8 +157,10 @@ export class ApiService {
   }
 
   /** POST `body` as a JSON object to `path`; resolves with "data" converted to `typeName`. */
-  post<T>(typeName: string, path: string, body: BodyParams = {}): Promise<T | undefined> {
-    return this.exchange<T>(typeName, (client) => client.post<string>(path, encodeJson(body)));
+  post<T>(typeName: string, path: string, body: BodyParams = {}, options: RequestOptions = {}): Promise<T | undefined> {
+    const quiet = options.quiet === true;
+    const send = (client: AxiosInstance) => client.post<string>(path, encodeJson(body), { quiet });
+    return quiet ? this.quietExchange<T>(typeName, send) : this.exchange<T>(typeName, send);
   }
 
   /** Uploads one file as the multipart part "file", named by its base name. */

@@ -8,13 +8,13 @@ import type {
 } from './model';
 import { ApiDio } from './ApiDio';
 import { ApiInterface } from './ApiInterface';
-import { QUIET, type UploadFile } from './ApiService';
+import { QUIET, type RequestOptions, type UploadFile } from './ApiService';
 
 /** Login, account and common data. */
 export class SystemAPI {
   /** The signed-in user, identified by the token header. */
-  static getUserDetailWithToken(): Promise<UserEntity | undefined> {
-    return ApiDio.apiService.post<UserEntity>('UserEntity', ApiInterface.personalDetail, {});
+  static getUserDetailWithToken(options: RequestOptions = {}): Promise<UserEntity | undefined> {
+    return ApiDio.apiService.post<UserEntity>('UserEntity', ApiInterface.personalDetail, {}, options);
   }
 
   /** Signs in by SMS code (registering a new number); the code may come as its separate digits. */

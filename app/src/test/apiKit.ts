@@ -141,17 +141,17 @@ export class HeldReplies {
 
 const noOverlay: LoadingOverlay = { showLoading(): void {}, endLoading(): void {} };
 
-/** Points the one transport at `BASE` without an overlay, for a state holder or part built by hand. */
+/** Points the one transport at `BASE` (without an overlay unless given one), for a holder or part built by hand. */
 export function connectBackend(
   getToken: () => string = () => '',
-  options: { fileSink?: FakeFileSink; clock?: Clock } = {},
+  options: { fileSink?: FakeFileSink; clock?: Clock; overlay?: LoadingOverlay } = {},
 ): void {
   ApiDio.resetForTests();
   new ApiDio(
     { getToken },
     {
       baseUrl: BASE,
-      overlay: noOverlay,
+      overlay: options.overlay ?? noOverlay,
       fileSink: options.fileSink ?? new FakeFileSink(),
       clock: options.clock ?? realClock,
     },

@@ -13,7 +13,7 @@ import { FakePreferenceStore } from '../platform/preferences/fake';
 import { FakePush } from '../platform/push/fake';
 import { FakeSecureStorage } from '../platform/secureStorage/fake';
 import { realClock } from '../platform/clock/real';
-import { BASE, connectBackend, envelope, reply, server } from './apiKit';
+import { BASE, connectBackend, envelope, FakeOverlay, reply, server } from './apiKit';
 import type { Clock } from '../platform/clock/types';
 import { ApplicationBloc } from '../bloc/ApplicationBloc';
 import { FakeFeedback, FakeNavigation, FakePayment } from './fakes';
@@ -60,7 +60,8 @@ export function buildBloc(options: KitOptions = {}) {
   const clock = options.clock ?? realClock;
   // The trip state loads the service cities when it is created.
   server.use(http.post('*/api/common/city', () => reply(envelope(options.cities ?? '[]'))));
-  connectBackend(() => bloc.getToken(), { fileSink, clock });
+  const overlay = new FakeOverlay();
+  connectBackend(() => bloc.getToken(), { fileSink, clock, overlay });
   const bloc: ApplicationBloc = new ApplicationBloc(ApplicationState.initial(), {
     secureStorage: secure,
     openPreferences: async () => prefs,
@@ -87,6 +88,7 @@ export function buildBloc(options: KitOptions = {}) {
   );
   return {
     bloc,
+    overlay,
     secure,
     secureReads: () => secureReads,
     prefs,

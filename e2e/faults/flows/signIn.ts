@@ -97,7 +97,9 @@ export const signIn: Flow = {
     {
       request: 'sign-in with the stored token',
       path: '/api/user/details',
-      notice: 'message',
+      // Only a refusal ends the sign-in and says why; without an answer the app stays signed in and tries
+      // again by itself, quietly.
+      notice: (fault) => (fault === 'fail' ? 'message' : 'quiet'),
       arrive: toHome,
       act: (lane) => lane.page.reload().then(() => undefined),
       retry: reloadHome,

@@ -136,12 +136,15 @@ describe('a stored token the backend cannot be asked about', () => {
       expect([kit.feedback.errors, kit.navigation.calls]).toEqual([[], []]);
 
       let wait = TOKEN_RETRY_FIRST_MS;
+      const { shown, quietShown } = kit.overlay;
       for (let failed = 1; failed <= 7; failed++) {
         await nextTryAfter(clock, endpoint, wait);
         await vi.waitFor(() => expect(clock.pendingCount('timeout')).toBe(1));
         wait = Math.min(wait * 2, TOKEN_RETRY_MAX_MS);
       }
       expect(wait).toBe(TOKEN_RETRY_MAX_MS);
+      // Tries the passenger did not ask for never cover the page.
+      expect([kit.overlay.shown, kit.overlay.quietShown]).toEqual([shown, quietShown + 7]);
 
       // The backend is back, with a trip running meanwhile: it shows as after any sign-in.
       endpoint.answer = userJson(USER);

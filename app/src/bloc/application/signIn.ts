@@ -1,4 +1,4 @@
-import { failureDetail, failureMessage, NETWORK_ERROR_TEXT, TransportFailure } from '../../api/ApiService';
+import { failureDetail, failureMessage, NETWORK_ERROR_TEXT, QUIET, TransportFailure } from '../../api/ApiService';
 import type { UserEntity } from '../../api/model';
 import { SystemAPI } from '../../api/SystemAPI';
 import type { Cancel, Clock } from '../../platform/clock/types';
@@ -98,17 +98,19 @@ export class SignIn {
     this.deps.publish();
   }
 
-  loginWithToken(): Promise<void> {
+  loginWithToken(quiet = false): Promise<void> {
     // One attempt at a time: a second caller joins the one running, so a failure pushes one login page.
-    this.tokenLogin ??= this.runTokenLogin().finally(() => {
+    this.tokenLogin ??= this.runTokenLogin(quiet).finally(() => {
       this.tokenLogin = undefined;
     });
     return this.tokenLogin;
   }
 
-  private async runTokenLogin(): Promise<void> {
+  private async runTokenLogin(quiet: boolean): Promise<void> {
     this.cancelTokenRetry();
-    const outcome = await this.request(() => SystemAPI.getUserDetailWithToken(), { quietWhenUnreachable: true });
+    const outcome = await this.request(() => SystemAPI.getUserDetailWithToken(quiet ? QUIET : {}), {
+      quietWhenUnreachable: true,
+    });
     if ('unreachable' in outcome) {
       // Only the backend can end a sign-in: without its answer the passenger stays signed in, and the
       // token is tried again, less often the longer the backend stays out of reach.
@@ -133,7 +135,8 @@ export class SignIn {
     this.tokenRetry = this.deps.clock.timeout(() => {
       this.tokenRetry = undefined;
       // Signed out or in with another account meanwhile: that token is not to be tried again.
-      if (this.deps.state.token === token) void this.loginWithToken();
+      // The passenger did not ask for this try: it must not cover the page they are using.
+      if (this.deps.state.token === token) void this.loginWithToken(true);
     }, delay);
   }
 
