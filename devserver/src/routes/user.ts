@@ -11,7 +11,7 @@ import { checked, fields, int, mobile, oneOf, text } from '../params';
 import { clearPasswordTries } from '../passwordTries';
 import { passwordSignIn, setPassword } from '../passwords';
 import { createUser, issueToken, requireUser, signedIn, userReply } from '../users';
-import { mimeOfUpload, receivePicture } from '../uploads';
+import { INCOMPLETE, mimeOfUpload, receivePicture } from '../uploads';
 import { consumeSmsCode } from './sms';
 
 const MAX_PASSWORD = 64;
@@ -96,6 +96,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/user/upload', async (req) => {
     const { user } = requireUser(ctx, req);
     if (!req.isMultipart()) throw new BusinessError('请以表单方式上传图片');
+    // A client that gave up before the body was read leaves a body that never ends: it would hold the lock for good.
+    if (req.raw.socket.destroyed) throw new BusinessError(INCOMPLETE);
     // One at a time: a passenger's parallel uploads would each hold a file and a connection.
     if (ctx.uploading.has(user.id)) throw new BusinessError('上一张图片正在上传，请稍后再试');
     ctx.uploading.add(user.id);
