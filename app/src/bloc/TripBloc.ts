@@ -315,8 +315,8 @@ export class TripBloc {
    * success closes the confirmation page and looks up the running trip, and failure closes the page.
    * While a booking is on its way another call does nothing.
    */
-  publishTrip(onSuccess?: () => void, onFailure?: () => void): Promise<void> {
-    return this.order.publishTrip(onSuccess, onFailure);
+  publishTrip(onSuccess?: () => void, onFailure?: () => void, onPastTime?: () => void): Promise<void> {
+    return this.order.publishTrip(onSuccess, onFailure, onPastTime);
   }
 
   // ---- quote ----

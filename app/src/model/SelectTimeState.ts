@@ -84,6 +84,17 @@ function startOfDay(time: number): Date {
  * and the picked time as the passenger reads it and as the backend takes it. Times are the phone's
  * local time; the day labels count from the day the lists were last built.
  */
+/** What the time picker opens on: the lists offered now and the stored choice. */
+export interface TimeSheet {
+  readonly lists: TimeLists;
+  readonly value: TimePick;
+}
+
+/** The picker's sheet for a departure-time model; only the app's own model has lists to offer. */
+export function timeSheetOf(time: object): TimeSheet | undefined {
+  return time instanceof SelectTimeState ? { lists: time.getLists(), value: time.getPick() } : undefined;
+}
+
 export class SelectTimeState implements TimeLists {
   readonly firstHour = 0;
   readonly lastHour = 23;

@@ -35,8 +35,9 @@ export async function bookTrip(options: BookingOptions = {}) {
   backend('post', '/common/city', CITIES_JSON);
   const feedback = new FakeFeedback();
   const app = { runningChecks: 0, checkRunningTrip: async () => void app.runningChecks++ };
+  const clock = new FakeClock(localTime(1, 1, 9, 20));
   const bloc = new TripBloc(new CityState(), {
-    clock: new FakeClock(localTime(1, 1, 9, 20)),
+    clock,
     feedback,
     navigation: AppModule.navigation,
     app,
@@ -59,7 +60,7 @@ export async function bookTrip(options: BookingOptions = {}) {
   bloc.tripTypeClicked(type);
   const riders = options.riders ?? (type === STRIP_TYPE.uxury_carpool ? 1 : 2);
   const services = { tripBloc: bloc, app: { checkRunningTrip: app.checkRunningTrip } };
-  return { bloc, feedback, app, riders, overlay, services };
+  return { bloc, clock, feedback, app, riders, overlay, services };
 }
 
 export type Booking = Awaited<ReturnType<typeof bookTrip>>;

@@ -300,11 +300,14 @@ export class TripOrder implements QuoteOrder {
       void this.deps.app.checkRunningTrip();
     },
     onFailure: () => void = () => this.deps.navigation.pop(),
+    /** The picked time has gone by: after the toast, the page lets the passenger pick another. */
+    onPastTime: () => void = () => {},
   ): Promise<void> {
     if (this.publishing) return;
     if (this.refuseUnserved(onFailure)) return;
     if (!this.timeState.isPickedTimeInFuture()) {
       this.deps.feedback.showBottomErrorToast(PAST_DEPARTURE_TEXT);
+      onPastTime();
       return;
     }
     this.cityState.destination.city = this.cityState.chosenCity;

@@ -217,15 +217,27 @@ describe('ChooseCity', () => {
     expect(keywordsSent().at(-1)).toBe('泰安泰山');
   });
 
-  it('refuses the chosen city again with the toast and changes nothing', async () => {
+  it('refuses the chosen city again with the toast, then goes back to the field, its results and its search', async () => {
+    backend('get', POI, SUGGESTIONS);
     const user = await open();
     await user.click(field());
     await user.click(cityButton());
     await user.click(screen.getByRole('option', { name: '济南市' }));
     expect(kit.feedback.toasts).toEqual([SAME_CITY_TEXT]);
     expect(screen.queryByRole('listbox')).toBeNull();
-    expect(historyList()).toBeVisible();
+    expect(field()).toHaveFocus();
+    expect(results()).toBeVisible();
     expect(requestsTo(POI)).toHaveLength(0);
+
+    await user.type(field(), '泰山');
+    const sent = requestsTo(POI).length;
+    await user.click(cityButton());
+    await user.click(screen.getByRole('option', { name: '济南市' }));
+    expect(kit.feedback.toasts).toEqual([SAME_CITY_TEXT, SAME_CITY_TEXT]);
+    expect(cityButton()).toHaveTextContent('济南市');
+    expect(kit.cityState.chosenCity.id).toBe(1);
+    expect(requestsTo(POI)).toHaveLength(sent + 1);
+    expect(keywordsSent().at(-1)).toBe('济南市泰山');
   });
 
   it('closes the menu from outside, by Escape or by the back button without picking, and "取消" closes the page unchanged', async () => {

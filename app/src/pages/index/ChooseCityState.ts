@@ -42,8 +42,6 @@ export class ChooseCityState implements PageState<ChooseCityView> {
   private run: Disposables | undefined;
   private chosenName = '';
   private cityTable: ReadonlyMap<string, CityEntity> = new Map();
-  /** Counts the choices the state holder accepted, so a refused one can be told apart. */
-  private acceptedChoices = 0;
   /** The field text of the last search sent, so the end of an input-method composition does not repeat it. */
   private lastSearchedText: string | undefined;
 
@@ -64,7 +62,6 @@ export class ChooseCityState implements PageState<ChooseCityView> {
     this.run = run;
     run.add(
       this.trip.selectedCity.subscribe((city) => {
-        this.acceptedChoices++;
         this.chosenName = city.name ?? '';
         this.update({ cityName: this.chosenName });
         this.chooseFirstCity();
@@ -114,12 +111,13 @@ export class ChooseCityState implements PageState<ChooseCityView> {
 
   // ---- the page's operations ----
 
-  /** A city picked in the drop-down; the one already chosen is refused by the state holder. */
+  /**
+   * A city picked in the drop-down. The state holder refuses the one already chosen with its toast; the page
+   * still goes back to the field and its results, and searches the text again.
+   */
   readonly _onChooseCity = (name: string): void => {
     if (!this.live) return;
-    const before = this.acceptedChoices;
     this.trip.setSelectedCity(name);
-    if (this.acceptedChoices === before) return;
     this.update({ historyShown: false, cityName: this.chosenName, focusRequest: this.current.focusRequest + 1 });
     if (this.current.keyword !== '') this._searchSuggestion();
   };

@@ -10,6 +10,9 @@ import { Adapt } from '../../util/Adapt';
 import Remark from '../trip/Remark';
 import StanderInfo from '../trip/StanderInfo';
 import ConfirmTrip from './ConfirmTrip';
+import { PAST_DEPARTURE_TEXT } from '../../model/SelectTimeState';
+import { closeSheets, sheetOpen, sheetsClosed } from '../../test/sheetKit';
+import { localTime } from '../../test/tripKit';
 import { answerQuote, bookTrip, type BookingOptions } from '../../test/confirmTripKit';
 import { backend, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
 import { renderWith } from '../../test/services';
@@ -154,6 +157,31 @@ describe('the action bar', () => {
     act(() => feedback.messages[0]?.messageResult?.());
     expect(tops(navigator)).toEqual(['/']);
     expect(app.runningChecks).toBe(1);
+  });
+
+  it('opens the time picker when the picked time has gone by, and sends the booking with the new time', async () => {
+    const { bloc, clock, feedback } = await openConfirmTrip();
+    await within(panel()).findByRole('region', { name: '包车人数' });
+    const call = screen.getByRole('button', { name: '确认呼叫' });
+    fireEvent.click(call);
+    expect(bloc.getStartTime()).toMatch(/今天10:00/);
+    clock.setNow(localTime(1, 1, 10, 5));
+
+    fireEvent.click(call);
+    expect(feedback.toasts).toEqual([PAST_DEPARTURE_TEXT]);
+    expect(requestsTo('/user_trips/addtrips')).toEqual([]);
+    await screen.findByText('选择出发时间');
+    await sheetOpen();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await sheetsClosed();
+    expect(bloc.getStartTime()).not.toMatch(/今天10:00/);
+    expect(screen.getByRole('region', { name: '行程价格' })).toHaveTextContent(bloc.getStartTime());
+
+    backend('post', '/user_trips/addtrips', '"ok"');
+    fireEvent.click(call);
+    await vi.waitFor(() => expect(feedback.messages).toHaveLength(1));
+    expect(requestsTo('/user_trips/addtrips')).toHaveLength(1);
+    await closeSheets();
   });
 
   it('reports a failed estimate, hides the overlay, and closes the page once the alert is confirmed', async () => {

@@ -4,6 +4,7 @@ import { closeCircle, createOutline, personOutline } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
 import { usePageState } from '../../usePageState';
 import { TRIP_STAGE } from '../../bloc/TripBloc';
+import { TimePicker } from '../../component/picker/TimePicker';
 import { BookingQuoteContext } from '../../component/trip/bookingQuote';
 import { ChoosePassenger } from '../../component/trip/ChoosePassenger';
 import { ShowTripInfo } from '../../component/trip/ShowTripInfo';
@@ -104,6 +105,16 @@ export default function ConfirmTrip() {
           确认呼叫
         </button>
       </div>
+
+      {view?.timeSheet ? (
+        <TimePicker
+          isOpen={view.timeOpen === true}
+          lists={view.timeSheet.lists}
+          value={view.timeSheet.value}
+          onConfirm={(pick) => state._timePicked(pick)}
+          onCancel={() => state._timePickerCancelled()}
+        />
+      ) : null}
     </main>
   );
 }

@@ -6,6 +6,7 @@ import type { StanderContactInfo } from '../../bloc/trip/vocabulary';
 import { RouteNames, type RoutePath } from '../../bloc/routeNames';
 import { STRIP_TYPE, TRIP_STAGE, type TripBloc } from '../../bloc/TripBloc';
 import type { BookingQuote } from '../../component/trip/bookingQuote';
+import { timeSheetOf, type TimePick, type TimeSheet } from '../../model/SelectTimeState';
 import type { LatLng, MapController } from '../../platform/map';
 import { fitEnds, fitInsets, RouteDrawing, START_MARKER, TARGET_MARKER } from '../../component/trip/tripEnds';
 import { Disposables } from '../../util/Disposables';
@@ -39,6 +40,11 @@ export type ConfirmTripBloc = Pick<
   | 'proceedStage'
   | 'publishTrip'
   | 'clearContact'
+  | 'timeState'
+  | 'refreshTimes'
+  | 'picDays'
+  | 'picHours'
+  | 'picMinutes'
 >;
 
 export interface ConfirmTripApp {
@@ -51,6 +57,10 @@ export interface ConfirmTripView {
   readonly stage?: TRIP_STAGE;
   readonly tripType?: STRIP_TYPE;
   readonly contact?: StanderContactInfo | null;
+  /** The time picker is open: the picked departure time went by before the booking was sent. */
+  readonly timeOpen?: boolean;
+  /** What the time picker opened on last; kept while it closes. */
+  readonly timeSheet?: TimeSheet;
 }
 
 /** What the page state asks of the page around it. */
@@ -210,7 +220,29 @@ export class ConfirmTripState implements PageState<ConfirmTripView> {
         void this.app.checkRunningTrip();
       },
       () => this.page.close(),
+      () => this.openTimePicker(),
     );
+  }
+
+  private openTimePicker(): void {
+    if (!this.run) return;
+    // Hours gone by are no longer offered; late at night that means tomorrow.
+    this.trip.refreshTimes();
+    const timeSheet = timeSheetOf(this.trip.timeState);
+    if (timeSheet) this.update({ timeOpen: true, timeSheet });
+  }
+
+  /** A new departure time; the price card shows it, and "确认呼叫" sends the booking with it. */
+  _timePicked(pick: TimePick): void {
+    if (this.viewSubject.value.timeOpen !== true) return;
+    this.trip.picDays(pick.dayIndex);
+    this.trip.picHours(pick.hourIndex);
+    this.trip.picMinutes(pick.minuteIndex);
+    this.update({ timeOpen: false });
+  }
+
+  _timePickerCancelled(): void {
+    this.update({ timeOpen: false });
   }
 
   showStandPower(): void {

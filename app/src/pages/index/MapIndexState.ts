@@ -6,7 +6,7 @@ import type { PageState } from '../../bloc/pageState';
 import { RouteNames, type RoutePath } from '../../bloc/routeNames';
 import { STRIP_TYPE, type TripBloc } from '../../bloc/TripBloc';
 import { MapConfig } from '../../config/MapConfig';
-import { SelectTimeState, type TimeLists, type TimePick } from '../../model/SelectTimeState';
+import { timeSheetOf, type TimePick, type TimeSheet } from '../../model/SelectTimeState';
 import type { LatLng, MapController, MapStatus, MapViewOptions, RegionChangeReason } from '../../platform/map';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
@@ -34,12 +34,6 @@ export const DEFAULT_USER_POSITION: LatLng = Object.freeze({
 });
 
 export type BookingSheet = 'none' | 'time' | 'taker';
-
-/** What the time picker opens on. */
-export interface TimeSheet {
-  readonly lists: TimeLists;
-  readonly value: TimePick;
-}
 
 /** Everything the home page shows that the page state decides. */
 export interface MapIndexView {
@@ -413,10 +407,4 @@ export class MapIndexState implements PageState<MapIndexView> {
   private publish(): void {
     this.viewSubject.next(this.snapshot());
   }
-}
-
-/** The time picker's lists and its starting choice, as the departure-time model holds them now. */
-function timeSheetOf(time: MapIndexTrip['timeState']): TimeSheet | undefined {
-  // The trip state always holds the app's model; the picker reads its lists directly.
-  return time instanceof SelectTimeState ? { lists: time.getLists(), value: time.getPick() } : undefined;
 }

@@ -45,6 +45,7 @@ describe('CouponList', () => {
     expect(within(card).getByText('NEW')).toBeInTheDocument();
     expect(within(card).getByText('期限：2026-01-01至2026-02-01')).toBeInTheDocument();
     expect(unused.getAllByRole('article')).toHaveLength(2);
+    expect(unused.getByRole('list')).not.toHaveClass('coupon-cards-spent');
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(backend.asked).toEqual([1]);
   });
@@ -77,6 +78,8 @@ describe('CouponList', () => {
     held.answer(1, list(couponJson(3, 15, '通用券', '限时体验券')));
     expect(await panelOf('已过期').findByRole('article', { name: '通用券 限时体验券' })).toBeInTheDocument();
     expect(panelOf('已过期').queryByText('暂无数据')).toBeNull();
+    // Spent coupons look spent, on whichever page their list is shown.
+    expect(panelOf('已过期').getByRole('list')).toHaveClass('coupon-cards-spent');
   });
 
   it('asks again on every switch, but not for a tap on the tab already chosen', async () => {

@@ -14,8 +14,12 @@ const TABS = ['未使用', '已使用', '已过期'] as const;
 const indicator = new CustomUnderLineIndicator({ color: accentColor, width: 3 });
 
 /** A list with coupons shows their cards; an empty one, or one still on its way, the empty view. */
-function CouponTab({ coupons }: { coupons: readonly CouponEntity[] | undefined }) {
-  return coupons && coupons.length > 0 ? <CouponCards coupons={coupons} canSelect={false} /> : <NoCoupons />;
+function CouponTab({ coupons, spent = false }: { coupons: readonly CouponEntity[] | undefined; spent?: boolean }) {
+  return coupons && coupons.length > 0 ? (
+    <CouponCards coupons={coupons} canSelect={false} spent={spent} />
+  ) : (
+    <NoCoupons />
+  );
 }
 
 /** My coupons: unused, used and expired, one tab each; every switch asks for that tab's list again. */
@@ -41,8 +45,8 @@ export default function CouponList() {
       <TabPages controller={tabs}>
         {[
           <CouponTab key="unused" coupons={unused} />,
-          <CouponTab key="used" coupons={used} />,
-          <CouponTab key="expired" coupons={expired} />,
+          <CouponTab key="used" coupons={used} spent />,
+          <CouponTab key="expired" coupons={expired} spent />,
         ]}
       </TabPages>
     </main>
