@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { multipartBody, target, upload, type Target } from './target';
 
 const A = '13800000001';
@@ -60,9 +60,8 @@ function heldUpload(t: Target, token: string, data: Buffer) {
 /** Waits until the server has begun writing a received upload to disk. */
 async function receiving(t: Target): Promise<void> {
   const dir = path.join(t.dir, 'uploads');
-  while (!(fs.existsSync(dir) && fs.readdirSync(dir).some((f) => fs.statSync(path.join(dir, f)).size > 0))) {
-    await new Promise((r) => setTimeout(r, 5));
-  }
+  const begun = () => fs.existsSync(dir) && fs.readdirSync(dir).some((f) => fs.statSync(path.join(dir, f)).size > 0);
+  await vi.waitFor(() => expect(begun()).toBe(true), { timeout: 20_000, interval: 5 });
 }
 
 describe('uploads', () => {

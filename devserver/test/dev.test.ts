@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { build } from './helpers';
 import { events, openStream } from './push';
 import { at } from './lists';
@@ -194,7 +194,7 @@ describe('push', () => {
     const connected = async () =>
       at((await h.get('/dev/api/devices')).json as unknown as { connected: number }[], 0).connected;
     // The server hears of the closed socket a moment later.
-    while ((await connected()) !== 0) await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(async () => expect(await connected()).toBe(0), { timeout: 20_000, interval: 10 });
     expect((await h.post('/dev/api/push', { device: 'web-device-1', message: {} })).json.delivered).toBe(0);
   });
 
