@@ -54,6 +54,11 @@ function heldUpload(t: Target, token: string, data: Buffer) {
       req.end(body.subarray(head));
       return answer;
     },
+    /** The connection drops, as when a phone loses its network mid-upload. */
+    cut: () => {
+      answer.catch(() => undefined);
+      req.destroy();
+    },
   };
 }
 
@@ -83,6 +88,20 @@ describe('uploads', () => {
     // Only the two avatars remain: nothing half-written is left.
     expect(files(t)).toHaveLength(2);
     expect((await upload(t, a.token)).json.code).toBe(1);
+  });
+
+  it('lets go of an upload whose connection drops while its body is read: the next one is taken, nothing is left', async () => {
+    const t = await target();
+    const a = await t.signIn(A);
+    const first = heldUpload(t, a.token, Buffer.concat([PNG, Buffer.alloc(256 * 1024, 7)]));
+    await receiving(t);
+    first.cut();
+    // The server hears of the dropped connection a moment later; until then the lock still says busy.
+    await vi.waitFor(async () => expect((await upload(t, a.token)).json.code).toBe(1), {
+      timeout: 20_000,
+      interval: 20,
+    });
+    expect(files(t)).toHaveLength(1);
   });
 
   it('removes what it wrote of an upload over the limit', async () => {
