@@ -107,4 +107,21 @@ export default tseslint.config(
     ignores: ['app/src/bloc/trip/vocabulary.ts', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**'],
     rules: { 'no-restricted-syntax': ['error', ...rawStatusRules] },
   },
+  {
+    // A promise is awaited or handed to `void`: one dropped by accident hides its failure. node:test's
+    // describe and test are run by the runner itself.
+    files: ['app/src/**/*.{ts,tsx}', 'devserver/**/*.ts', 'e2e/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'test', 'it', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
 );

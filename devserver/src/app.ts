@@ -188,8 +188,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // A path the router cannot decode (a broken %-escape) still gets our reply format.
     frameworkErrors: (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
-      if (decodedPath(req.url).startsWith('/dev')) return reply.code(400).send({ error: 'malformed address' });
-      return reply.code(200).send(fail(err.code === 'FST_ERR_BAD_URL' ? '请求地址格式错误' : '请求参数错误', clock()));
+      if (decodedPath(req.url).startsWith('/dev')) {
+        void reply.code(400).send({ error: 'malformed address' });
+        return;
+      }
+      void reply.code(200).send(fail(err.code === 'FST_ERR_BAD_URL' ? '请求地址格式错误' : '请求参数错误', clock()));
     },
   });
 

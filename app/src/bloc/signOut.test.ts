@@ -4,6 +4,7 @@ import type { Observable } from 'rxjs';
 import { CouponEntity, MapLocationTip } from '../api/model';
 import { backend, BASE, http, HttpResponse, listenDuringTests, requestsTo, server } from '../test/apiKit';
 import { buildBloc, userJson } from '../test/appKit';
+import { localTime } from '../test/tripKit';
 import { STRIP_TYPE } from './TripBloc';
 
 listenDuringTests();
@@ -86,7 +87,11 @@ describe('sign-out and what the next passenger sees', () => {
   it('leaves nothing of the booking, the history or the lists for the next account', async () => {
     backend('post', '/user/coupon', '[{"id":7,"name":"新人券","value":20}]');
     backend('post', '/user_trips/checktrips', '[{"id":41,"status":"1"}]');
-    const kit = buildBloc({ cities: '[{"id":1,"name":"济南市"},{"id":3,"name":"泰安"}]' });
+    // Morning: late at night the departure time's reset lands on tomorrow.
+    const kit = buildBloc({
+      cities: '[{"id":1,"name":"济南市"},{"id":3,"name":"泰安"}]',
+      clock: new FakeClock(localTime(1, 1, 9, 20)),
+    });
     const { tripBloc: trip, userBloc: lists } = kit.bloc;
     await trip.loadCities();
     trip.setSelectedCity('泰安');

@@ -184,13 +184,13 @@ describe('Dialogs are modal', () => {
   it('stack: a pop closes the top dialog only, and any content can open in the host', async () => {
     setup();
     act(() => System.showMessage('下面', '', true));
-    act(() =>
-      dialogStack.open(() => (
+    act(() => {
+      void dialogStack.open(() => (
         <div role="dialog" aria-label="更新">
           新版本
         </div>
-      )),
-    );
+      ));
+    });
     expect(await screen.findByRole('dialog', { name: '更新' })).toBeInTheDocument();
     expect(screen.getAllByTestId('dialog-layer')).toHaveLength(2);
     act(() => dialogStack.popTop());

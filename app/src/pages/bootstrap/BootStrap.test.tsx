@@ -40,7 +40,10 @@ describe('push notices', () => {
     state.token = 't0k3n';
     bloc.stream.next(state);
     renderWith({ app: bloc }, <BootStrap />);
-    const notice = (message: Record<string, unknown>) => act(() => bloc.pushNotifications.next(message));
+    const notice = (message: Record<string, unknown>) =>
+      act(() => {
+        bloc.pushNotifications.next(message);
+      });
     const signOut = () =>
       act(() => {
         state.token = '';
@@ -54,11 +57,11 @@ describe('push notices', () => {
     const { notice } = signedIn();
     notice({ title: '行程更新', content: '您已上车，祝您旅途愉快', extras: {} });
     expect(banner()).toBe('您已上车，祝您旅途愉快');
-    act(() => vi.advanceTimersByTime(PUSH_BANNER_MS - 1000));
+    act(() => void vi.advanceTimersByTime(PUSH_BANNER_MS - 1000));
     notice({ alert: '您已到达目的地' });
-    act(() => vi.advanceTimersByTime(PUSH_BANNER_MS - 1));
+    act(() => void vi.advanceTimersByTime(PUSH_BANNER_MS - 1));
     expect(banner()).toBe('您已到达目的地');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(banner()).toBeUndefined();
   });
 

@@ -65,7 +65,7 @@ export class GlideController implements PageState<GlideView> {
     this.updates = this.bloc.updateInfoStream.subscribe((value) => this.processUpdateInfo(value));
     if (!this.locationRequested) {
       this.locationRequested = true;
-      this.bloc
+      void this.bloc
         .startLocation()
         .catch(() => false)
         .then(() => {

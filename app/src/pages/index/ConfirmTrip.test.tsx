@@ -230,7 +230,7 @@ describe('the map', () => {
     });
 
     act(() => void navigator.pushNamed('/AddRemark'));
-    act(() => navigator.pop());
+    act(() => void navigator.pop());
     act(() => view.finishRendering());
 
     const ops = view.controller.ops().filter((op) => op !== 'addPolyline');
@@ -250,7 +250,7 @@ describe('the map', () => {
       animated: true,
     });
     expect(view.controller.polylines).toHaveLength(2);
-    act(() => navigator.pop());
+    act(() => void navigator.pop());
     expect(map.alive).toBe(0);
   });
 });

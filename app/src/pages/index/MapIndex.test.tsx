@@ -258,7 +258,7 @@ describe('MapIndex booking', () => {
     kit.bloc.setSelectedCity('泰安');
     map.latest.controller.calls.length = 0;
     act(() => kit.bloc.chooseDetail(TAISHAN));
-    act(() => navigator.pop());
+    act(() => void navigator.pop());
     expect(screen.getByTestId('destination-text')).toHaveTextContent('泰山(泰安市泰山区红门路)');
     // Back on the map, which stays where it was: moving it would look the place up again.
     expect(map.latest.controller.center).toEqual(DEFAULT_USER_POSITION);

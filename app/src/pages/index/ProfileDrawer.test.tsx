@@ -90,7 +90,7 @@ describe('ProfileDrawer', () => {
     const avatar = drawer.getByTestId('circle-avatar').querySelector('img')!;
     expect(avatar).toHaveAttribute('src', USER.avatar);
     expect(avatar).toHaveStyle({ opacity: '0' });
-    act(() => avatar.dispatchEvent(new Event('load')));
+    act(() => void avatar.dispatchEvent(new Event('load')));
     expect(avatar).toHaveStyle({ opacity: '1' });
     expect(drawer.getAllByRole('button').map((b) => b.textContent)).toEqual([
       '13912345678',

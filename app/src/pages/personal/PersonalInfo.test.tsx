@@ -72,7 +72,7 @@ describe('PersonalInfo', () => {
     act(() => userBloc.serUploadedImage('http://dev.test/api/uploads/new.jpg'));
     expect(avatar()).toHaveAttribute('src', 'http://dev.test/api/uploads/new.jpg');
     expect(avatar()).toHaveStyle({ opacity: '0' });
-    act(() => avatar()!.dispatchEvent(new Event('load')));
+    act(() => void avatar()!.dispatchEvent(new Event('load')));
     expect(avatar()).toHaveStyle({ opacity: '1' });
     // The record itself is not changed by an upload.
     expect(user.avatar).toBe(OLD_AVATAR);
