@@ -139,7 +139,8 @@ interface Result {
   heap?: number;
   longTasks?: number;
   longest?: number;
-  scripts: { path: string; bytes: number }[];
+  /** Scripts fetched by the time home was usable; `afterTap`: asked for after the sign-in tap. */
+  scripts: { path: string; bytes: number; afterTap: boolean }[];
   requests: string[];
 }
 
@@ -311,10 +312,10 @@ class Run {
           performance
             .getEntriesByType('resource')
             .filter((entry) => entry.responseEnd <= until && new URL(entry.name).pathname.endsWith('.js'))
-            .map((entry) => new URL(entry.name).pathname),
+            .map((entry) => [new URL(entry.name).pathname, entry.startTime] as const),
         span[1],
       )
-    ).map((path) => ({ path, bytes: gzipOf(this.target, path) }));
+    ).map(([path, start]) => ({ path, bytes: gzipOf(this.target, path), afterTap: start >= span[0] }));
 
     // ---- the home page: memory, a long drag, then the measured drag ----
     await this.quiet();
@@ -394,11 +395,15 @@ const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 function requestSummary(requests: string[]): string {
   const counts = new Map<string, number>();
   for (const request of requests) {
-    const key = request
-      .replace(/\/dev\/tiles\/.*$/, '/dev/tiles/…')
-      .replace(/\/assets\/.*\.js$/, '/assets/*.js')
-      .replace(/\/assets\/[^/]+$/, '/assets/(other)')
-      .replace(/\/asset\/.*$/, '/asset/…');
+    const [method, path] = request.split(' ') as [string, string];
+    const kind = path.startsWith('/dev/tiles/')
+      ? '/dev/tiles/…'
+      : path.startsWith('/assets/')
+        ? `/assets/*${path.slice(path.lastIndexOf('.'))}`
+        : path.startsWith('/asset/')
+          ? '/asset/… (pictures)'
+          : path;
+    const key = `${method} ${kind}`;
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   return [...counts].map(([key, count]) => (count > 1 ? `${key} ×${count}` : key)).join(', ');
@@ -455,13 +460,16 @@ function report(rows: Record<number, Pair>[]): void {
     `app ${kb(total(last.app))} in ${last.app.scripts.length} files, floor ${kb(total(last.floor))} in ${last.floor.scripts.length}, ${fmt(total(last.app) / total(last.floor))}×`,
     '',
   );
-  const chunks = [...last.app.scripts].sort((a, b) => b.bytes - a.bytes);
-  console.log(
-    `    app: ${chunks.map((script) => `${script.path.replace(/^.*\//, '')} ${kb(script.bytes)}`).join(', ')}`,
-  );
-  console.log(
-    `    floor: ${last.floor.scripts.map((script) => `${script.path.replace(/^.*\//, '')} ${kb(script.bytes)}`).join(', ')}`,
-  );
+  const chunks = (result: Result) =>
+    [...result.scripts]
+      .sort((x, y) => y.bytes - x.bytes)
+      .map((script) => `${script.path.replace(/^.*\//, '')} ${kb(script.bytes)}${script.afterTap ? ' *' : ''}`)
+      .join(', ');
+  const afterTap = (result: Result) =>
+    result.scripts.filter((script) => script.afterTap).reduce((sum, script) => sum + script.bytes, 0);
+  console.log(`    (* asked for after the tap: app ${kb(afterTap(last.app))}, floor ${kb(afterTap(last.floor))})`);
+  console.log(`    app: ${chunks(last.app)}`);
+  console.log(`    floor: ${chunks(last.floor)}`);
   console.log(`  requests between the sign-in tap and the usable home (last 1× round):`);
   console.log(`    app (${last.app.requests.length}): ${requestSummary(last.app.requests)}`);
   console.log(`    floor (${last.floor.requests.length}): ${requestSummary(last.floor.requests)}`);
