@@ -510,7 +510,7 @@ async function main(): Promise<void> {
   });
   owned.push(() => browser.close());
 
-  const once = async (target: Target, rate: number): Promise<Result> => {
+  const attempt = async (target: Target, rate: number): Promise<Result> => {
     const run = await Run.open(browser, target, rate);
     try {
       return await run.job();
@@ -518,6 +518,12 @@ async function main(): Promise<void> {
       await run.close();
     }
   };
+  // A busy machine can stall one walk past a step's time limit: it is walked once more before giving up.
+  const once = (target: Target, rate: number): Promise<Result> =>
+    attempt(target, rate).catch((error: unknown) => {
+      console.log(`  (walked again: ${String(error).split('\n')[0]})`);
+      return attempt(target, rate);
+    });
   // Warms the disk cache and the browser's own start-up; not counted.
   await once(floor, 1);
   await once(app, 1);

@@ -494,9 +494,16 @@ class Soak {
     return found.id;
   }
 
-  /** The console cancels the trip; its push brings the map home page back. */
+  /**
+   * The console cancels the trip; its push brings the notice that the trip was cancelled, and once the
+   * passenger has read it, the map home page.
+   */
   async cancel(id: number): Promise<void> {
     await this.harness.dev(`/dev/api/trips/${id}/status`, { body: { status: 10 } });
+    await this.until('the cancellation notice', CANCEL_NOTICE);
+    await this.flowing(async () => {
+      await this.page.locator('.tarvo-dialog-layer').getByText('知道了', { exact: true }).click();
+    });
     await this.until('the home page after the cancellation', HOME_SHOWN);
     await this.settle();
   }
@@ -504,6 +511,7 @@ class Soak {
 
 const PAGES = `[...document.querySelectorAll('.tarvo-navigator > *')].map((p) => (p.dataset.route ?? p.localName) + ' ' + p.className + ' ' + p.childElementCount).join(' | ')`;
 const NO_OVERLAY = `!document.querySelector('ion-loading')`;
+const CANCEL_NOTICE = `!!document.querySelector('.tarvo-dialog-layer')?.textContent?.includes('您的行程已取消')`;
 const ROOT = `document.querySelector('[data-testid="bootstrap"]')?.dataset.content`;
 const root = (kind: string) => `${ROOT} === '${kind}'`;
 const RUNNING_SHOWN = `${root('running')} && !!document.querySelector('[data-testid="running-trip"] .leaflet-container')`;
