@@ -311,7 +311,11 @@ class Run {
         (until) =>
           performance
             .getEntriesByType('resource')
-            .filter((entry) => entry.responseEnd <= until && new URL(entry.name).pathname.endsWith('.js'))
+            .filter(
+              (entry) =>
+                (entry as PerformanceResourceTiming).responseEnd <= until &&
+                new URL(entry.name).pathname.endsWith('.js'),
+            )
             .map((entry) => [new URL(entry.name).pathname, entry.startTime] as const),
         span[1],
       )
