@@ -450,9 +450,10 @@ function report(rows: Record<number, Pair>[]): void {
   );
   const four = rows.map((row) => row[4]!);
   const tasks = four.map((pair) => pair.app.longTasks!);
+  const floorTasks = four.map((pair) => pair.floor.longTasks!);
   line(
     `long tasks, ${LONG_DRAG_MS / 1000} s drag at 4×`,
-    `app ${tasks.join(' / ')} (longest ${fmt(Math.max(...four.map((p) => p.app.longest!)), 0)} ms), floor ${four.map((p) => p.floor.longTasks).join(' / ')}`,
+    `app at most ${Math.max(...tasks)} a drag (longest ${fmt(Math.max(...four.map((p) => p.app.longest!)), 0)} ms), floor at most ${Math.max(...floorTasks)}`,
     `${GOALS.longTasks}`,
     Math.max(...tasks) <= GOALS.longTasks,
   );
