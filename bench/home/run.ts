@@ -554,9 +554,7 @@ async function main(): Promise<void> {
     rows.push(row);
   }
   report(rows);
-  console.log(
-    `finished in ${fmt((Date.now() - started) / 1000, 0)} s (app / floor; a busy machine makes every figure noisier)`,
-  );
+  console.log(`finished in ${fmt((Date.now() - started) / 1000, 0)} s (a busy machine makes every figure noisier)`);
 }
 
 try {
