@@ -10,8 +10,9 @@
 //                      run or cleared, counted by wrappers an init script puts over the page's timer functions
 //   refresh timers     live intervals of 180 s
 //
-// Goals: from the first simulated hour to the last each figure grows less than 5 % (the heap is also split
-// by a heap snapshot into the page's objects and the engine's compiled code); exactly one refresh timer on
+// Goals: from the first simulated hour to the last each figure grows less than 5 %, the heap's goal on the
+// page's own objects: a heap snapshot after a forced collection splits the JS heap into compiled code
+// (bytecode, machine code, function data) and everything else, the objects; exactly one refresh timer on
 // the running-trip page; after leaving a page nothing of it is left: no timer made by its code, no refresh
 // timer, and after each visit the nodes, listeners and timers no more, the page objects less than 5 % more,
 // than after the first.
@@ -493,9 +494,16 @@ class Soak {
     return found.id;
   }
 
-  /** The console cancels the trip; its push brings the map home page back. */
+  /**
+   * The console cancels the trip; its push brings the notice that the trip was cancelled, and once the
+   * passenger has read it, the map home page.
+   */
   async cancel(id: number): Promise<void> {
     await this.harness.dev(`/dev/api/trips/${id}/status`, { body: { status: 10 } });
+    await this.until('the cancellation notice', CANCEL_NOTICE);
+    await this.flowing(async () => {
+      await this.page.locator('.tarvo-dialog-layer').getByText('知道了', { exact: true }).click();
+    });
     await this.until('the home page after the cancellation', HOME_SHOWN);
     await this.settle();
   }
@@ -503,6 +511,7 @@ class Soak {
 
 const PAGES = `[...document.querySelectorAll('.tarvo-navigator > *')].map((p) => (p.dataset.route ?? p.localName) + ' ' + p.className + ' ' + p.childElementCount).join(' | ')`;
 const NO_OVERLAY = `!document.querySelector('ion-loading')`;
+const CANCEL_NOTICE = `!!document.querySelector('.tarvo-dialog-layer')?.textContent?.includes('您的行程已取消')`;
 const ROOT = `document.querySelector('[data-testid="bootstrap"]')?.dataset.content`;
 const root = (kind: string) => `${ROOT} === '${kind}'`;
 const RUNNING_SHOWN = `${root('running')} && !!document.querySelector('[data-testid="running-trip"] .leaflet-container')`;
@@ -529,16 +538,18 @@ function printHours(title: string, samples: Sample[], refresh: boolean): boolean
   const first = samples[1]!;
   const last = samples.at(-1)!;
   let met = true;
-  const goal = (name: string, from: number, to: number, show: (v: number) => string) => {
+  const goal = (name: string, from: number, to: number, show: (v: number) => string, judged = true) => {
     const growth = pct(from, to);
     const ok = growth < GROWTH_GOAL;
-    met &&= ok;
-    console.log(
-      `  ${name.padEnd(16)} ${show(from)} -> ${show(to)}  ${showPct(growth).padStart(9)}  goal < +5 %   ${ok ? 'met' : 'NOT MET'}`,
-    );
+    if (judged) met &&= ok;
+    const verdict = judged ? `goal < +5 %   ${ok ? 'met' : 'NOT MET'}` : '(its goal is on the page objects)';
+    console.log(`  ${name.padEnd(16)} ${show(from)} -> ${show(to)}  ${showPct(growth).padStart(9)}  ${verdict}`);
   };
   console.log(`  hour ${first.label} to hour ${last.label}:`);
-  goal('JS heap', first.heap, last.heap, (v) => `${mb(v)} MB`);
+  // The whole heap holds the engine's compiled code too, which grows as functions get hot whatever the page
+  // keeps: with a heap snapshot to split it, the goal is on the page's own objects.
+  const split = Boolean(first.split && last.split);
+  goal('JS heap', first.heap, last.heap, (v) => `${mb(v)} MB`, !split);
   met = splitGoal(first, last) && met;
   goal('DOM nodes', first.nodes, last.nodes, String);
   goal('event listeners', first.listeners, last.listeners, String);

@@ -7,13 +7,24 @@
 //
 // Figures, each printed against its goal:
 //   first contentful paint     performance.getEntriesByType('paint'), paired ratio app / floor per round
+//   splash drawn by its script the frame in which the splash page's own script first drew the picture (the
+//                              canvas it fills through transferFromImageBitmap or drawImage, or an image
+//                              of its own loaded inside the splash; the HTML launch still does not count),
+//                              paired against the floor's first paint
 //   splash fully visible       the later of first paint, the frame in which the splash picture was first
 //                              drawn (canvas) or loaded (img, the launch still included), and the end of the
-//                              splash page's own fade-in; also printed, with no goal: the frame in which
-//                              the splash's own script first drew the picture
-//   start-up JavaScript        gzip (level 9) of every .js file whose request started before first paint
-//   renderer memory            peak resident set (VmHWM in /proc/<pid>/status) of the page's renderer
-//                              process, 2 s after load, paired difference app − floor
+//                              splash page's own fade-in
+//   start-up JavaScript        gzip (level 9) of every .js file whose request started before first paint,
+//                              and of those started before the splash's script drew its first frame
+//   renderer memory            of the page's own renderer process (the largest that appeared with the
+//                              page), 2 s after load and a forced collection, from /proc/<pid>/smaps_rollup:
+//                              proportional set size (Pss: its own pages and its share of those mapped
+//                              with other processes, decoded pictures included), paired difference
+//                              app − floor; also its private memory, its peak resident set (VmHWM) and
+//                              its resident set now
+//   warm start                 the same figures for a second visit in the same browser profile, a new page
+//                              of the same context: scripts and pictures come from the cache (hashed
+//                              assets are served as immutable, as a production server does)
 //   splash picture fetches     requests for back_opening.gif seen by the static server
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -38,8 +49,9 @@ const PICTURE = 'back_opening.gif';
 
 const GOALS = {
   fcp: 1.15,
+  scripted: 1.0,
   visible: 1.15,
-  js: 1.3,
+  js: 0.6,
   memoryMb: 20,
   pictureFetches: 1,
 };
@@ -113,7 +125,8 @@ function serve(dir, floor) {
     response
       .writeHead(200, {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
+        // Hashed build output never changes under its name; everything else is asked for again.
+        'cache-control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       })
       .end(body);
   });
@@ -176,6 +189,19 @@ function descendants(rootPid) {
 
 function kib(status, field) {
   return Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0);
+}
+
+/**
+ * Memory of a process in kB from /proc/<pid>/smaps_rollup: `private`, what it alone holds; `pss`, that plus
+ * its share of pages mapped with other processes (libraries, and the shared memory decoded pictures live in).
+ */
+function footprint(pid) {
+  try {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    return { private: kib(rollup, 'Private_Clean') + kib(rollup, 'Private_Dirty'), pss: kib(rollup, 'Pss') };
+  } catch {
+    return { private: 0, pss: 0 };
+  }
 }
 
 /** The renderer processes now alive, largest resident set first. */
@@ -249,21 +275,13 @@ const VISIBLE_PROBE = `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-async function coldLoad(browser, server, rate, { memory }) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-    permissions: ['geolocation'],
-    geolocation: { latitude: 36.6512, longitude: 117.1201 },
-  });
+/** One visit of `server` in a new page of `context`: its paint times, scripts and, with `memory`, its renderer. */
+async function visit(context, server, rate, { memory }) {
+  const alive = new Set(renderers(process.pid).map((renderer) => renderer.pid));
+  const page = await context.newPage();
   try {
-    await context.addInitScript(VISIBLE_PROBE);
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const pictureBefore = server.hits.get('/asset/image/' + PICTURE) ?? 0;
     await page.goto(server.url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
     await page.waitForFunction(
       (floor) => {
@@ -290,9 +308,37 @@ async function coldLoad(browser, server, rate, { memory }) {
       const visible = floor ? fcp.startTime : Math.max(fcp.startTime, splash.picture, splash.pageEnd);
       return { fcp: fcp.startTime, visible, scripted: floor ? fcp.startTime : splash.scripted, scripts };
     }, server.floor);
-    const mem = memory ? renderers(process.pid)[0] : undefined;
+    let mem;
+    if (memory) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      // The page's own renderer is the one that came with it; should none have, the largest.
+      const now = renderers(process.pid);
+      const own = now.find((renderer) => !alive.has(renderer.pid)) ?? now[0];
+      mem = { ...own, ...footprint(own.pid) };
+    }
+    return { ...timing, mem };
+  } finally {
+    await page.close();
+  }
+}
+
+/** A cold load in a fresh context, then a warm one: a second visit in the same profile, from its cache. */
+async function coldLoad(browser, server, rate, { memory }) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 36.6512, longitude: 117.1201 },
+  });
+  try {
+    await context.addInitScript(VISIBLE_PROBE);
+    const pictureBefore = server.hits.get('/asset/image/' + PICTURE) ?? 0;
+    const cold = await visit(context, server, rate, { memory });
     const pictureFetches = (server.hits.get('/asset/image/' + PICTURE) ?? 0) - pictureBefore;
-    return { ...timing, mem, pictureFetches };
+    const warm = await visit(context, server, rate, { memory: false });
+    return { ...cold, pictureFetches, warm };
   } finally {
     await context.close();
   }
@@ -307,10 +353,12 @@ const median = (values) => {
 };
 const verdict = (ok) => (ok ? 'met' : 'MISSED');
 const fmt = (value, digits = 2) => value.toFixed(digits);
+const signed = (value) => `${value >= 0 ? '+' : ''}${fmt(value, 1)}`;
 
-function startupJs(result, server, cache) {
-  const before = result.scripts.filter((entry) => entry.start < result.fcp);
-  const later = result.scripts.filter((entry) => entry.start >= result.fcp);
+/** The scripts whose requests started before `until` (first paint unless given), and those after. */
+function startupJs(result, server, cache, until = result.fcp) {
+  const before = result.scripts.filter((entry) => entry.start < until);
+  const later = result.scripts.filter((entry) => entry.start >= until);
   const sum = (entries) => entries.reduce((total, entry) => total + gzipOf(server.dir, entry.path, cache), 0);
   return {
     bytes: sum(before),
@@ -371,7 +419,6 @@ async function main() {
       }
       row[rate] = pair;
     }
-    rows.push(row);
     const r1 = row[1];
     const r4 = row[4];
     const jsFloor = startupJs(r1.floor, floor, gzCache.floor);
@@ -379,36 +426,47 @@ async function main() {
     console.log(
       `round ${String(round).padStart(2)}: ` +
         `1× fcp ${fmt(r1.app.fcp, 0)}/${fmt(r1.floor.fcp, 0)} ms = ${fmt(r1.app.fcp / r1.floor.fcp)}×, ` +
-        `visible ${fmt(r1.app.visible / r1.floor.fcp)}× | ` +
+        `own frame ${fmt(r1.app.scripted / r1.floor.fcp)}×, visible ${fmt(r1.app.visible / r1.floor.fcp)}× | ` +
         `4× fcp ${fmt(r4.app.fcp, 0)}/${fmt(r4.floor.fcp, 0)} ms = ${fmt(r4.app.fcp / r4.floor.fcp)}×, ` +
-        `visible ${fmt(r4.app.visible / r4.floor.fcp)}× | ` +
+        `own frame ${fmt(r4.app.scripted / r4.floor.fcp)}×, visible ${fmt(r4.app.visible / r4.floor.fcp)}× | ` +
         `js ${fmt(jsApp.bytes / jsFloor.bytes)}× | ` +
+        `pss ${signed((r1.app.mem.pss - r1.floor.mem.pss) / 1024)} MB, ` +
+        `private ${signed((r1.app.mem.private - r1.floor.mem.private) / 1024)} MB, ` +
         `peak +${fmt((r1.app.mem.peak - r1.floor.mem.peak) / 1024, 1)} MB | ` +
+        `warm own frame ${fmt(r1.app.warm.scripted / r1.floor.warm.fcp)}× | ` +
         `picture ×${r1.app.pictureFetches}/${r4.app.pictureFetches}`,
     );
+    rows.push(row);
   }
 
   const pick = (rate, fn) => rows.map((row) => fn(row[rate]));
-  const fcp1 = median(pick(1, (p) => p.app.fcp / p.floor.fcp));
-  const fcp4 = median(pick(4, (p) => p.app.fcp / p.floor.fcp));
-  const vis1 = median(pick(1, (p) => p.app.visible / p.floor.fcp));
-  const vis4 = median(pick(4, (p) => p.app.visible / p.floor.fcp));
-  const scripted1 = median(pick(1, (p) => p.app.scripted / p.floor.fcp));
-  const scripted4 = median(pick(4, (p) => p.app.scripted / p.floor.fcp));
-  const floorFcp1 = median(pick(1, (p) => p.floor.fcp));
-  const floorFcp4 = median(pick(4, (p) => p.floor.fcp));
-  const appFcp1 = median(pick(1, (p) => p.app.fcp));
-  const appFcp4 = median(pick(4, (p) => p.app.fcp));
+  const ratio = (rate, fn) => median(pick(rate, fn));
+  const fcp1 = ratio(1, (p) => p.app.fcp / p.floor.fcp);
+  const fcp4 = ratio(4, (p) => p.app.fcp / p.floor.fcp);
+  const vis1 = ratio(1, (p) => p.app.visible / p.floor.fcp);
+  const vis4 = ratio(4, (p) => p.app.visible / p.floor.fcp);
+  const scripted1 = ratio(1, (p) => p.app.scripted / p.floor.fcp);
+  const scripted4 = ratio(4, (p) => p.app.scripted / p.floor.fcp);
+  const ms = (rate, fn) => fmt(median(pick(rate, fn)), 0);
   const jsRows = rows.flatMap((row) =>
     RATES.map((rate) => ({
       floor: startupJs(row[rate].floor, floor, gzCache.floor),
       app: startupJs(row[rate].app, app, gzCache.app),
+      // What the splash needed before its own script drew its first frame, against the floor's first paint.
+      ownFrame: startupJs(row[rate].app, app, gzCache.app, row[rate].app.scripted),
     })),
   );
   const jsFloor = median(jsRows.map((r) => r.floor.bytes));
   const jsApp = median(jsRows.map((r) => r.app.bytes));
   const jsRatio = median(jsRows.map((r) => r.app.bytes / r.floor.bytes));
   const appJs = jsRows.find((r) => r.app.bytes === jsApp)?.app ?? jsRows[0].app;
+  const ownJs = median(jsRows.map((r) => r.ownFrame.bytes));
+  const ownRatio = median(jsRows.map((r) => r.ownFrame.bytes / r.floor.bytes));
+  const ownList = jsRows.find((r) => r.ownFrame.bytes === ownJs)?.ownFrame ?? jsRows[0].ownFrame;
+  const memPss = median(pick(1, (p) => (p.app.mem.pss - p.floor.mem.pss) / 1024));
+  const floorPss = median(pick(1, (p) => p.floor.mem.pss / 1024));
+  const memPrivate = median(pick(1, (p) => (p.app.mem.private - p.floor.mem.private) / 1024));
+  const floorPrivate = median(pick(1, (p) => p.floor.mem.private / 1024));
   const memPeak = median(pick(1, (p) => (p.app.mem.peak - p.floor.mem.peak) / 1024));
   const memRss = median(pick(1, (p) => (p.app.mem.rss - p.floor.mem.rss) / 1024));
   const floorPeak = median(pick(1, (p) => p.floor.mem.peak / 1024));
@@ -417,40 +475,60 @@ async function main() {
 
   console.log(`\nmedians over ${ROUNDS} rounds (paired ratios app / floor):`);
   const line = (label, figure, goal, ok) =>
-    console.log(`  ${label.padEnd(44)} ${figure.padEnd(34)} goal ${goal.padEnd(10)} ${verdict(ok)}`);
-  line(
-    'first contentful paint at 1×',
-    `${fmt(fcp1)}× (${fmt(appFcp1, 0)} vs ${fmt(floorFcp1, 0)} ms)`,
-    `≤ ${GOALS.fcp}×`,
-    fcp1 <= GOALS.fcp,
-  );
-  line(
-    'first contentful paint at 4×',
-    `${fmt(fcp4)}× (${fmt(appFcp4, 0)} vs ${fmt(floorFcp4, 0)} ms)`,
-    `≤ ${GOALS.fcp}×`,
-    fcp4 <= GOALS.fcp,
-  );
+    console.log(`  ${label.padEnd(44)} ${figure.padEnd(40)} goal ${goal.padEnd(10)} ${verdict(ok)}`);
+  for (const [rate, value] of [
+    [1, fcp1],
+    [4, fcp4],
+  ]) {
+    line(
+      `first contentful paint at ${rate}×`,
+      `${fmt(value)}× (${ms(rate, (p) => p.app.fcp)} vs ${ms(rate, (p) => p.floor.fcp)} ms)`,
+      `≤ ${GOALS.fcp}×`,
+      value <= GOALS.fcp,
+    );
+  }
+  // What the passenger sees drawn by the app itself: the launch still of the HTML does not count.
+  for (const [rate, value] of [
+    [1, scripted1],
+    [4, scripted4],
+  ]) {
+    line(
+      `splash drawn by its own script at ${rate}×`,
+      `${fmt(value)}× (${ms(rate, (p) => p.app.scripted)} ms) of floor paint`,
+      `≤ ${GOALS.scripted}×`,
+      value <= GOALS.scripted,
+    );
+  }
   line('splash fully visible at 1× (of floor paint)', `${fmt(vis1)}×`, `≤ ${GOALS.visible}×`, vis1 <= GOALS.visible);
   line('splash fully visible at 4× (of floor paint)', `${fmt(vis4)}×`, `≤ ${GOALS.visible}×`, vis4 <= GOALS.visible);
-  // No goal: the launch still covers this moment, but it tells how soon the page's own code has drawn.
-  console.log(
-    `  ${'splash drawn by its own script, 1× / 4×'.padEnd(44)} ${fmt(scripted1)}× / ${fmt(scripted4)}× of floor paint (for information)`,
-  );
   line(
-    'start-up JavaScript, gzip',
+    'start-up JavaScript before first paint, gzip',
     `${fmt(jsRatio)}× (${fmt(jsApp / 1024, 1)} vs ${fmt(jsFloor / 1024, 1)} kB, ${appJs.files} files)`,
     `≤ ${GOALS.js}×`,
     jsRatio <= GOALS.js,
   );
-  console.log(`  ${''.padEnd(44)} before paint: ${appJs.names.join(', ')}`);
+  console.log(`  ${''.padEnd(44)} before paint: ${appJs.names.join(', ') || 'none'}`);
+  line(
+    'JavaScript before the splash drew itself',
+    `${fmt(ownRatio)}× (${fmt(ownJs / 1024, 1)} vs ${fmt(jsFloor / 1024, 1)} kB, ${ownList.files} files)`,
+    `≤ ${GOALS.js}×`,
+    ownRatio <= GOALS.js,
+  );
+  console.log(`  ${''.padEnd(44)} ${ownList.names.join(', ') || 'none'}`);
   console.log(
-    `  ${''.padEnd(44)} later on the splash: ${fmt(appJs.laterBytes / 1024, 1)} kB in ${appJs.laterFiles} files`,
+    `  ${''.padEnd(44)} later on the splash: ${fmt(ownList.laterBytes / 1024, 1)} kB in ${ownList.laterFiles} files`,
   );
   line(
-    'renderer peak memory above floor',
-    `+${fmt(memPeak, 1)} MB (floor ${fmt(floorPeak, 0)} MB; now +${fmt(memRss, 1)})`,
+    'renderer memory (PSS) above floor',
+    `${signed(memPss)} MB (floor ${fmt(floorPss, 0)} MB)`,
     `< ${GOALS.memoryMb} MB`,
-    memPeak < GOALS.memoryMb,
+    memPss < GOALS.memoryMb,
+  );
+  console.log(
+    `  ${'renderer private memory above floor'.padEnd(44)} ${signed(memPrivate)} MB (floor ${fmt(floorPrivate, 0)} MB; for information)`,
+  );
+  console.log(
+    `  ${'renderer resident set above floor'.padEnd(44)} peak +${fmt(memPeak, 1)} MB (floor ${fmt(floorPeak, 0)} MB), now +${fmt(memRss, 1)} MB (for information)`,
   );
   line(
     'splash picture requests per load',
@@ -458,6 +536,15 @@ async function main() {
     `${GOALS.pictureFetches}`,
     fetches === GOALS.pictureFetches && fewest === fetches,
   );
+  console.log(`  warm start, a second visit in the same profile (for information):`);
+  for (const rate of RATES) {
+    console.log(
+      `    ${rate}×: first paint ${fmt(ratio(rate, (p) => p.app.warm.fcp / p.floor.warm.fcp))}× ` +
+        `(${ms(rate, (p) => p.app.warm.fcp)} vs ${ms(rate, (p) => p.floor.warm.fcp)} ms), ` +
+        `splash drawn by its script ${fmt(ratio(rate, (p) => p.app.warm.scripted / p.floor.warm.fcp))}× ` +
+        `(${ms(rate, (p) => p.app.warm.scripted)} ms), fully visible ${fmt(ratio(rate, (p) => p.app.warm.visible / p.floor.warm.fcp))}×`,
+    );
+  }
   console.log(`finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
