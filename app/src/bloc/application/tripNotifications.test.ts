@@ -132,14 +132,14 @@ describe('a tapped notification', () => {
   it.each([
     [
       { extras: 'not json', tripId: '3' },
-      { id: undefined, status: undefined },
+      { id: '3', status: undefined },
     ],
     [{ extras: { tripId: '', status: 'x' } }, { id: undefined, status: undefined }],
     [
       { extras: [1], tripId: 5, status: '4' },
       { id: '5', status: 4 },
     ],
-  ])('reads %j as %j', (message, about) => {
+  ])('reads %j as %o', (message, about) => {
     expect(tripOf(message)).toEqual(about);
   });
 });
