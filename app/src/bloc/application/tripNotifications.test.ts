@@ -10,7 +10,7 @@ function build(options: {
   running?: boolean;
   trip?: { id: number; status: number };
 }) {
-  const navigation = new FakeNavigation(options.stack ?? ['/BootStrap']);
+  const navigation = new FakeNavigation([...(options.stack ?? ['/BootStrap'])]);
   const feedback = new FakeFeedback();
   const waiting: (() => void)[] = [];
   let splashOnTop = false;
@@ -114,7 +114,7 @@ describe('a tapped notification', () => {
       ['/Home', '/BootStrap'],
     ],
   ] as const)('for %s', (_case, options, message, stack) => {
-    const kit = build({ ...options, stack: options.stack ? [...options.stack] : undefined });
+    const kit = build(options);
     kit.notifications.open(message);
     expect(kit.navigation.stack).toEqual(stack);
   });
