@@ -5,10 +5,10 @@ import { tripStatus } from '../trip/vocabulary';
 import { NOTIFY_TITLE, NOTIFY_WHY, TripNotifications, tripOf } from './tripNotifications';
 
 function build(options: {
-  stack?: string[];
+  stack?: readonly string[];
   asked?: boolean;
   running?: boolean;
-  trip?: { id: number; status: number };
+  trip?: { readonly id: number; readonly status: number };
 }) {
   const navigation = new FakeNavigation([...(options.stack ?? ['/BootStrap'])]);
   const feedback = new FakeFeedback();
