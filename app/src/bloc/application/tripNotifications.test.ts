@@ -83,6 +83,12 @@ describe('a tapped notification', () => {
       ['/BootStrap', '/Trips', '/TripDetail/12'],
     ],
     [
+      'its trip cancelled, announced before the refresh came back',
+      { running: true, trip: running },
+      { extras: { tripId: '12', status: '10' } },
+      ['/BootStrap', '/TripDetail/12'],
+    ],
+    [
       'its trip known to have been cancelled since',
       { running: false, trip: { id: 12, status: tripStatus.canceled } },
       { extras: { tripId: '12', status: '2' } },

@@ -81,7 +81,10 @@ export class TripNotifications {
     const { hasRunningTrip, trip } = this.deps.running();
     const known = trip !== undefined && about.id !== undefined && String(trip.id ?? '') === about.id;
     if (known && trip.status === tripStatus.comment) return;
-    const running = known ? hasRunningTrip && isRunningStatus(trip.status) : isRunningStatus(about.status);
+    // Either may be the newer word (a notification tapped late, or one whose refresh is still on its way):
+    // the trip has ended when either says so.
+    const knownRunning = known ? hasRunningTrip && isRunningStatus(trip.status) : true;
+    const running = knownRunning && (about.status === undefined || isRunningStatus(about.status));
     const tripId = about.id;
     this.deps.splash.whenSplashLeft(() => {
       if (tripId === undefined || running) this.toRoot();
