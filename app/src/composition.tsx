@@ -69,10 +69,12 @@ export function createApplication(): Application {
       }),
   );
 
-  // The splash's first paint does not wait for the crash reporter: its code comes after it.
+  // The splash's first paint does not wait for the crash reporter: its code comes after it. A third-party
+  // service, it starts only once the agreements are accepted.
   let crashReporter: CrashReport | undefined;
   let ended = false;
   afterFirstPaint()
+    .then(() => (ended ? undefined : appBlocHolder.get().agreementsAccepted()))
     .then(() => import('./platform/crashReport'))
     .then(({ crashReport, defaultCrashReportOptions }) => {
       if (ended) return;

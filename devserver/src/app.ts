@@ -12,6 +12,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createCtx, type Ctx } from './context';
 import { CrashStore } from './crashes';
+import { StackMapper } from './sourceMaps';
 import { openDatabase, resetDatabase, seedOnce } from './db/schema';
 import { uploadNames } from './db/uploads';
 import { BusinessError, ConflictError, fail } from './envelope';
@@ -68,6 +69,8 @@ export interface BuildOptions {
    */
   requestLine?: (line: string) => void;
   pushKeepAliveMs?: number;
+  /** The folder the app's build keeps its source maps in; the crash list maps stacks with them. */
+  sourceMapsDir?: string;
 }
 
 /** Development default only; TARVO_PAY_SECRET replaces it. */
@@ -168,7 +171,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     faults: new Faults(),
     smsCodes: new Map(),
     hashing: options.hashing ?? new HashPool(),
-    crashes: new CrashStore(),
+    crashes: new CrashStore(100, new StackMapper(options.sourceMapsDir)),
     uploading: new Set(),
   });
 

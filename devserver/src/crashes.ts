@@ -1,4 +1,5 @@
 import { maskSecrets } from './security';
+import { StackMapper } from './sourceMaps';
 
 /** One crash report as the app posts it, trimmed and masked. */
 export interface CrashReport {
@@ -13,6 +14,11 @@ export interface CrashReport {
   stack: string;
 }
 
+/** A report as the console lists it: its stack also in source terms when the build's maps are at hand. */
+export interface ListedCrashReport extends CrashReport {
+  sourceStack?: string;
+}
+
 const limits = { appId: 32, platform: 16, version: 32, time: 40, path: 300, message: 500, stack: 4000 };
 
 type Field = keyof typeof limits;
@@ -22,7 +28,10 @@ export class CrashStore {
   private reports: CrashReport[] = [];
   private nextId = 1;
 
-  constructor(private readonly max = 100) {}
+  constructor(
+    private readonly max = 100,
+    private readonly mapper = new StackMapper(),
+  ) {}
 
   /** Stores a report; answers an error text for a body that is not one. */
   add(body: Record<string, unknown>, receivedAt: string): CrashReport | string {
@@ -46,9 +55,12 @@ export class CrashStore {
     return report;
   }
 
-  /** Newest first. */
-  list(): CrashReport[] {
-    return [...this.reports];
+  /** Newest first. Mapped at each listing: the maps may come with a build made after the report. */
+  list(): ListedCrashReport[] {
+    return this.reports.map((report) => {
+      const sourceStack = this.mapper.map(report.stack);
+      return sourceStack === undefined ? { ...report } : { ...report, sourceStack };
+    });
   }
 
   clear(): void {

@@ -67,6 +67,8 @@ const app = buildApp({
   smsPerClientHour,
   trustProxy,
   appDist: env.TARVO_APP_DIST || undefined,
+  // The app's build keeps its maps beside its bundle, out of what is served.
+  sourceMapsDir: path.resolve(env.TARVO_SOURCE_MAPS || path.join(here, '..', '..', 'app', 'dist-maps')),
   paySecret: env.TARVO_PAY_SECRET || undefined,
   publicUrl: env.TARVO_PUBLIC_URL || undefined,
   timeZone,

@@ -178,6 +178,9 @@ describe('a journey from the chooser to boarding', () => {
     await confirmPage(page).getByRole('button', { name: '确认呼叫' }).click();
     await dialog(page).getByText('预约成功').waitFor();
     await dialog(page).getByText('知道了', { exact: true }).click();
+    // The first booking asks, with its reason, whether the passenger wants notifications.
+    await dialog(page).getByText('司机接单、到达时通知您').waitFor();
+    await dialog(page).getByRole('button', { name: '取消' }).click();
 
     const [trip, ...others] = await tripsOf(mobile);
     assert.equal(others.length, 0);

@@ -33,10 +33,12 @@ describe('start-up', () => {
     if (!framed) kit.bloc.dispose();
     clock.advance(16);
     // The start runs in the clock's callbacks, so it has begun by now or, with nothing left pending, never will.
-    expect([pushSetUp.mock.calls.length, updateCheck.mock.calls.length]).toEqual(framed ? [1, 1] : [0, 0]);
+    expect(updateCheck.mock.calls.length).toBe(framed ? 1 : 0);
     if (framed) {
       await vi.waitFor(() => expect(updates).toEqual([false]));
-      expect(kit.push.setups).toHaveLength(1);
+      // Push waits for the agreements, which the stored sign-in stands for.
+      await vi.waitFor(() => expect(kit.push.setups).toHaveLength(1));
+      expect(pushSetUp).toHaveBeenCalledOnce();
       await vi.waitFor(() => expect(requestsTo('/user/details')).toHaveLength(1));
       expect(kit.secureReads()).toBe(1);
       // The sign-in's own calls come back before the next test starts.
@@ -44,7 +46,7 @@ describe('start-up', () => {
       await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
     } else {
       expect(clock.pendingCount()).toBe(0);
-      expect([kit.push.setups.length, updates.length]).toEqual([0, 0]);
+      expect([pushSetUp.mock.calls.length, kit.push.setups.length, updates.length]).toEqual([0, 0, 0]);
     }
     kit.bloc.dispose();
   });

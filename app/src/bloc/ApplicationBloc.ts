@@ -7,12 +7,14 @@ import type { PushMessage } from '../platform/push/types';
 import { Disposables } from '../util/Disposables';
 import { log } from '../util/log';
 import { AppUpdate } from './application/appUpdate';
+import { Consent } from './application/consent';
 import { DeviceStore } from './application/deviceStore';
 import { LocationWatch } from './application/locationWatch';
 import { RunningTripWatch } from './application/runningTripWatch';
 import { SignIn } from './application/signIn';
 import { SmsWait } from './application/smsWait';
 import { SplashHandOver } from './application/splashHandOver';
+import { TripNotifications } from './application/tripNotifications';
 import type { ApplicationBlocDeps } from './blocDeps';
 import type { LocationModel } from './LocationModel';
 import { PushService } from './PushService';
@@ -51,6 +53,8 @@ export class ApplicationBloc {
   private readonly runningTrip: RunningTripWatch;
   private readonly location: LocationWatch;
   private readonly update: AppUpdate;
+  private readonly consent: Consent;
+  private readonly tripNotifications: TripNotifications;
   private readonly owned = new Disposables();
 
   constructor(
@@ -58,7 +62,12 @@ export class ApplicationBloc {
     deps: ApplicationBlocDeps,
   ) {
     const d = deps;
-    const publish = () => this.stateSubject.next(state);
+    this.consent = new Consent({ openPreferences: d.openPreferences });
+    const publish = () => {
+      // Signing in needs the agreements accepted.
+      if (state.token) this.consent.accept();
+      this.stateSubject.next(state);
+    };
     this.location = new LocationWatch({
       positioning: d.positioning,
       feedback: d.feedback,
@@ -83,7 +92,11 @@ export class ApplicationBloc {
     this.owned.add(() => this.tripBloc.dispose());
     this.userBloc = new UserBloc(new UserState(), d.feedback);
     this.owned.add(() => this.userBloc.dispose());
-    this.pushService = new PushService(d.push, { appKey: d.pushAppKey, deviceInfo: d.deviceInfo });
+    this.pushService = new PushService(d.push, {
+      appKey: d.pushAppKey,
+      deviceInfo: d.deviceInfo,
+      openPreferences: d.openPreferences,
+    });
 
     this.store = new DeviceStore({ secureStorage: d.secureStorage, openPreferences: d.openPreferences });
     this.splash = new SplashHandOver({ navigation: d.navigation, firstStart: this.store });
@@ -97,6 +110,14 @@ export class ApplicationBloc {
       confirmSignIn: () => void this.signIn.loginWithToken(),
     });
     this.owned.add(() => this.runningTrip.dispose());
+    this.tripNotifications = new TripNotifications({
+      navigation: d.navigation,
+      feedback: d.feedback,
+      splash: this.splash,
+      push: this.pushService,
+      running: () => ({ hasRunningTrip: state.hasRunningTrip, trip: this.runningTrip.runningTripInfo }),
+    });
+    this.owned.add(this.pushService.opened.subscribe((message) => this.tripNotifications.open(message)));
     this.sms = new SmsWait({ clock: d.clock, feedback: d.feedback, phone: () => state.phone ?? '', onReset: publish });
     this.owned.add(() => this.sms.dispose());
     this.signIn = new SignIn({
@@ -122,7 +143,11 @@ export class ApplicationBloc {
 
   /** Push set-up, the stored token, the update check: in this order, once the first frame is on screen. */
   private startAfterFirstFrame(): void {
-    void this.pushService.init().catch((error: unknown) => log.debug('push set-up failed: ' + failureDetail(error)));
+    // Push is a third-party service: it waits for the agreements.
+    void this.consent
+      .accepted()
+      .then(() => (this.owned.isDisposed ? undefined : this.pushService.init()))
+      .catch((error: unknown) => log.debug('push set-up failed: ' + failureDetail(error)));
     this.signIn.restore();
     void this.checkUpdate();
   }
@@ -191,6 +216,23 @@ export class ApplicationBloc {
     this.tripBloc.clearAccount();
     this.userBloc.clearAccount();
     return this.signIn.logOut();
+  }
+
+  // ---- consent and notifications ----
+
+  /** The passenger accepted the agreements on the login page. */
+  acceptAgreements(): void {
+    this.consent.accept();
+  }
+
+  /** Resolves once the agreements are accepted, in an earlier run or this one. */
+  agreementsAccepted(): Promise<void> {
+    return this.consent.accepted();
+  }
+
+  /** A published trip: the moment to ask whether the passenger wants notifications. */
+  tripPublished(): void {
+    void this.tripNotifications.afterPublish();
   }
 
   // ---- the splash and the device store ----

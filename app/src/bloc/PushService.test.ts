@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserEntity } from '../api/model';
 import { FakeDeviceInfo } from '../platform/deviceInfo/fake';
 import type { PlatformName } from '../platform/platform';
+import { FakePreferenceStore } from '../platform/preferences/fake';
 import { FakePush } from '../platform/push/fake';
 import { PushService } from './PushService';
 import { backend, listenDuringTests, requestsTo } from '../test/apiKit';
@@ -23,20 +24,50 @@ function service(platform: PlatformName = 'android', deviceReg = vi.fn(async () 
 }
 
 describe('PushService.init', () => {
-  it('registers the handlers, sets the client up and asks for sound, alert and badge', async () => {
+  it('registers the handlers and sets the client up; a received notification is published, a tapped one apart', async () => {
     const { push, pushService } = service();
     const notified = vi.fn();
+    const opened = vi.fn();
     pushService.notifications.subscribe(notified);
-    await pushService.init();
+    pushService.opened.subscribe(opened);
+    await Promise.all([pushService.init(), pushService.init()]);
+    // This build is a development one: the development environment and the SDK's log.
     expect(push.setups).toEqual([
       { appKey: 'k'.repeat(24), channel: 'developer-default', production: false, debug: true },
     ]);
-    expect(push.authorities).toEqual([{ sound: true, alert: true, badge: true }]);
     await push.deliverNotification({ any: 'thing' });
-    await push.openNotification({ any: 'thing' });
+    await push.openNotification({ tapped: 'it' });
     await push.receiveMessage({ any: 'thing' });
     await push.receiveAuthorization({ any: 'thing' });
     expect(notified.mock.calls).toEqual([[{ any: 'thing' }]]);
+    expect(opened.mock.calls).toEqual([[{ tapped: 'it' }]]);
+  });
+
+  it('a release build asks for the production environment with the SDK log off', async () => {
+    const push = new FakePush();
+    await new PushService(push, { appKey: 'k', deviceInfo: new FakeDeviceInfo('ios', IDS), release: true }).init();
+    expect(push.setups).toMatchObject([{ production: true, debug: false }]);
+  });
+
+  it('asks for notification permission only when told to, remembers it, and then at each start without a question', async () => {
+    const prefs = new FakePreferenceStore();
+    const build = () => {
+      const push = new FakePush();
+      const options = { appKey: 'k', deviceInfo: new FakeDeviceInfo('ios', IDS), openPreferences: async () => prefs };
+      return { push, pushService: new PushService(push, options) };
+    };
+    const first = build();
+    await first.pushService.init();
+    expect(first.push.authorities).toEqual([]);
+    expect(await first.pushService.permissionAsked()).toBe(false);
+
+    await first.pushService.askPermission();
+    expect(first.push.authorities).toEqual([{ sound: true, alert: true, badge: true }]);
+    expect(await first.pushService.permissionAsked()).toBe(true);
+
+    const next = build();
+    await next.pushService.init();
+    expect(next.push.authorities).toHaveLength(1);
   });
 
   it('goes on with the set-up when the platform refuses the handlers; any other error ends it', async () => {
@@ -68,6 +99,23 @@ describe('PushService.registerPush', () => {
     await pushService.registerPush();
     expect(deviceReg.mock.calls).toEqual([[type, id]]);
     expect(push.aliases).toEqual([id]);
+  });
+
+  it('sets the client up before the alias, once, even when the sign-in comes before the start-up', async () => {
+    const { push, pushService } = service();
+    const order: string[] = [];
+    const setup = push.setup.bind(push);
+    push.setup = async (config) => {
+      order.push('setup');
+      await setup(config);
+    };
+    const alias = push.setAlias.bind(push);
+    push.setAlias = async (id) => {
+      order.push('alias');
+      await alias(id);
+    };
+    await Promise.all([pushService.registerPush(), pushService.init()]);
+    expect(order).toEqual(['setup', 'alias']);
   });
 
   it('sets no alias when the backend refuses the registration', async () => {

@@ -12,6 +12,7 @@ export function createTestBloc() {
       bloc.verifyCodes.splice(start, end - start, ...digits);
     },
     setPhone: vi.fn<(phone: string) => void>(),
+    acceptAgreements: vi.fn<() => void>(),
     sendVerifyCoe: vi.fn<() => Promise<void>>(async () => {}),
     sendVerifyCodeTo: vi.fn<(phone: string) => Promise<void>>(async () => {}),
     checkVerifyCode: vi.fn<() => Promise<void>>(async () => {}),

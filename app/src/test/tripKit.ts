@@ -44,7 +44,12 @@ export function buildTrip(options: TripKitOptions = {}) {
   const feedback = options.feedback ?? new FakeFeedback();
   const navigation = new FakeNavigation();
   const payment = new FakePayment();
-  const app = { runningChecks: 0, checkRunningTrip: async () => void app.runningChecks++ };
+  const app = {
+    runningChecks: 0,
+    published: 0,
+    checkRunningTrip: async () => void app.runningChecks++,
+    tripPublished: () => void app.published++,
+  };
   const cityState = new CityState();
   const bloc = new TripBloc(cityState, { clock, feedback, navigation, app, payment });
   return { bloc, cityState, clock, feedback, navigation, payment, app };

@@ -1,5 +1,6 @@
-// Debug lines for developers. Unit tests run quietly; a test that wants the lines spies on log.debug.
-const quiet = import.meta.env.MODE === 'test';
+// Debug lines for developers: development builds only, so a shipped build prints no request or push
+// detail. Unit tests run quietly; a test that wants the lines spies on log.debug.
+const quiet = !import.meta.env.DEV || import.meta.env.MODE === 'test';
 
 export const log = {
   debug(...args: unknown[]): void {

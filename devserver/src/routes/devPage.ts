@@ -294,7 +294,9 @@ async function loadCrashes() {
     if (c.stack) {
       const pre = document.createElement('pre');
       pre.className = 'stack';
-      pre.textContent = c.stack;
+      // In source terms when the build's maps are at hand; the stack as reported on hover.
+      pre.textContent = c.sourceStack || c.stack;
+      if (c.sourceStack) pre.title = c.stack;
       what.appendChild(pre);
     }
     cell(tr, what);

@@ -146,6 +146,9 @@ describe('refreshRunningTrip', () => {
     backend('get', '/user_trips/runningtrips', trip(tripStatus.waiting));
     vi.useFakeTimers();
     const kit = await started();
+    // Push is set up once the agreements are accepted.
+    kit.bloc.acceptAgreements();
+    await vi.waitFor(() => expect(kit.push.setups).toHaveLength(1));
     await kit.push.deliverNotification({ title: 'x', extras: { anything: 1 } });
     await vi.waitFor(() => expect(requestsTo('/user_trips/runningtrips')).toHaveLength(1));
     await kit.push.deliverNotification();

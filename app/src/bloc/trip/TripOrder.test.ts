@@ -183,10 +183,10 @@ describe('publishing', () => {
     ]);
     expect(latest(kit.bloc.selectedCouponStream)).toBeNull();
     expect(kit.bloc.selectedCoupon).toBeUndefined();
-    expect(kit.app.runningChecks).toBe(0);
+    expect([kit.app.runningChecks, kit.app.published]).toEqual([0, 0]);
     kit.feedback.messages[0]?.messageResult?.();
     expect(kit.navigation.calls.at(-1)).toBe('pop');
-    expect(kit.app.runningChecks).toBe(1);
+    expect([kit.app.runningChecks, kit.app.published]).toEqual([1, 1]);
 
     await kit.bloc.publishTrip();
     expect(bodyOf('/user_trips/addtrips').coupon_id).toBe('');

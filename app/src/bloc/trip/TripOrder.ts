@@ -328,7 +328,10 @@ export class TripOrder implements QuoteOrder {
       this.coupon = undefined;
       this.couponSubject.next(null);
     }
-    this.deps.feedback.showMessage(PUBLISH_OK_TITLE, PUBLISH_OK_TEXT, true, onSuccess);
+    this.deps.feedback.showMessage(PUBLISH_OK_TITLE, PUBLISH_OK_TEXT, true, () => {
+      onSuccess();
+      this.deps.app.tripPublished?.();
+    });
   }
 
   private publishInput(): PublishTripInput {

@@ -16,6 +16,8 @@ import type { PriceChoice } from './price';
 export interface TripApp {
   /** Fetches the running trip; the root page follows it to the running-trip page. */
   checkRunningTrip(): unknown;
+  /** A trip was published and its success dismissed. */
+  tripPublished?(): void;
 }
 
 /** An hour or minute entry of the time wheels. */

@@ -35,12 +35,14 @@ describe('Login', () => {
     await submit('13912345678', false);
     expect(toast).toHaveBeenCalledWith('请点击同意《注册协议》和《隐私协议》');
     expect(bloc.setPhone).not.toHaveBeenCalled();
+    expect(bloc.acceptAgreements).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
   });
 
   it('with the agreement ticked, a valid number is held and the code page opens', async () => {
     await submit('13912345678', true);
     expect(bloc.setPhone).toHaveBeenCalledWith('13912345678');
+    expect(bloc.acceptAgreements).toHaveBeenCalledOnce();
     expect(push).toHaveBeenCalledWith('/VerifyCode');
     expect(toast).not.toHaveBeenCalled();
   });

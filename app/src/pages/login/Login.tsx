@@ -17,7 +17,7 @@ import { useAppBloc } from '../../component/appServices';
 /** Sign-in by mobile number; shown by "/Login" and as the root page while nobody is signed in. */
 export default function Login() {
   useBasePageState();
-  const appBloc = useAppBloc('setPhone');
+  const appBloc = useAppBloc('setPhone', 'acceptAgreements');
   const [phone, setPhone] = useState('');
   const [agreed, setAgreed] = useState(false);
 
@@ -27,6 +27,7 @@ export default function Login() {
       System.showBottomErrorToast(AGREEMENT_TOAST);
       return;
     }
+    appBloc.acceptAgreements();
     if (phone !== '' && Util.validatePhoneNumber(phone)) {
       appBloc.setPhone(phone);
       AppModule.pushNamed(RouteNames.verifyCode);

@@ -2,6 +2,7 @@ import { settings } from '../../config/settings';
 import { deviceInfo } from '../deviceInfo';
 import { currentPlatform } from '../platform';
 import { NativePush } from './native';
+import { browserNotices } from './notices';
 import type { PushClient } from './types';
 import { WebPush } from './web';
 
@@ -12,6 +13,7 @@ export function createPush(token: () => string): PushClient {
     apiBase: settings.apiDomain,
     deviceId: async () => (await deviceInfo.getInfo()).webId ?? '',
     token,
+    notices: browserNotices(),
   });
 }
 

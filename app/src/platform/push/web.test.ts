@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../clock/fake';
 import { EventStreamParser, WebPush, type StreamFetch } from './web';
 
@@ -107,5 +107,72 @@ describe('EventStreamParser', () => {
       { event: 'a', data: '1\n2' },
     ]);
     expect(parser.push(': x\n\n')).toEqual([{ event: 'b', data: 'x' }]);
+  });
+});
+
+describe('notices of a hidden page', () => {
+  function withNotices(wanted: boolean) {
+    const shown: { notice: { title: string; body: string; tag?: string }; click: () => void }[] = [];
+    const notices = {
+      wanted: () => wanted,
+      show: (notice: { title: string; body: string; tag?: string }, click: () => void) =>
+        void shown.push({ notice, click }),
+      requestPermission: vi.fn(async () => undefined),
+    };
+    const opened: StreamOpened[] = [];
+    const fetch: StreamFetch = async (_url, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start: (controller) => {
+          opened.push({ write: (text) => controller.enqueue(new TextEncoder().encode(text)) });
+          init.signal.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return { ok: true, status: 200, body };
+    };
+    const push = new WebPush({
+      apiBase: '/api',
+      deviceId: async () => 'd',
+      token: () => 't',
+      fetch,
+      notices,
+      log: () => {},
+    });
+    const received: unknown[] = [];
+    const tapped: unknown[] = [];
+    push.addEventHandler({
+      onReceiveNotification: (message) => void received.push(message),
+      onOpenNotification: (message) => void tapped.push(message),
+    });
+    return { push, notices, shown, opened, received, tapped };
+  }
+  interface StreamOpened {
+    write(text: string): void;
+  }
+  const NOTIFICATION = { title: '行程更新', content: '司机已接单', extras: { tripId: '12', status: '2' } };
+
+  it.each([
+    ['hidden, with permission', true],
+    ['in sight or without permission', false],
+  ])('%s: the page hears it, and a browser notice shows only when wanted', async (_case, wanted) => {
+    const kit = withNotices(wanted);
+    await kit.push.setAlias('d');
+    await settle();
+    kit.opened[0]!.write(`event: notification\ndata: ${JSON.stringify(NOTIFICATION)}\n\n`);
+    await settle();
+    await settle();
+    expect(kit.received).toEqual([NOTIFICATION]);
+    expect(kit.shown.map((s) => s.notice)).toEqual(
+      wanted ? [{ title: '行程更新', body: '司机已接单', tag: 'trip-12' }] : [],
+    );
+    kit.shown[0]?.click();
+    await settle();
+    expect(kit.tapped).toEqual(wanted ? [NOTIFICATION] : []);
+    kit.push.close();
+  });
+
+  it('asks the browser for permission when asked for the push authority', async () => {
+    const kit = withNotices(false);
+    await kit.push.applyPushAuthority();
+    expect(kit.notices.requestPermission).toHaveBeenCalledOnce();
   });
 });

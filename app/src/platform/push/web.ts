@@ -1,5 +1,6 @@
 import type { Cancel, Clock } from '../clock/types';
 import { realClock } from '../clock/real';
+import type { SystemNotices } from './notices';
 import type { PushClient, PushEventHandlers, PushHandler, PushMessage, PushSetup } from './types';
 
 /** The part of `fetch` the client uses, so tests can hand in their own. */
@@ -17,6 +18,8 @@ export interface WebPushOptions {
   token: () => string;
   fetch?: StreamFetch;
   clock?: Clock;
+  /** The browser's notices for a hidden page; none by default. */
+  notices?: SystemNotices;
   log?: (line: string) => void;
 }
 
@@ -32,6 +35,18 @@ export function parseNotification(data: unknown): PushMessage | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** What the browser's notice shows of a notification; one notice per trip, the newest. */
+function noticeOf(message: PushMessage): { title: string; body: string; tag?: string } {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const extras = message.extras;
+  const trip = typeof extras === 'object' && extras !== null ? (extras as PushMessage).tripId : undefined;
+  return {
+    title: text(message.title) || 'Tarvo',
+    body: text(message.content),
+    tag: typeof trip === 'string' && trip !== '' ? `trip-${trip}` : undefined,
+  };
 }
 
 /** One server-sent event. */
@@ -99,7 +114,8 @@ export class WebPush implements PushClient {
   }
 
   async applyPushAuthority(): Promise<void> {
-    // Notifications arrive inside the page; the browser needs no permission for that.
+    // Inside the page notifications need no permission; the browser's notices for a hidden page do.
+    await this.options.notices?.requestPermission();
   }
 
   getRegistrationID(): Promise<string> {
@@ -168,6 +184,10 @@ export class WebPush implements PushClient {
       return;
     }
     this.dispatch(this.handlers.onReceiveNotification, message);
+    const notices = this.options.notices;
+    if (notices?.wanted()) {
+      notices.show(noticeOf(message), () => this.dispatch(this.handlers.onOpenNotification, message));
+    }
   }
 
   private scheduleRetry(alias: string): void {
