@@ -86,7 +86,8 @@ describe('sign-out and what the next passenger sees', () => {
   it('leaves nothing of the booking, the history or the lists for the next account', async () => {
     backend('post', '/user/coupon', '[{"id":7,"name":"新人券","value":20}]');
     backend('post', '/user_trips/checktrips', '[{"id":41,"status":"1"}]');
-    const kit = buildBloc({ cities: '[{"id":1,"name":"济南市"},{"id":3,"name":"泰安"}]' });
+    // A fixed clock: on the real one, late in the evening today has no hour left and the picker opens on tomorrow.
+    const kit = buildBloc({ cities: '[{"id":1,"name":"济南市"},{"id":3,"name":"泰安"}]', clock: new FakeClock() });
     const { tripBloc: trip, userBloc: lists } = kit.bloc;
     await trip.loadCities();
     trip.setSelectedCity('泰安');
