@@ -78,14 +78,12 @@ process.on('SIGTERM', () => stop(0));
 run(process.execPath, ['scripts/start.mjs'], '.', { TARVO_APP_HOST: host, TARVO_APP_PORT: port }, (code) => stop(code));
 
 const url = `http://${host}:${port}/`;
-while (
-  !stopping &&
-  !(await fetch(url).then(
+const answers = () =>
+  fetch(url).then(
     (response) => response.ok,
     () => false,
-  ))
-)
-  await sleep(250);
+  );
+while (!stopping && !(await answers())) await sleep(250);
 if (!stopping) {
   const capArgs = ['run', platform, '--live-reload', '--host', host, '--port', port];
   if (target) capArgs.push('--target', target);
