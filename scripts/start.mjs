@@ -1,12 +1,32 @@
-// Starts the development backend and the app's dev server together; Ctrl-C stops both.
+// Starts the development backend and the app's dev server together; Ctrl-C or SIGTERM stops both, and this
+// process exits only once both have exited. The tools run as children of this very process (their own
+// entry points under this Node, no npx or shell between), so a signal reaches them and nothing outlives it.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(root, 'app', 'package.json'));
+const viteBin = join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
 
 const apiPort = process.env.TARVO_PORT ?? '8787';
 const appPort = process.env.TARVO_APP_PORT ?? '5173';
-const children = [];
+// A phone on the same network reaches the app's dev server at this address (live reload on a device).
+const appHost = process.env.TARVO_APP_HOST ?? '127.0.0.1';
+/** A child that will not stop is killed after this long. */
+const KILL_AFTER_MS = 10_000;
 
-function start(name, cmd, args, cwd, env) {
-  const child = spawn(cmd, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+const children = new Set();
+let exitCode = 0;
+let stopping = false;
+
+function start(name, args, cwd, env) {
+  const child = spawn(process.execPath, args, {
+    cwd: join(root, cwd),
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+  });
   const prefix = (chunk) =>
     chunk
       .toString()
@@ -16,34 +36,48 @@ function start(name, cmd, args, cwd, env) {
       .join('\n');
   child.stdout.on('data', (chunk) => console.log(prefix(chunk)));
   child.stderr.on('data', (chunk) => console.error(prefix(chunk)));
-  child.on('exit', (code) => {
-    console.log(`[${name}] stopped (${code ?? 'signal'})`);
-    stop(code ?? 0);
+  children.add(child);
+  child.on('error', (err) => {
+    console.error(`[${name}] could not start: ${err.message}`);
+    children.delete(child);
+    stop(1);
   });
-  children.push(child);
+  child.on('exit', (code, signal) => {
+    children.delete(child);
+    console.log(`[${name}] stopped (${code ?? signal})`);
+    // One server gone on its own takes the other down with it.
+    if (!stopping && code !== 0) stop(code ?? 1);
+    else stop(exitCode);
+  });
 }
 
-let stopping = false;
 function stop(code) {
-  if (stopping) return;
-  stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500).unref();
+  if (!stopping) {
+    stopping = true;
+    exitCode = code;
+    for (const child of children) child.kill('SIGTERM');
+    setTimeout(() => {
+      for (const child of children) child.kill('SIGKILL');
+    }, KILL_AFTER_MS).unref();
+  }
+  if (children.size === 0) process.exit(exitCode);
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-start('devserver', 'npx', ['tsx', 'src/server.ts'], 'devserver', {
+start('devserver', ['--import', 'tsx', 'src/server.ts'], 'devserver', {
   TARVO_DEV: process.env.TARVO_DEV ?? '1',
   TARVO_PORT: apiPort,
   // The app's dev server passes /dev (console, tiles, the development cashier) on with its own host.
-  TARVO_DEV_HOSTS: process.env.TARVO_DEV_HOSTS ?? `127.0.0.1:${appPort},localhost:${appPort}`,
+  TARVO_DEV_HOSTS:
+    process.env.TARVO_DEV_HOSTS ??
+    [...new Set([appHost, '127.0.0.1', 'localhost'])].map((host) => `${host}:${appPort}`).join(','),
   // The Vite server forwards each browser's address, so one browser's flood does not count against all.
   TARVO_TRUST_PROXY: process.env.TARVO_TRUST_PROXY ?? '127.0.0.1',
 });
-start('app', 'npx', ['vite', '--port', appPort, '--strictPort'], 'app', {
+start('app', [viteBin, '--host', appHost, '--port', appPort, '--strictPort'], 'app', {
   TARVO_DEVSERVER: `http://127.0.0.1:${apiPort}`,
 });
-console.log(`Tarvo app:        http://127.0.0.1:${appPort}/`);
+console.log(`Tarvo app:        http://${appHost}:${appPort}/`);
 console.log(`Backend API:      http://127.0.0.1:${apiPort}/api`);
-console.log(`Developer console: http://127.0.0.1:${apiPort}/dev (also at http://127.0.0.1:${appPort}/dev)`);
+console.log(`Developer console: http://127.0.0.1:${apiPort}/dev (also at http://${appHost}:${appPort}/dev)`);

@@ -38,6 +38,22 @@ const suites = [
     cwd: 'devserver',
     report: 'test-results/security.json',
   },
+  {
+    // The phone shells' settings and the start script's shutdown.
+    name: 'tools',
+    cmd: 'node',
+    args: [
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=./e2e/countReporter.mjs',
+      '--test-reporter-destination=test-results/tools.json',
+      'scripts/test/shells.test.mjs',
+      'scripts/test/start.test.mjs',
+    ],
+    cwd: '.',
+    report: 'test-results/tools.json',
+  },
   { name: 'e2e', cmd: 'node', args: ['e2e/run.mjs'], cwd: '.', report: 'test-results/e2e.json' },
   {
     // Every request of every browser flow under each fault the devserver injects; prints the matrix.
