@@ -692,6 +692,8 @@ async function startServer(): Promise<Harness> {
       if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
       return (await response.json()) as T;
     },
+    // The soak sets no fault rules: nothing is ever held.
+    through: () => Promise.resolve(),
     close: () => Promise.resolve(),
   };
 }
