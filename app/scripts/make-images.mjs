@@ -214,6 +214,13 @@ const SPLASH_SCALE = 0.5;
 const SPLASH_QUALITY = 0.86;
 /** The band's edges fall on whole pixels of the scaled pictures. */
 const BAND_ALIGN = 4;
+/**
+ * The lossy encoder works in blocks of 16 rows and smooths their edges: each frame of the strip starts
+ * on a block and carries a few rows of the still around its band, so no frame bleeds into the drawn
+ * rows of the next.
+ */
+const STRIP_BLOCK = 16;
+const STRIP_MIN_MARGIN = 4;
 
 /**
  * Writes the launch still and the strip from the frames (PNG, base64), and the strip's layout. The band
@@ -222,7 +229,7 @@ const BAND_ALIGN = 4;
 async function writeSplashPictures(page, frames) {
   await page.setContent('<!doctype html>');
   const result = await page.evaluate(
-    async ({ frames, width, height, scale, quality, align }) => {
+    async ({ frames, width, height, scale, quality, align, block, minMargin }) => {
       const bitmaps = await Promise.all(
         frames.map((base64) => createImageBitmap(new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))]))),
       );
@@ -262,20 +269,38 @@ async function writeSplashPictures(page, frames) {
       stillContext.imageSmoothingQuality = 'high';
       stillContext.drawImage(bitmaps[0], 0, 0, width * scale, height * scale);
 
-      const frameHeight = bandHeight * scale;
-      const strip = new OffscreenCanvas(width * scale, frameHeight * bitmaps.length);
+      const stride = Math.ceil((bandHeight * scale + 2 * minMargin) / block) * block;
+      const frameTop = top - Math.floor((stride - bandHeight * scale) / 2) / scale;
+      const strip = new OffscreenCanvas(width * scale, stride * bitmaps.length);
       const stripContext = strip.getContext('2d');
       stripContext.imageSmoothingQuality = 'high';
       bitmaps.forEach((bitmap, k) =>
-        stripContext.drawImage(bitmap, 0, top, width, bandHeight, 0, k * frameHeight, width * scale, frameHeight),
+        stripContext.drawImage(bitmap, 0, frameTop, width, stride / scale, 0, k * stride, width * scale, stride),
       );
-      return { still: await encode(still), strip: await encode(strip), top, bandHeight };
+      return { still: await encode(still), strip: await encode(strip), top, bandHeight, frameTop };
     },
-    { frames, width: W, height: H, scale: SPLASH_SCALE, quality: SPLASH_QUALITY, align: BAND_ALIGN },
+    {
+      frames,
+      width: W,
+      height: H,
+      scale: SPLASH_SCALE,
+      quality: SPLASH_QUALITY,
+      align: BAND_ALIGN,
+      block: STRIP_BLOCK,
+      minMargin: STRIP_MIN_MARGIN,
+    },
   );
   writeFileSync(join(out, 'back_opening_still.webp'), Buffer.from(result.still, 'base64'));
   writeFileSync(join(out, 'back_opening_strip.webp'), Buffer.from(result.strip, 'base64'));
-  const layout = { frames: frames.length, width: W, height: H, bandTop: result.top, bandHeight: result.bandHeight };
+  // In the drawing's rows: each frame of the strip holds the rows from frameTop, the band among them.
+  const layout = {
+    frames: frames.length,
+    width: W,
+    height: H,
+    bandTop: result.top,
+    bandHeight: result.bandHeight,
+    frameTop: result.frameTop,
+  };
   writeFileSync(stripLayout, JSON.stringify(layout, null, 2) + '\n');
   console.log(`splash band: rows ${result.top} to ${result.top + result.bandHeight} of ${H}`);
 }

@@ -60,11 +60,13 @@ describe('splash frame timing', () => {
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('showSplash', () => {
-  // The strip at half the drawing's size.
+  // The strip at half the drawing's size, each frame with a margin of still rows around its band.
   const bandHeight = layout.bandHeight / 2;
+  const margin = (layout.bandTop - layout.frameTop) / 2;
+  const stride = bandHeight + 2 * margin + 1;
   const strip = Object.defineProperties(document.createElement('img'), {
     naturalWidth: { value: layout.width / 2 },
-    naturalHeight: { value: bandHeight * layout.frames },
+    naturalHeight: { value: stride * layout.frames },
   }) as StripSource;
 
   function splashElement(): HTMLElement {
@@ -97,14 +99,14 @@ describe('showSplash', () => {
     await settle();
     const bandTop = layout.bandTop / 2;
     expect(drawImage.mock.calls).toEqual([
-      [strip, 0, 0, layout.width / 2, bandHeight, 0, bandTop, layout.width / 2, bandHeight],
+      [strip, 0, margin, layout.width / 2, bandHeight, 0, bandTop, layout.width / 2, bandHeight],
     ]);
     expect(element.dataset.splashFrame).toBe('drawn');
     expect(performance.getEntriesByName(SPLASH_FRAME_MARK)).toHaveLength(1);
     expect(first).toBe(true);
 
     clock.advance(700);
-    expect(drawImage.mock.calls.map((call) => call[2])).toEqual([0, bandHeight, 2 * bandHeight]);
+    expect(drawImage.mock.calls.map((call) => call[2])).toEqual([margin, stride + margin, 2 * stride + margin]);
     expect(performance.getEntriesByName(SPLASH_FRAME_MARK)).toHaveLength(1);
 
     splash.end();

@@ -78,7 +78,7 @@ let current: SplashScreen | undefined;
 /**
  * Animates the splash picture in `element`, which holds the launch still: a canvas of the picture's
  * size, transparent but for the band of rows that move, is laid over it and the strip's bands are drawn
- * into it frame by frame. It needs nothing of the app, so it draws while the app's code loads.
+ * into it frame by frame (each frame of the strip holds a few rows of the still around its band). It needs nothing of the app, so it draws while the app's code loads.
  */
 export function showSplash(
   element: HTMLElement | null,
@@ -127,7 +127,9 @@ export function showSplash(
       // The strip's scale is the canvas's: each band is copied pixel for pixel.
       const scale = strip.naturalWidth / layout.width;
       const width = strip.naturalWidth;
-      const bandHeight = Math.round(strip.naturalHeight / layout.frames);
+      const stride = Math.round(strip.naturalHeight / layout.frames);
+      const offset = Math.round((layout.bandTop - layout.frameTop) * scale);
+      const bandHeight = Math.round(layout.bandHeight * scale);
       const bandTop = Math.round(layout.bandTop * scale);
       drawing.width = width;
       drawing.height = Math.round(layout.height * scale);
@@ -136,7 +138,7 @@ export function showSplash(
       element.append(drawing);
       let first = true;
       timer = new FrameTimer((frame) => {
-        context.drawImage(strip, 0, frame * bandHeight, width, bandHeight, 0, bandTop, width, bandHeight);
+        context.drawImage(strip, 0, frame * stride + offset, width, bandHeight, 0, bandTop, width, bandHeight);
         if (!first) return;
         first = false;
         element.dataset.splashFrame = 'drawn';
