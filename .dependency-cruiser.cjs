@@ -18,7 +18,7 @@ module.exports = {
       severity: 'error',
       comment: 'State holders reach pages, components and System only through the interfaces they own.',
       from: { path: `${app}bloc/`, pathNot: notTests },
-      to: { path: `${app}(module|pages|component)/|${app}(BaseState|MyApp|main|composition)` },
+      to: { path: `${app}(module|pages|component)/|${app}(BaseState|MyApp|main|runApp|composition)` },
     },
     {
       name: 'api-not-up',

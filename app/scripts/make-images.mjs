@@ -1,12 +1,12 @@
 #!/usr/bin/env node
 // Draws the splash, guide and logo pictures of public/asset/image/ from the SVG below.
-// Chromium renders the SVG (so the Chinese captions get a real CJK font), ImageMagick
-// assembles the splash frames into a GIF, and the launch still is cut from its first frame.
+// Chromium renders the SVG (so the Chinese captions get a real CJK font) and encodes the splash's
+// WebP pictures: the launch still (the first frame whole) and the strip of the rows that move, one band
+// per frame, which the splash script draws over the still.
 //
-//   apt-get install -y chromium imagemagick fonts-wqy-zenhei
+//   apt-get install -y chromium fonts-wqy-zenhei
 //   node app/scripts/make-images.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,8 @@ import { chromium } from 'playwright-core';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '..', 'public', 'asset', 'image');
+// Where the splash script reads the strip's layout.
+const stripLayout = join(here, '..', 'src', 'pages', 'bootstrap', 'splashStrip.json');
 const W = 750;
 const H = 1624;
 const FONT = `'WenQuanYi Zen Hei', 'Noto Sans CJK SC', 'DejaVu Sans', sans-serif`;
@@ -207,6 +209,102 @@ function logo(size) {
   );
 }
 
+/** The splash pictures are shipped at half the drawing's size: at full size they would add 15 MB to the start's memory. */
+const SPLASH_SCALE = 0.5;
+const SPLASH_QUALITY = 0.86;
+/** The band's edges fall on whole pixels of the scaled pictures. */
+const BAND_ALIGN = 4;
+/**
+ * The lossy encoder works in blocks of 16 rows and smooths their edges: each frame of the strip starts
+ * on a block and carries a few rows of the still around its band, so no frame bleeds into the drawn
+ * rows of the next.
+ */
+const STRIP_BLOCK = 16;
+const STRIP_MIN_MARGIN = 4;
+
+/**
+ * Writes the launch still and the strip from the frames (PNG, base64), and the strip's layout. The band
+ * is every row in which some frame differs from the first, so nothing that moves is left out of it.
+ */
+async function writeSplashPictures(page, frames) {
+  await page.setContent('<!doctype html>');
+  const result = await page.evaluate(
+    async ({ frames, width, height, scale, quality, align, block, minMargin }) => {
+      const bitmaps = await Promise.all(
+        frames.map((base64) => createImageBitmap(new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))]))),
+      );
+      const pixels = bitmaps.map((bitmap) => {
+        const canvas = new OffscreenCanvas(width, height);
+        const context = canvas.getContext('2d');
+        context.drawImage(bitmap, 0, 0);
+        return new Uint32Array(context.getImageData(0, 0, width, height).data.buffer);
+      });
+      let first = height;
+      let last = -1;
+      for (let y = 0; y < height; y++) {
+        const row = y * width;
+        const moves = pixels.some((frame) => {
+          for (let x = 0; x < width; x++) if (frame[row + x] !== pixels[0][row + x]) return true;
+          return false;
+        });
+        if (moves) {
+          first = Math.min(first, y);
+          last = y;
+        }
+      }
+      if (last < 0) throw new Error('the splash frames do not move');
+      const top = Math.floor(first / align) * align;
+      const bandHeight = Math.ceil((last + 1 - top) / align) * align;
+
+      const encode = async (canvas) => {
+        const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
+        if (blob.type !== 'image/webp') throw new Error('this browser cannot write WebP');
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = '';
+        for (const byte of bytes) text += String.fromCharCode(byte);
+        return btoa(text);
+      };
+      const still = new OffscreenCanvas(width * scale, height * scale);
+      const stillContext = still.getContext('2d');
+      stillContext.imageSmoothingQuality = 'high';
+      stillContext.drawImage(bitmaps[0], 0, 0, width * scale, height * scale);
+
+      const stride = Math.ceil((bandHeight * scale + 2 * minMargin) / block) * block;
+      const frameTop = top - Math.floor((stride - bandHeight * scale) / 2) / scale;
+      const strip = new OffscreenCanvas(width * scale, stride * bitmaps.length);
+      const stripContext = strip.getContext('2d');
+      stripContext.imageSmoothingQuality = 'high';
+      bitmaps.forEach((bitmap, k) =>
+        stripContext.drawImage(bitmap, 0, frameTop, width, stride / scale, 0, k * stride, width * scale, stride),
+      );
+      return { still: await encode(still), strip: await encode(strip), top, bandHeight, frameTop };
+    },
+    {
+      frames,
+      width: W,
+      height: H,
+      scale: SPLASH_SCALE,
+      quality: SPLASH_QUALITY,
+      align: BAND_ALIGN,
+      block: STRIP_BLOCK,
+      minMargin: STRIP_MIN_MARGIN,
+    },
+  );
+  writeFileSync(join(out, 'back_opening_still.webp'), Buffer.from(result.still, 'base64'));
+  writeFileSync(join(out, 'back_opening_strip.webp'), Buffer.from(result.strip, 'base64'));
+  // In the drawing's rows: each frame of the strip holds the rows from frameTop, the band among them.
+  const layout = {
+    frames: frames.length,
+    width: W,
+    height: H,
+    bandTop: result.top,
+    bandHeight: result.bandHeight,
+    frameTop: result.frameTop,
+  };
+  writeFileSync(stripLayout, JSON.stringify(layout, null, 2) + '\n');
+  console.log(`splash band: rows ${result.top} to ${result.top + result.bandHeight} of ${H}`);
+}
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'tarvo-images-'));
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -229,25 +327,9 @@ async function main() {
     for (let k = 0; k <= 12; k += 1) {
       const path = join(work, `frame-${String(k).padStart(2, '0')}.png`);
       await render(splashFrame(k), path);
-      frames.push(path);
+      frames.push(readFileSync(path).toString('base64'));
     }
-    // 13 frames over 4 s; one shared palette without dithering keeps the sky smooth and the file small.
-    execFileSync('convert', [
-      '-delay',
-      '31',
-      '-loop',
-      '0',
-      ...frames,
-      '+dither',
-      '-colors',
-      '192',
-      '-layers',
-      'Optimize',
-      join(out, 'back_opening.gif'),
-    ]);
-
-    // The launch still is the GIF's first frame: it must be cut again from the new picture.
-    execFileSync(process.execPath, [join(here, 'make-launch-still.mjs')], { stdio: 'inherit' });
+    await writeSplashPictures(page, frames);
 
     writeFileSync(join(out, 'logo.svg'), logo(512) + '\n');
     await render(logo(192), join(out, 'icon_logo.png'), 192, 192, true);

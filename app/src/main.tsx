@@ -1,26 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { initialize as setupIonic } from '@ionic/core/components';
-import { createApplication } from './composition';
-import { fitPhoneColumn } from './theme/designUnits';
-import './theme/global.css';
+import { showSplash } from './pages/bootstrap/splash';
 
-/** Start-up: the application from the composition root, its root view, then the screen. */
-function main(): void {
-  // What setupIonicReact does, without loading Ionic React (and with it every Ionic component a page
-  // uses) before the splash: the custom-element build shows elements before they are defined.
-  document.documentElement.classList.add('ion-ce');
-  // Standard (Material) page style on every platform; the back button is ours, see backButton.ts.
-  setupIonic({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
-  document.title = 'Tarvo';
-  fitPhoneColumn();
-  const app = createApplication();
-  const root = createRoot(document.getElementById('root')!);
-  root.render(<StrictMode>{app.element}</StrictMode>);
-  import.meta.hot?.dispose(() => {
-    root.unmount();
-    app.dispose();
-  });
-}
-
-main();
+// The splash draws its first frame with its own small script; the app's code is fetched once that frame
+// is on screen, so nothing competes with it, and arrives during the countdown.
+showSplash(document.getElementById('splash'))
+  .firstFrame.then(() => import('./runApp'))
+  .then(({ runApp }) => runApp())
+  .catch((error: unknown) => console.error('the app could not start', error));

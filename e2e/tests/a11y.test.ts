@@ -80,10 +80,11 @@ async function pushRoute(page: Page, route: string): Promise<void> {
 
 // Runs in the page (a text: the test loader's function helpers do not exist there). The update dialog
 // shows only on Android after a version check; this opens it through the app's own `System`, found
-// among the exports of the loaded modules.
+// among the exports of the loaded modules (the app's code comes after the start-up script).
 const SHOW_UPDATE = `async ({ force, progress }) => {
-  for (const script of document.querySelectorAll('script[type="module"][src]')) {
-    const exports = Object.values(await import(script.src));
+  const scripts = performance.getEntriesByType('resource').map((entry) => entry.name).filter((url) => url.endsWith('.js'));
+  for (const src of scripts) {
+    const exports = Object.values(await import(src));
     const system = exports.find((value) => typeof value === 'function' && typeof value.showUpdateDialog === 'function');
     if (!system) continue;
     system.showUpdateDialog({

@@ -44,12 +44,22 @@ async function storageDump(context: BrowserContext, page: Page): Promise<string>
 
 // Each test starts from a browser of its own and, where it signs in, a number no other test uses.
 describe('first start and sign-in by code', () => {
-  test('splash counts down, then the guide, then the login page', async (t) => {
+  test('splash counts down over its moving picture, then the guide, then the login page', async (t) => {
     const { page } = await freshBrowser(t);
     await page.goto('/');
     await visiblePage(page).getByText('5 S').waitFor();
+    await page.locator('#splash[data-splash-frame]').waitFor({ state: 'attached' });
+    // The canvas draws another frame of the band: the car's road changes under the countdown.
+    const band = `(() => {
+      const canvas = document.querySelector('#splash canvas');
+      const row = canvas.getContext('2d').getImageData(0, Math.round(canvas.height * 0.82), canvas.width, 1).data;
+      return Array.from(row).join(',');
+    })()`;
+    const first = await page.evaluate(band);
+    await page.waitForFunction(`${band} !== ${JSON.stringify(first)}`);
     await passGuide(page);
     await onTop(page, '欢迎使用Tarvo');
+    assert.equal(await page.locator('#splash').count(), 0);
   });
 
   test('the agreement must be ticked before the code page opens', async (t) => {

@@ -2,8 +2,8 @@ import { StrictMode } from 'react';
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Glide from './Glide';
-import { frameAt } from './FrameController';
 import { GlideController } from './GlideController';
+import { showSplash } from '../bootstrap/splash';
 import { realClock } from '../../platform/clock/real';
 import { fakeSplashBloc } from '../../test/splashKit';
 import { renderWith } from '../../test/services';
@@ -109,18 +109,13 @@ describe('GlideController', () => {
   });
 });
 
-describe('frame controller', () => {
-  it('runs the picture through frames 0 to 12 every 4 seconds, then from 0 again', () => {
-    expect([0, 333, 334, 2000, 3999, 4000, 4334, 40_000].map(frameAt)).toEqual([0, 0, 1, 6, 11, 0, 1, 0]);
-  });
-
-  it('keeps the launch still over the splash until its picture is out, and never beyond the splash', async () => {
+describe('the splash picture', () => {
+  it('stays under the splash while it shows, through a remount, and goes with it', async () => {
     const bloc = fakeSplashBloc();
-    const still = () => document.getElementById('launch');
-    const putStill = () => document.body.insertAdjacentHTML('beforeend', '<img id="launch" alt="">');
+    document.body.insertAdjacentHTML('beforeend', '<div id="splash"></div>');
+    const picture = () => document.getElementById('splash');
     try {
-      putStill();
-      vi.stubGlobal('fetch', () => new Promise(() => undefined));
+      const splash = showSplash(picture(), { openStrip: () => new Promise(() => undefined) });
       // Development mode ends and restarts every effect once: that is no leaving.
       const { unmount } = renderWith(
         { app: bloc },
@@ -129,20 +124,13 @@ describe('frame controller', () => {
         </StrictMode>,
       );
       await advance(1000);
-      expect(still()).not.toBeNull();
+      expect(picture()).not.toBeNull();
       unmount();
       await advance(0);
-      expect(still()).toBeNull();
-
-      // No picture can be fetched: the page's own background takes over at once.
-      putStill();
-      vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')));
-      renderWith({ app: bloc }, <Glide />);
-      await advance(0);
-      expect(still()).toBeNull();
+      expect(picture()).toBeNull();
+      await expect(splash.firstFrame).resolves.toBeUndefined();
     } finally {
-      still()?.remove();
-      vi.unstubAllGlobals();
+      picture()?.remove();
     }
   });
 });
