@@ -25,7 +25,7 @@
 //   warm start                 the same figures for a second visit in the same browser profile, a new page
 //                              of the same context: scripts and pictures come from the cache (hashed
 //                              assets are served as immutable, as a production server does)
-//   splash picture fetches     requests for back_opening.gif seen by the static server
+//   splash picture fetches     requests for the splash strip (back_opening_strip.webp) seen by the static server
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,7 +45,7 @@ const LOAD_TIMEOUT_MS = 20_000;
 const MEMORY_SETTLE_MS = 2000;
 // The whole run stops here whatever happens, and ends everything it started.
 const DEADLINE_MS = 6 * 60_000;
-const PICTURE = 'back_opening.gif';
+const PICTURE = 'back_opening_strip.webp';
 
 const GOALS = {
   fcp: 1.15,
