@@ -6,6 +6,7 @@ import { backend, listenDuringTests, requestsTo } from '../../test/apiKit';
 import { buildTrip, JINAN_GEO, latest, localTime, TAIAN_GEO, type TripKit } from '../../test/tripKit';
 import { LOCATION_FAILED_TEXT, STRIP_TYPE, TRIP_STAGE } from '../../bloc/TripBloc';
 import { FakeMapController } from '../../platform/map/fake';
+import { FakeNetwork } from '../../platform/network/fake';
 import type { LatLng, MapStatus } from '../../platform/map';
 import { Adapt } from '../../util/Adapt';
 import {
@@ -40,7 +41,7 @@ function status(point: LatLng): MapStatus {
 }
 
 /** The page state over a real trip state and a fake backend, with the app's fixes in the test's hands. */
-function setUp(options: { now?: number } = {}) {
+function setUp(options: { now?: number; network?: FakeNetwork } = {}) {
   const kit = buildTrip({ now: options.now });
   backend('get', '/common/getRegeo', JINAN_GEO);
   const fixes = new Subject<LocationModel>();
@@ -57,6 +58,7 @@ function setUp(options: { now?: number } = {}) {
     },
     showAlertMessage: (title) => alerts.push(title),
     showBottomErrorToast: (text) => toasts.push(text),
+    network: options.network,
   });
   const startGeocodes = vi.spyOn(kit.bloc, 'getLocationFromGeoPoint');
   const destinationGeocodes = vi.spyOn(kit.bloc, 'getDestinationFromGeoPoint');
@@ -87,6 +89,32 @@ beforeEach(() => {
 afterEach(() => {
   Adapt.setScreenMetrics(undefined);
   vi.restoreAllMocks();
+});
+
+describe('the connection coming back', () => {
+  it('repeats the look-up of the place under the pin while the page is on top, until the page ends', () => {
+    const network = new FakeNetwork();
+    const { state, drag, startGeocodes } = setUp({ network });
+    const regain = () => {
+      network.set(false);
+      network.set(true);
+    };
+    regain();
+    expect(startGeocodes).not.toHaveBeenCalled();
+
+    drag(JINAN);
+    regain();
+    expect(startGeocodes.mock.calls).toEqual([
+      [JINAN.latitude, JINAN.longitude],
+      [JINAN.latitude, JINAN.longitude],
+    ]);
+
+    state.setVisible(false);
+    regain();
+    state.dispose();
+    expect(network.listenerCount).toBe(0);
+    expect(startGeocodes).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('a point that is set', () => {

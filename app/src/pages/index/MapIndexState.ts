@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, Subscription, type Observable } from 'rxjs';
 import type { MapLocationTip } from '../../api/model';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import type { LocationModel } from '../../bloc/LocationModel';
@@ -8,6 +8,7 @@ import { STRIP_TYPE, type TripBloc } from '../../bloc/TripBloc';
 import { MapConfig } from '../../config/MapConfig';
 import { SelectTimeState, type TimeLists, type TimePick } from '../../model/SelectTimeState';
 import type { LatLng, MapController, MapStatus, MapViewOptions, RegionChangeReason } from '../../platform/map';
+import { network, onReconnect, type Network } from '../../platform/network';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 
@@ -79,6 +80,8 @@ export interface MapIndexDeps {
   pushNamed(name: RoutePath): boolean;
   showAlertMessage(title: string, message: string): void;
   showBottomErrorToast(text: string): void;
+  /** The device's connection by default. */
+  network?: Network;
 }
 
 function isSet(value: number | undefined): value is number {
@@ -165,6 +168,8 @@ export class MapIndexState implements PageState<MapIndexView> {
         this.publish();
       }),
       app.locationStream.subscribe((fix) => this.updateUserLocation(fix)),
+      // A look-up made while the connection was lost failed: the place under the pin is asked for again.
+      new Subscription(onReconnect(this.deps.network ?? network, () => this.visible && this.reserveCarSelection())),
     ];
     void app.startLocation();
   }
