@@ -1,3 +1,5 @@
+import { splashScreen } from '../../platform/splashScreen';
+
 /**
  * The launch still is the splash picture's first frame, put on screen by index.html before any script
  * runs. It stays over the splash until the splash's own picture is drawn (or cannot be), so the first
@@ -5,6 +7,7 @@
  */
 export function dismissLaunchStill(): void {
   document.getElementById('launch')?.remove();
+  splashScreen.hide();
 }
 
 let holders = 0;
