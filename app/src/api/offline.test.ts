@@ -11,7 +11,7 @@ const offline = () => vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValu
 describe('a request without a connection', () => {
   it.each([
     ['a GET', () => ApiDio.apiService.get('String', '/x')],
-    ['a POST', () => ApiDio.apiService.post('String', '/x', { a: 1 })],
+    ['a POST', () => ApiDio.apiService.post('String', '/x', { a: '1' })],
     ['a quiet GET', () => ApiDio.apiService.get('String', '/x', {}, QUIET)],
     ['an upload', () => ApiDio.apiService.uploadFile(new File(['x'], 'a.png', { type: 'image/png' }))],
   ])('%s fails at once with the network text, sending nothing and raising no overlay', async (_name, call) => {

@@ -11,7 +11,10 @@ export function statusBarTextOf(routeName: string | undefined): StatusBarText {
 }
 
 /** Keeps the status bar's text readable over whichever page is on top. */
-export function followStatusBar(navigator: Pick<Navigator, 'top' | 'subscribe'>, bars: SystemBars = deviceBars): () => void {
+export function followStatusBar(
+  navigator: Pick<Navigator, 'top' | 'subscribe'>,
+  bars: SystemBars = deviceBars,
+): () => void {
   let shown: StatusBarText | undefined;
   const apply = () => {
     const text = statusBarTextOf(navigator.top?.name);

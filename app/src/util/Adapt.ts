@@ -43,7 +43,11 @@ function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
 /** A text field has the focus: the keyboard is up, or about to be. */
 function typing(doc: Document): boolean {
   const active = doc.activeElement;
-  return active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || active instanceof HTMLElement && active.isContentEditable;
+  return (
+    active instanceof HTMLInputElement ||
+    active instanceof HTMLTextAreaElement ||
+    (active instanceof HTMLElement && active.isContentEditable)
+  );
 }
 
 /**
