@@ -5,9 +5,7 @@ import type { StatusBarText, SystemBars } from './types';
  * and its tests can read which one the app asked for.
  */
 export class WebSystemBars implements SystemBars {
-  constructor(private readonly root: HTMLElement = document.documentElement) {}
-
   setStatusBarText(text: StatusBarText): void {
-    this.root.dataset.statusBar = text;
+    document.documentElement.dataset.statusBar = text;
   }
 }
