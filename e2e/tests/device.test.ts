@@ -99,19 +99,58 @@ describe('without a connection and back', () => {
 });
 
 describe('the keyboard, the status bar and the screen size', () => {
-  /** The window loses the keyboard's height, as a phone's web view does when the keyboard rises. */
-  async function withKeyboard(page: Page, shown: Locator[]): Promise<void> {
-    const height = 476;
-    await page.setViewportSize({ width: 375, height });
-    for (const locator of shown) {
-      await page.waitForFunction(
-        ([element, bottom]) => {
-          const box = (element as Element).getBoundingClientRect();
-          return box.top >= 0 && box.bottom <= (bottom as number);
-        },
-        [await locator.elementHandle(), height] as const,
-      );
-    }
+  // A Chinese keyboard with its row of candidates, on a 375 × 812 phone.
+  const KEYBOARD = 380;
+
+  /**
+   * A phone browser's keyboard: the window keeps its size and the visual viewport loses the keyboard's
+   * height. Chromium on a desktop has no such keyboard, so the page gets a visual viewport the test lowers.
+   */
+  async function lowerableViewport(context: BrowserContext): Promise<void> {
+    // Given as text: the test runner's transform would wrap named functions in a helper the page lacks.
+    await context.addInitScript({
+      content: `{
+        const viewport = new EventTarget();
+        let cover = 0;
+        Object.defineProperties(viewport, {
+          height: { get: () => window.innerHeight - cover },
+          width: { get: () => window.innerWidth },
+          offsetTop: { get: () => 0 },
+          offsetLeft: { get: () => 0 },
+          scale: { get: () => 1 },
+        });
+        Object.defineProperty(window, 'visualViewport', { get: () => viewport });
+        window.showKeyboard = (height) => {
+          cover = height;
+          viewport.dispatchEvent(new Event('resize'));
+        };
+      }`,
+    });
+  }
+
+  const showKeyboard = (page: Page, height: number) =>
+    page.evaluate((h) => (window as unknown as { showKeyboard: (height: number) => void }).showKeyboard(h), height);
+
+  /** Each of `shown` lies wholly above the keyboard, first over the visual viewport, then over a lowered window. */
+  async function aboveKeyboard(page: Page, shown: Locator[]): Promise<void> {
+    const bottom = 812 - KEYBOARD;
+    const allAbove = async () => {
+      for (const locator of shown) {
+        await page.waitForFunction(
+          ([element, limit]) => {
+            const box = (element as Element).getBoundingClientRect();
+            return box.top >= 0 && box.bottom <= (limit as number);
+          },
+          [await locator.elementHandle(), bottom] as const,
+        );
+      }
+    };
+    await showKeyboard(page, KEYBOARD);
+    await allAbove();
+    await showKeyboard(page, 0);
+    // A shell that shrinks its web view for the keyboard.
+    await page.setViewportSize({ width: 375, height: bottom });
+    await allAbove();
     // The keyboard's height is no turn of the screen: the pages keep their scale.
     assert.equal(await designUnit(page, '--tarvo-h'), '1');
     await page.setViewportSize({ width: 375, height: 812 });
@@ -122,7 +161,8 @@ describe('the keyboard, the status bar and the screen size', () => {
   const statusBar = (page: Page) => page.evaluate(() => document.documentElement.dataset.statusBar);
 
   test('the account pages keep their buttons above the keyboard; the status bar and the scale follow', async (t) => {
-    const { page } = await freshBrowser(t);
+    const { context, page } = await freshBrowser(t);
+    await lowerableViewport(context);
     const mobile = '13600007703';
     await page.goto('/');
     await visiblePage(page).getByText('5 S').waitFor();
@@ -134,7 +174,7 @@ describe('the keyboard, the status bar and the screen size', () => {
     const phone = visiblePage(page).getByLabel('手机号码');
     await phone.click();
     await page.keyboard.type(mobile, { delay: 30 });
-    await withKeyboard(page, [
+    await aboveKeyboard(page, [
       visiblePage(page).getByText('登录/注册', { exact: true }),
       visiblePage(page).getByLabel('同意协议'),
     ]);
@@ -143,7 +183,7 @@ describe('the keyboard, the status bar and the screen size', () => {
 
     const code = await requestCode(page, harness, mobile);
     await visiblePage(page).getByLabel('验证码第1位').click();
-    await withKeyboard(page, [
+    await aboveKeyboard(page, [
       visiblePage(page).getByText('确定', { exact: true }),
       visiblePage(page).getByText(/重新获取/),
     ]);
@@ -152,7 +192,7 @@ describe('the keyboard, the status bar and the screen size', () => {
     await onTop(page, '设置登录密码');
 
     await visiblePage(page).getByPlaceholder('请确认密码').click();
-    await withKeyboard(page, [visiblePage(page).getByText('完成', { exact: true })]);
+    await aboveKeyboard(page, [visiblePage(page).getByText('完成', { exact: true })]);
     await setPassword(page, 'Device-pass-42');
     await onTop(page, HOME);
     assert.equal(await statusBar(page), 'dark');

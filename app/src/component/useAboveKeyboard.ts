@@ -1,12 +1,12 @@
 import { useEffect, type RefObject } from 'react';
 import { keyboard as deviceKeyboard, type Keyboard } from '../platform/keyboard';
 
-/** Scrolls `container` by the least that brings `target` wholly into its box. */
+/** Scrolls `container` by the least that brings `target` wholly into its box (whole pixels, rounded up). */
 function reveal(container: HTMLElement, target: Element): void {
   const box = container.getBoundingClientRect();
   const item = target.getBoundingClientRect();
-  if (item.bottom > box.bottom) container.scrollTop += item.bottom - box.bottom;
-  else if (item.top < box.top) container.scrollTop -= box.top - item.top;
+  if (item.bottom > box.bottom) container.scrollTop += Math.ceil(item.bottom - box.bottom);
+  else if (item.top < box.top) container.scrollTop -= Math.ceil(box.top - item.top);
 }
 
 /**
