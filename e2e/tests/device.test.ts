@@ -32,6 +32,30 @@ async function freshBrowser(t: TestContext): Promise<{ context: BrowserContext; 
   return { context, page, api };
 }
 
+/** A finger drag across the map, left to right: its centre moves west, to 趵突泉公园. */
+async function dragMapRight(page: Page): Promise<void> {
+  await page.mouse.move(40, 300);
+  await page.mouse.down();
+  await page.mouse.move(340, 300, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** The map has stopped gliding after a drag: its pane stood still for three frames, so the move has ended. */
+async function mapAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const pane = document.querySelector<HTMLElement>('.leaflet-map-pane');
+      const probe = window as unknown as { lastPane?: string; still?: number };
+      const now = pane?.style.transform ?? '';
+      probe.still = now === probe.lastPane ? (probe.still ?? 0) + 1 : 0;
+      probe.lastPane = now;
+      return probe.still >= 3;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 /** Counts every loading overlay the page puts up from now on, even one that goes at once. */
 async function countOverlays(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
@@ -47,25 +71,30 @@ async function countOverlays(page: Page): Promise<() => Promise<number>> {
 }
 
 describe('without a connection and back', () => {
-  test('the home page shows a notice while offline and looks the place under the pin up again on return', async (t) => {
+  test('the home page: a notice while offline, and the look-up that could not go out made on return', async (t) => {
     const { context, page, api } = await freshBrowser(t);
     await signInByCode(page, harness, '13600007701');
     await setPassword(page, 'Device-pass-42');
     await onTop(page, HOME);
-    await visiblePage(page).getByTestId('departure-text').getByText('泉城广场').waitFor({ timeout: 15_000 });
+    const departure = visiblePage(page).getByTestId('departure-text');
+    await departure.getByText('泉城广场').waitFor({ timeout: 15_000 });
     const lookUps = () => api.filter((path) => path.startsWith('/api/common/getRegeo'));
-    const last = lookUps().at(-1);
-    assert.ok(last, 'the centre was looked up');
     const notice = page.getByText(OFFLINE_TEXT);
     assert.equal(await notice.count(), 0);
 
     await context.setOffline(true);
     await notice.waitFor();
     const before = lookUps().length;
+    await dragMapRight(page);
+    await mapAtRest(page);
+    assert.equal(lookUps().length, before, 'nothing was looked up while offline');
     await context.setOffline(false);
     await notice.waitFor({ state: 'detached' });
-    await eventually(async () => (lookUps().length > before ? true : undefined), 'the look-up after the return');
-    assert.deepEqual(lookUps().slice(before), [last]);
+    await departure.getByText('趵突泉公园').waitFor({ timeout: 10_000 });
+    const again = lookUps().slice(before);
+    assert.equal(again.length, 1, `looked up: ${again.join(' ')}`);
+    const [longitude] = (again[0]!.split('?')[1] ?? '').split(',').map(Number);
+    assert.ok(longitude !== undefined && longitude < 117.0175, `the dragged centre was looked up: ${again[0]}`);
   });
 
   test('the running trip: a refresh offline sends nothing and raises no overlay; the return asks once', async (t) => {

@@ -92,28 +92,36 @@ afterEach(() => {
 });
 
 describe('the connection coming back', () => {
-  it('repeats the look-up of the place under the pin while the page is on top, until the page ends', () => {
+  it('repeats a look-up of the place under the pin that could not go out, while the page is on top', () => {
     const network = new FakeNetwork();
     const { state, drag, startGeocodes } = setUp({ network });
     const regain = () => {
       network.set(false);
       network.set(true);
     };
-    regain();
-    expect(startGeocodes).not.toHaveBeenCalled();
-
     drag(JINAN);
     regain();
+    // Made with a connection: its answer stands, whatever it was.
+    expect(startGeocodes).toHaveBeenCalledTimes(1);
+
+    network.set(false);
+    drag(JINAN_MOVED);
+    network.set(true);
+    network.set(false);
+    network.set(true);
     expect(startGeocodes.mock.calls).toEqual([
       [JINAN.latitude, JINAN.longitude],
-      [JINAN.latitude, JINAN.longitude],
+      [JINAN_MOVED.latitude, JINAN_MOVED.longitude],
+      [JINAN_MOVED.latitude, JINAN_MOVED.longitude],
     ]);
 
+    network.set(false);
+    drag(JINAN);
     state.setVisible(false);
-    regain();
+    network.set(true);
     state.dispose();
     expect(network.listenerCount).toBe(0);
-    expect(startGeocodes).toHaveBeenCalledTimes(2);
+    expect(startGeocodes).toHaveBeenCalledTimes(4);
   });
 });
 

@@ -132,11 +132,16 @@ export class MapIndexState implements PageState<MapIndexView> {
   private sheet: BookingSheet = 'none';
   private timeSheet: TimeSheet | undefined;
 
+  // The last look-up of the centre was made without a connection.
+  private lookupMissed = false;
+  private readonly network: Network;
+
   private subscriptions: Subscription[] = [];
   private readonly viewSubject: BehaviorSubject<MapIndexView>;
   readonly view: Observable<MapIndexView>;
 
   constructor(private readonly deps: MapIndexDeps) {
+    this.network = deps.network ?? network;
     this.viewSubject = new BehaviorSubject(this.snapshot());
     this.view = this.viewSubject.asObservable();
   }
@@ -168,8 +173,10 @@ export class MapIndexState implements PageState<MapIndexView> {
         this.publish();
       }),
       app.locationStream.subscribe((fix) => this.updateUserLocation(fix)),
-      // A look-up made while the connection was lost failed: the place under the pin is asked for again.
-      new Subscription(onReconnect(this.deps.network ?? network, () => this.visible && this.reserveCarSelection())),
+      // A look-up that could not go out for want of a connection is made again once it is back.
+      new Subscription(
+        onReconnect(this.network, () => this.lookupMissed && this.visible && this.reserveCarSelection()),
+      ),
     ];
     void app.startLocation();
   }
@@ -221,6 +228,7 @@ export class MapIndexState implements PageState<MapIndexView> {
   reserveCarSelection(): void {
     const centre = this.mapCentre;
     if (!centre) return;
+    this.lookupMissed = !this.network.isOnline();
     if (this.mode === CHOOSE_LOCATION_TYPE.destination) {
       void this.deps.trip.getDestinationFromGeoPoint(centre.latitude, centre.longitude);
     } else {
