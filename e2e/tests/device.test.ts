@@ -2,7 +2,7 @@ import { after, before, describe, test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { enterPhone, HOME, onTop, eventually, passGuide, requestCode, setPassword, signInByCode } from '../flows.ts';
+import { enterPhone, HOME, onTop, passGuide, requestCode, setPassword, signInByCode } from '../flows.ts';
 
 let harness: Harness;
 before(async () => {
