@@ -7,6 +7,11 @@ const config: CapacitorConfig = {
   // Debug builds would otherwise write every plugin call with its arguments (the login token among
   // them, on its way to protected storage) to the system log.
   loggingBehavior: 'none',
+  plugins: {
+    // The launch screen stays until the web splash has drawn its first frame (platform/splashScreen), so
+    // no white web view shows in between.
+    SplashScreen: { launchAutoHide: false },
+  },
 };
 
 export default config;

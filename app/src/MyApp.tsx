@@ -5,6 +5,7 @@ import type { Navigator } from './module/navigator';
 import { NavigatorView } from './module/NavigatorView';
 import { DialogHost } from './module/DialogHost';
 import { QuietLoading } from './module/QuietLoading';
+import { OfflineNotice } from './module/OfflineNotice';
 
 /** Ionic's app frame as the bare element: Ionic React would bring every component any page uses. */
 function IonApp({ children }: { children: ReactNode }) {
@@ -20,6 +21,7 @@ export default function MyApp({ navigator, services }: { navigator: Navigator; s
         <NavigatorView navigator={navigator} />
         <DialogHost />
         <QuietLoading />
+        <OfflineNotice />
       </IonApp>
     </AppServicesContext>
   );

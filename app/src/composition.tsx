@@ -10,6 +10,7 @@ import { settings } from './config/settings';
 import { AppModule } from './module/AppModule';
 import { Navigator } from './module/navigator';
 import { routeObserver } from './module/routeObserver';
+import { followStatusBar } from './module/statusBarText';
 import { home, routers } from './module/routes';
 import { System } from './module/System';
 import MyApp from './MyApp';
@@ -46,6 +47,7 @@ export function createApplication(): Application {
   const navigator = new Navigator(routers, home);
   const stopObserving = navigator.addObserver(routeObserver);
   const stopFollowingPages = System.followPages(navigator);
+  const stopStatusBar = followStatusBar(navigator);
   AppModule.install(navigator);
 
   const push = createPush(() => tokens.getToken());
@@ -94,6 +96,7 @@ export function createApplication(): Application {
       crashReporter?.dispose();
       stopObserving();
       stopFollowingPages();
+      stopStatusBar();
       System.reset();
     },
   };

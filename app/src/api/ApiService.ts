@@ -19,6 +19,7 @@ import { ApiInterface } from './ApiInterface';
 import { AuthInterceptor, type LoadingOverlay, type TokenSource } from './AuthInterceptor';
 import type { HttpClients, HttpClientSettings } from './httpClient';
 import { loadedHttpClient, loadHttpClient } from './httpClientLoader';
+import { cannotGoOut } from './offline';
 
 /** The one text shown for every transport failure. */
 export const NETWORK_ERROR_TEXT = '网络请求出错';
@@ -241,6 +242,7 @@ export class ApiService {
     send: (client: AxiosInstance) => Promise<AxiosResponse<string>>,
     overlay: LoadingOverlay = this.overlay,
   ): Promise<T | undefined> {
+    if (cannotGoOut()) throw new TransportFailure(NETWORK_ERROR_TEXT);
     let response: AxiosResponse<string>;
     try {
       // Ready clients send at once; only the very first request waits for the client's code.

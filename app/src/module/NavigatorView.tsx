@@ -2,7 +2,7 @@ import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useSyn
 import type { Navigator, PageRoute } from './navigator';
 import { dispatchBackButton } from './backButton';
 import { lifecycle } from '../platform/lifecycle';
-import { applyDesignUnits } from '../theme/designUnits';
+import { followDesignUnits } from '../theme/designUnits';
 import './navigator.css';
 
 export interface PageRouteState {
@@ -29,7 +29,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   );
 
   // Before the first page paints: the stylesheets scale by these.
-  useLayoutEffect(() => applyDesignUnits(), []);
+  useLayoutEffect(() => followDesignUnits(), []);
 
   useEffect(() => {
     navigator.start();

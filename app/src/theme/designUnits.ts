@@ -12,6 +12,12 @@ export function applyDesignUnits(root: HTMLElement = document.documentElement): 
   root.style.setProperty('--tarvo-top', `${Adapt.padTopH()}px`);
 }
 
+/** The design units now, and again at each change of the screen; the returned function stops. */
+export function followDesignUnits(root: HTMLElement = document.documentElement): () => void {
+  applyDesignUnits(root);
+  return Adapt.onChange(() => applyDesignUnits(root));
+}
+
 /** The widest the app draws: a wider window (a desktop browser) shows it in a column this wide, centred. */
 const PHONE_COLUMN_WIDTH = 430;
 
@@ -21,12 +27,7 @@ const PHONE_COLUMN_WIDTH = 430;
  */
 export function fitPhoneColumn(root: HTMLElement = document.documentElement): void {
   if (window.innerWidth <= PHONE_COLUMN_WIDTH) return;
-  Adapt.setScreenMetrics({
-    width: PHONE_COLUMN_WIDTH,
-    height: window.innerHeight,
-    topInset: 0,
-    pixelRatio: window.devicePixelRatio || 1,
-  });
+  Adapt.setWidest(PHONE_COLUMN_WIDTH);
   root.classList.add('tarvo-column');
   root.style.setProperty('--tarvo-column-width', `${PHONE_COLUMN_WIDTH}px`);
 }

@@ -49,6 +49,61 @@ describe('Adapt', () => {
   });
 });
 
+describe('Adapt following the window', () => {
+  function resizeTo(width: number, height: number): void {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+    window.dispatchEvent(new Event('resize'));
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+
+  it('reads the size again at each resize while someone listens, keeping its members', () => {
+    resizeTo(375, 812);
+    const changed = vi.fn();
+    const stop = Adapt.onChange(changed);
+    expect(Adapt.px(375)).toBeCloseTo(375);
+
+    resizeTo(812, 375);
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(Adapt.px(375)).toBeCloseTo(812);
+    expect(Adapt.pxHeight(812)).toBeCloseTo(375);
+    expect(Adapt.mediaQuery).toMatchObject({ width: 812, height: 375 });
+
+    resizeTo(812, 375);
+    expect(changed).toHaveBeenCalledTimes(1);
+    stop();
+    resizeTo(414, 896);
+    expect(Adapt.px(375)).toBeCloseTo(812);
+  });
+
+  it.each([
+    ['a lower window while typing (the keyboard)', true, 375, 500, 812],
+    ['a lower window with nothing focused', false, 375, 500, 500],
+    ['a turn while typing', true, 812, 375, 375],
+  ])('%s sets pxHeight(812) accordingly', (_case, focused, width, height, expected) => {
+    resizeTo(375, 812);
+    const stop = Adapt.onChange(() => undefined);
+    Adapt.px(1);
+    if (focused) document.body.appendChild(document.createElement('input')).focus();
+
+    resizeTo(width, height);
+    expect(Adapt.pxHeight(812)).toBeCloseTo(expected);
+    stop();
+  });
+
+  it('lays out no wider than the widest given', () => {
+    resizeTo(1280, 800);
+    Adapt.setWidest(430);
+    expect(Adapt.px(375)).toBeCloseTo(430);
+    expect(Adapt.pxHeight(812)).toBeCloseTo(800);
+    Adapt.setWidest(Infinity);
+  });
+});
+
 describe('Asset.getAsset', () => {
   it('points into the image folder', () => {
     expect(Asset.getAsset('personal_banner.png')).toBe('asset/image/personal_banner.png');

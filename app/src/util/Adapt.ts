@@ -26,19 +26,34 @@ function readTopInset(): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-function readMetrics(): ScreenMetrics {
+function readMetrics(widest = Infinity): ScreenMetrics {
   if (typeof window === 'undefined') return { width: 375, height: 812, topInset: 0, pixelRatio: 1 };
   return {
-    width: window.innerWidth,
+    width: Math.min(window.innerWidth, widest),
     height: window.innerHeight,
     topInset: readTopInset(),
     pixelRatio: window.devicePixelRatio || 1,
   };
 }
 
+function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
+  return a.width === b.width && a.height === b.height && a.topInset === b.topInset && a.pixelRatio === b.pixelRatio;
+}
+
+/** A text field has the focus: the keyboard is up, or about to be. */
+function typing(doc: Document): boolean {
+  const active = doc.activeElement;
+  return (
+    active instanceof HTMLInputElement ||
+    active instanceof HTMLTextAreaElement ||
+    (active instanceof HTMLElement && active.isContentEditable)
+  );
+}
+
 /**
  * Lengths of the pages are design units of a 375 × 812 screen; these scale them to the real one.
- * The metrics are read once, on first use, and kept for the run.
+ * The metrics are read on first use, and again at each resize of the window while anyone listens
+ * (`onChange`): a turn of the phone or a window made larger reaches the layout.
  */
 export class Adapt {
   static mediaQuery: ScreenMetrics | undefined;
@@ -49,17 +64,21 @@ export class Adapt {
   private static _widthRatio: number | undefined;
   private static _heightRatio: number | undefined;
   private static mapUnit: MapUnit = 'css';
+  private static widest = Infinity;
+  private static readonly listeners = new Set<() => void>();
+  private static stopFollowing: (() => void) | undefined;
 
   private static metrics(): ScreenMetrics {
-    if (!Adapt.mediaQuery) {
-      const m = readMetrics();
-      Adapt.mediaQuery = m;
-      Adapt._width = m.width;
-      Adapt._height = m.height;
-      Adapt._topbarH = m.topInset;
-      Adapt._pixRatio = m.pixelRatio;
-    }
-    return Adapt.mediaQuery;
+    if (!Adapt.mediaQuery) Adapt.take(readMetrics(Adapt.widest));
+    return Adapt.mediaQuery!;
+  }
+
+  private static take(m: ScreenMetrics): void {
+    Adapt.mediaQuery = { ...m };
+    Adapt._width = m.width;
+    Adapt._height = m.height;
+    Adapt._topbarH = m.topInset;
+    Adapt._pixRatio = m.pixelRatio;
   }
 
   /** Replaces the screen metrics (tests, or a shell that knows better); undefined reads them again on next use. */
@@ -67,13 +86,45 @@ export class Adapt {
     Adapt.mediaQuery = undefined;
     Adapt._widthRatio = undefined;
     Adapt._heightRatio = undefined;
-    if (metrics) {
-      Adapt.mediaQuery = { ...metrics };
-      Adapt._width = metrics.width;
-      Adapt._height = metrics.height;
-      Adapt._topbarH = metrics.topInset;
-      Adapt._pixRatio = metrics.pixelRatio;
+    if (metrics) Adapt.take(metrics);
+    Adapt.notify();
+  }
+
+  /** The widest the app is laid out (a desktop window shows a phone-width column); the window's width beyond counts for nothing. */
+  static setWidest(width: number): void {
+    Adapt.widest = width;
+    Adapt.setScreenMetrics(undefined);
+  }
+
+  /**
+   * Calls `listener` after each change of the metrics. While anyone listens, the window's resizes are
+   * followed; a resize that only takes height while a text field has the focus is the keyboard's, and
+   * leaves the scale alone (fonts would shrink while typing).
+   */
+  static onChange(listener: () => void): () => void {
+    const own = () => listener();
+    Adapt.listeners.add(own);
+    if (!Adapt.stopFollowing) {
+      const reread = () => {
+        const now = Adapt.metrics();
+        const next = readMetrics(Adapt.widest);
+        if (sameMetrics(now, next)) return;
+        if (next.width === now.width && next.height < now.height && typing(document)) return;
+        Adapt.setScreenMetrics(next);
+      };
+      window.addEventListener('resize', reread);
+      Adapt.stopFollowing = () => window.removeEventListener('resize', reread);
     }
+    return () => {
+      Adapt.listeners.delete(own);
+      if (Adapt.listeners.size > 0) return;
+      Adapt.stopFollowing?.();
+      Adapt.stopFollowing = undefined;
+    };
+  }
+
+  private static notify(): void {
+    for (const listener of [...Adapt.listeners]) listener();
   }
 
   static setMapUnit(unit: MapUnit): void {

@@ -1,10 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RunningTripInfoEntity } from '../../api/model';
-import { backend, BASE, http, HttpResponse, listenDuringTests, requestsTo, server } from '../../test/apiKit';
+import { Subject } from 'rxjs';
+import { FakeNetwork } from '../../platform/network/fake';
+import {
+  backend,
+  BASE,
+  connectBackend,
+  http,
+  HttpResponse,
+  listenDuringTests,
+  requestsTo,
+  server,
+} from '../../test/apiKit';
+import { FakeFeedback, FakeNavigation } from '../../test/fakes';
+import { ApplicationState } from '../state/ApplicationState';
 import { buildBloc, userJson } from '../../test/appKit';
 import { at } from '../../test/lists';
 import { tripStatus } from '../trip/vocabulary';
-import { CANCELLED_ELSEWHERE_DESC, CANCELLED_ELSEWHERE_TITLE } from './runningTripWatch';
+import { CANCELLED_ELSEWHERE_DESC, CANCELLED_ELSEWHERE_TITLE, RunningTripWatch } from './runningTripWatch';
 
 listenDuringTests();
 
@@ -157,6 +170,49 @@ describe('refreshRunningTrip', () => {
     // Fake time runs out anything the tap started, so a query it did not send will not come later.
     await vi.advanceTimersByTimeAsync(1_000);
     expect(requestsTo('/user_trips/runningtrips')).toHaveLength(2);
+  });
+});
+
+describe('the connection coming back', () => {
+  function watching(running: boolean) {
+    connectBackend();
+    const network = new FakeNetwork(true);
+    const state = ApplicationState.initial();
+    state.hasRunningTrip = running;
+    const watch = new RunningTripWatch({
+      state,
+      publish: () => undefined,
+      navigation: new FakeNavigation(),
+      feedback: new FakeFeedback(),
+      splash: { whenSplashLeft: (show) => show() },
+      notifications: new Subject(),
+      confirmSignIn: () => undefined,
+      network,
+    });
+    const trips: RunningTripInfoEntity[] = [];
+    watch.runningTripStream.subscribe((value) => trips.push(value));
+    backend('get', '/user_trips/runningtrips', trip(tripStatus.servicing));
+    return { watch, network, trips };
+  }
+
+  it('refreshes the running trip once per return, not for repeated reports', async () => {
+    const { watch, network, trips } = watching(true);
+    network.set(false);
+    network.set(true);
+    network.set(true);
+    await vi.waitFor(() => expect(trips.map((t) => t.status)).toEqual([tripStatus.servicing]));
+    expect(requestsTo('/user_trips/runningtrips')).toHaveLength(1);
+    watch.dispose();
+    expect(network.listenerCount).toBe(0);
+  });
+
+  it('asks nothing without a running trip', async () => {
+    const { watch, network } = watching(false);
+    network.set(false);
+    network.set(true);
+    await Promise.resolve();
+    expect(requestsTo('/user_trips/runningtrips')).toHaveLength(0);
+    watch.dispose();
   });
 });
 

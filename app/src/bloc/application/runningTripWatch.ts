@@ -4,6 +4,7 @@ import { Journey } from '../../api/Journey';
 import type { RunningTripInfoEntity } from '../../api/model';
 import { SystemAPI } from '../../api/SystemAPI';
 import { UserApi } from '../../api/UserApi';
+import { network, onReconnect, type Network } from '../../platform/network';
 import type { PushMessage } from '../../platform/push/types';
 import { Disposables } from '../../util/Disposables';
 import { log } from '../../util/log';
@@ -28,6 +29,8 @@ export interface RunningTripWatchDeps {
   notifications: Observable<PushMessage>;
   /** The backend refused a trip query: asks whether the stored token still signs in. */
   confirmSignIn(): void;
+  /** The device's connection by default. */
+  network?: Network;
 }
 
 /** The passenger's running trip: whether there is one, its latest report, its comment page and cancelling. */
@@ -46,6 +49,8 @@ export class RunningTripWatch {
 
   constructor(private readonly deps: RunningTripWatchDeps) {
     this.owned.add(deps.notifications.subscribe((message) => this.notifyCallback(message)));
+    // The trip may have moved on while no refresh could reach the backend.
+    this.owned.add(onReconnect(deps.network ?? network, () => this.refreshAfterReconnect()));
   }
 
   /** The last running trip the backend reported. */
@@ -126,6 +131,10 @@ export class RunningTripWatch {
 
   dispose(): void {
     this.owned.dispose();
+  }
+
+  private refreshAfterReconnect(): void {
+    if (this.deps.state.hasRunningTrip) void this.refreshRunningTrip();
   }
 
   private setRunning(running: boolean): void {

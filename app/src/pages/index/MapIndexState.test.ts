@@ -6,6 +6,7 @@ import { backend, listenDuringTests, requestsTo } from '../../test/apiKit';
 import { buildTrip, JINAN_GEO, latest, localTime, TAIAN_GEO, type TripKit } from '../../test/tripKit';
 import { LOCATION_FAILED_TEXT, STRIP_TYPE, TRIP_STAGE } from '../../bloc/TripBloc';
 import { FakeMapController } from '../../platform/map/fake';
+import { FakeNetwork } from '../../platform/network/fake';
 import type { LatLng, MapStatus } from '../../platform/map';
 import { Adapt } from '../../util/Adapt';
 import {
@@ -40,7 +41,7 @@ function status(point: LatLng): MapStatus {
 }
 
 /** The page state over a real trip state and a fake backend, with the app's fixes in the test's hands. */
-function setUp(options: { now?: number } = {}) {
+function setUp(options: { now?: number; network?: FakeNetwork } = {}) {
   const kit = buildTrip({ now: options.now });
   backend('get', '/common/getRegeo', JINAN_GEO);
   const fixes = new Subject<LocationModel>();
@@ -57,6 +58,7 @@ function setUp(options: { now?: number } = {}) {
     },
     showAlertMessage: (title) => alerts.push(title),
     showBottomErrorToast: (text) => toasts.push(text),
+    network: options.network,
   });
   const startGeocodes = vi.spyOn(kit.bloc, 'getLocationFromGeoPoint');
   const destinationGeocodes = vi.spyOn(kit.bloc, 'getDestinationFromGeoPoint');
@@ -87,6 +89,40 @@ beforeEach(() => {
 afterEach(() => {
   Adapt.setScreenMetrics(undefined);
   vi.restoreAllMocks();
+});
+
+describe('the connection coming back', () => {
+  it('repeats a look-up of the place under the pin that could not go out, while the page is on top', () => {
+    const network = new FakeNetwork();
+    const { state, drag, startGeocodes } = setUp({ network });
+    const regain = () => {
+      network.set(false);
+      network.set(true);
+    };
+    drag(JINAN);
+    regain();
+    // Made with a connection: its answer stands, whatever it was.
+    expect(startGeocodes).toHaveBeenCalledTimes(1);
+
+    network.set(false);
+    drag(JINAN_MOVED);
+    network.set(true);
+    network.set(false);
+    network.set(true);
+    expect(startGeocodes.mock.calls).toEqual([
+      [JINAN.latitude, JINAN.longitude],
+      [JINAN_MOVED.latitude, JINAN_MOVED.longitude],
+      [JINAN_MOVED.latitude, JINAN_MOVED.longitude],
+    ]);
+
+    network.set(false);
+    drag(JINAN);
+    state.setVisible(false);
+    network.set(true);
+    state.dispose();
+    expect(network.listenerCount).toBe(0);
+    expect(startGeocodes).toHaveBeenCalledTimes(4);
+  });
 });
 
 describe('a point that is set', () => {

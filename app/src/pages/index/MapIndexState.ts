@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, Subscription, type Observable } from 'rxjs';
 import type { MapLocationTip } from '../../api/model';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import type { LocationModel } from '../../bloc/LocationModel';
@@ -8,6 +8,7 @@ import { STRIP_TYPE, type TripBloc } from '../../bloc/TripBloc';
 import { MapConfig } from '../../config/MapConfig';
 import { timeSheetOf, type TimePick, type TimeSheet } from '../../model/SelectTimeState';
 import type { LatLng, MapController, MapStatus, MapViewOptions, RegionChangeReason } from '../../platform/map';
+import { network, onReconnect, type Network } from '../../platform/network';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 
@@ -73,6 +74,8 @@ export interface MapIndexDeps {
   pushNamed(name: RoutePath): boolean;
   showAlertMessage(title: string, message: string): void;
   showBottomErrorToast(text: string): void;
+  /** The device's connection by default. */
+  network?: Network;
 }
 
 function isSet(value: number | undefined): value is number {
@@ -123,11 +126,16 @@ export class MapIndexState implements PageState<MapIndexView> {
   private sheet: BookingSheet = 'none';
   private timeSheet: TimeSheet | undefined;
 
+  // The last look-up of the centre was made without a connection.
+  private lookupMissed = false;
+  private readonly network: Network;
+
   private subscriptions: Subscription[] = [];
   private readonly viewSubject: BehaviorSubject<MapIndexView>;
   readonly view: Observable<MapIndexView>;
 
   constructor(private readonly deps: MapIndexDeps) {
+    this.network = deps.network ?? network;
     this.viewSubject = new BehaviorSubject(this.snapshot());
     this.view = this.viewSubject.asObservable();
   }
@@ -159,6 +167,10 @@ export class MapIndexState implements PageState<MapIndexView> {
         this.publish();
       }),
       app.locationStream.subscribe((fix) => this.updateUserLocation(fix)),
+      // A look-up that could not go out for want of a connection is made again once it is back.
+      new Subscription(
+        onReconnect(this.network, () => this.lookupMissed && this.visible && this.reserveCarSelection()),
+      ),
     ];
     void app.startLocation();
   }
@@ -210,6 +222,7 @@ export class MapIndexState implements PageState<MapIndexView> {
   reserveCarSelection(): void {
     const centre = this.mapCentre;
     if (!centre) return;
+    this.lookupMissed = !this.network.isOnline();
     if (this.mode === CHOOSE_LOCATION_TYPE.destination) {
       void this.deps.trip.getDestinationFromGeoPoint(centre.latitude, centre.longitude);
     } else {

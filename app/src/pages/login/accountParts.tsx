@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useAboveKeyboard } from '../../component/useAboveKeyboard';
 import './account.css';
 
 /** Translucent grey shadow of the white boxes. */
@@ -8,8 +9,10 @@ export const boxShadow = '0 2px 12px rgba(0, 0, 0, 0.08)';
 export const mismatchShadow = '0 2px 12px rgba(244, 67, 54, 0.75)';
 
 export function AccountPage({ children, label }: { children: ReactNode; label: string }) {
+  const page = useRef<HTMLElement>(null);
+  useAboveKeyboard(page);
   return (
-    <main className="account-page" aria-label={label}>
+    <main ref={page} className="account-page" aria-label={label}>
       {children}
     </main>
   );
