@@ -21,8 +21,11 @@ let package = Package(
         .package(name: "CapacitorFileTransfer", path: "../../../../node_modules/@capacitor/file-transfer"),
         .package(name: "CapacitorFilesystem", path: "../../../../node_modules/@capacitor/filesystem"),
         .package(name: "CapacitorGeolocation", path: "../../../../node_modules/@capacitor/geolocation"),
+        .package(name: "CapacitorKeyboard", path: "../../../../node_modules/@capacitor/keyboard"),
+        .package(name: "CapacitorNetwork", path: "../../../../node_modules/@capacitor/network"),
         .package(name: "CapacitorPreferences", path: "../../../../node_modules/@capacitor/preferences"),
         .package(name: "CapacitorShare", path: "../../../../node_modules/@capacitor/share"),
+        .package(name: "CapacitorSplashScreen", path: "../../../../node_modules/@capacitor/splash-screen"),
         .package(name: "TarvoCapacitorAlipay", path: "../../../native-plugins/tarvo-capacitor-alipay"),
         .package(name: "TarvoCapacitorCrashReport", path: "../../../native-plugins/tarvo-capacitor-crash-report"),
         .package(name: "TarvoCapacitorPush", path: "../../../native-plugins/tarvo-capacitor-push")
@@ -42,8 +45,11 @@ let package = Package(
                 .product(name: "CapacitorFileTransfer", package: "CapacitorFileTransfer"),
                 .product(name: "CapacitorFilesystem", package: "CapacitorFilesystem"),
                 .product(name: "CapacitorGeolocation", package: "CapacitorGeolocation"),
+                .product(name: "CapacitorKeyboard", package: "CapacitorKeyboard"),
+                .product(name: "CapacitorNetwork", package: "CapacitorNetwork"),
                 .product(name: "CapacitorPreferences", package: "CapacitorPreferences"),
                 .product(name: "CapacitorShare", package: "CapacitorShare"),
+                .product(name: "CapacitorSplashScreen", package: "CapacitorSplashScreen"),
                 .product(name: "TarvoCapacitorAlipay", package: "TarvoCapacitorAlipay"),
                 .product(name: "TarvoCapacitorCrashReport", package: "TarvoCapacitorCrashReport"),
                 .product(name: "TarvoCapacitorPush", package: "TarvoCapacitorPush")
