@@ -92,10 +92,10 @@ function escapeRegExp(text: string): string {
 
 /**
  * A four-digit code counts only standing alone: not inside a longer number, a decimal, a date or a time,
- * nor as the shown end of a masked number ("137****5678").
+ * nor as the shown end of a masked or grouped number ("137****5678", "137 0000 5678").
  */
-function codePattern(code: string): RegExp {
-  return new RegExp(`(?<![\\d.:/*-])${escapeRegExp(code)}(?![\\d.:/-])`);
+export function codePattern(code: string): RegExp {
+  return new RegExp(`(?<![\\d.:/*-])(?<!\\d )${escapeRegExp(code)}(?![\\d.:/-])`);
 }
 
 export class SecretRecorder {

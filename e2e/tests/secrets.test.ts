@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from '../harness.ts';
 import { HOME, onTop, signUp } from '../flows.ts';
-import { SecretRecorder } from '../secrets.ts';
+import { codePattern, SecretRecorder } from '../secrets.ts';
 
 let harness: Harness;
 before(async () => {
@@ -16,6 +16,14 @@ const crashReports = () => harness.dev('/dev/api/crash');
 
 // Every context of the browser tests is scanned when it closes; these tests check the scan itself.
 describe('the secret scan of every browser test', () => {
+  test('tells a four-digit code standing alone from the same digits inside other numbers', () => {
+    const code = codePattern('5678');
+    for (const text of ['验证码5678', '"captcha":"5678"', 'code=5678&x', '5678']) assert.match(text, code, text);
+    for (const text of ['13700005678', '137****5678', '137 0000 5678', '36.5678', '15:56:78', '2026-5678', '56789']) {
+      assert.doesNotMatch(text, code, text);
+    }
+  });
+
   test('learns the token, password, code and device id of a sign-up and a restart, and finds none in the clear', async () => {
     const context = await harness.newContext();
     const recorder = new SecretRecorder();
