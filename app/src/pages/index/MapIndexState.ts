@@ -70,6 +70,7 @@ export type MapIndexTrip = Pick<
   | 'picHours'
   | 'picMinutes'
   | 'timeState'
+  | 'restoreDraft'
 >;
 
 export interface MapIndexDeps {
@@ -167,6 +168,7 @@ export class MapIndexState implements PageState<MapIndexView> {
       app.locationStream.subscribe((fix) => this.updateUserLocation(fix)),
     ];
     void app.startLocation();
+    void trip.restoreDraft();
   }
 
   /** Ends the subscriptions `start` made. */
