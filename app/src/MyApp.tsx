@@ -5,6 +5,8 @@ import type { Navigator } from './module/navigator';
 import { NavigatorView } from './module/NavigatorView';
 import { DialogHost } from './module/DialogHost';
 import { QuietLoading } from './module/QuietLoading';
+import { UpdateOffer } from './component/UpdateOffer';
+import { webUpdate } from './platform/webUpdate';
 
 /** Ionic's app frame as the bare element: Ionic React would bring every component any page uses. */
 function IonApp({ children }: { children: ReactNode }) {
@@ -20,6 +22,7 @@ export default function MyApp({ navigator, services }: { navigator: Navigator; s
         <NavigatorView navigator={navigator} />
         <DialogHost />
         <QuietLoading />
+        <UpdateOffer navigator={navigator} update={webUpdate} />
       </IonApp>
     </AppServicesContext>
   );
