@@ -130,6 +130,18 @@ describe('the booking draft', () => {
     expect(device.preferences.values.get(DRAFT_KEY)).toContain('一件行李');
   });
 
+  it('writes a change still waiting for its quiet time when the run ends', async () => {
+    const device = new Device();
+    const first = device.start();
+    await makeBooking(first.bloc);
+    first.bloc.dispose();
+    await settle();
+    expect(device.clock.pendingCount()).toBe(0);
+    const second = device.start();
+    await second.bloc.restoreDraft();
+    expect(shown(second.bloc)).toEqual(MADE);
+  });
+
   it('keeps everything but a departure that has gone by', async () => {
     const device = new Device();
     const first = device.start();

@@ -137,6 +137,8 @@ function parsePerson(text: string | null): StanderContactInfo | null | undefined
  */
 export class TripDraft {
   private watching: Subscription | undefined;
+  // The passenger the booking is kept for while watching.
+  private owner: string | undefined;
   private pendingWrite: Cancel | undefined;
   private restoring: Promise<void> | undefined;
   // Bumped by every `forget`: a read started before it must not bring the forgotten draft back.
@@ -155,6 +157,7 @@ export class TripDraft {
     if (this.disposed || this.watching !== undefined) return this.restoring ?? Promise.resolve();
     const owner = this.deps.passenger();
     if (!owner) return Promise.resolve();
+    this.owner = owner;
     let touched = false;
     let subscribing = true;
     this.watching = this.deps.booking.changes.subscribe(() => {
@@ -187,10 +190,12 @@ export class TripDraft {
     this.dropStored();
   }
 
-  /** Stops writing; what was stored stays for the next start. */
+  /** Stops writing, after a write still waiting for its quiet time; what was stored stays for the next start. */
   dispose(): void {
     this.disposed = true;
+    const waiting = this.pendingWrite !== undefined ? this.owner : undefined;
     this.stopWatching();
+    if (waiting !== undefined) this.writeNow(waiting);
   }
 
   /** Settles once every write and deletion started so far has ended. */
@@ -209,9 +214,13 @@ export class TripDraft {
     this.pendingWrite?.();
     this.pendingWrite = this.deps.clock.timeout(() => {
       this.pendingWrite = undefined;
-      const draft = this.deps.booking.snapshot();
-      if (draft !== undefined) this.write(owner, draft);
+      this.writeNow(owner);
     }, DRAFT_WRITE_DELAY_MS);
+  }
+
+  private writeNow(owner: string): void {
+    const draft = this.deps.booking.snapshot();
+    if (draft !== undefined) this.write(owner, draft);
   }
 
   private write(owner: string, draft: BookingDraft): void {
