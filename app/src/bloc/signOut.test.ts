@@ -86,7 +86,8 @@ describe('sign-out and what the next passenger sees', () => {
   it('leaves nothing of the booking, the history or the lists for the next account', async () => {
     backend('post', '/user/coupon', '[{"id":7,"name":"新人券","value":20}]');
     backend('post', '/user_trips/checktrips', '[{"id":41,"status":"1"}]');
-    const kit = buildBloc({ cities: '[{"id":1,"name":"济南市"},{"id":3,"name":"泰安"}]' });
+    // On fake time: from 23:00 on the wall clock today has no hours left and the time would pick tomorrow.
+    const kit = buildBloc({ clock: new FakeClock(), cities: '[{"id":1,"name":"济南市"},{"id":3,"name":"泰安"}]' });
     const { tripBloc: trip, userBloc: lists } = kit.bloc;
     await trip.loadCities();
     trip.setSelectedCity('泰安');
