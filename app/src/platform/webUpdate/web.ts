@@ -15,22 +15,27 @@ export class ServiceWorkerUpdate implements WebUpdate {
   watch(onReady: () => void): () => void {
     let stopped = false;
     let stopChecks: (() => void) | undefined;
-    void import('virtual:pwa-register')
-      .then(({ registerSW }) => {
-        if (stopped) return;
-        this.update = registerSW({
-          onNeedRefresh: () => {
-            if (!stopped) onReady();
-          },
-          onRegisteredSW: (_url, registration) => {
-            if (registration === undefined || stopped) return;
-            stopChecks = clock.interval(() => void registration.update().catch(() => undefined), CHECK_EVERY_MS);
-          },
-        });
-      })
-      .catch(() => undefined);
+    // Nothing of it competes with start-up: the worker and its precache come once the page has loaded.
+    const start = () =>
+      void import('virtual:pwa-register')
+        .then(({ registerSW }) => {
+          if (stopped) return;
+          this.update = registerSW({
+            onNeedRefresh: () => {
+              if (!stopped) onReady();
+            },
+            onRegisteredSW: (_url, registration) => {
+              if (registration === undefined || stopped) return;
+              stopChecks = clock.interval(() => void registration.update().catch(() => undefined), CHECK_EVERY_MS);
+            },
+          });
+        })
+        .catch(() => undefined);
+    if (document.readyState === 'complete') start();
+    else window.addEventListener('load', start, { once: true });
     return () => {
       stopped = true;
+      window.removeEventListener('load', start);
       stopChecks?.();
     };
   }
