@@ -71,6 +71,7 @@ export type MapIndexTrip = Pick<
   | 'picMinutes'
   | 'timeState'
   | 'restoreDraft'
+  | 'citiesLoaded'
 >;
 
 export interface MapIndexDeps {
@@ -279,6 +280,18 @@ export class MapIndexState implements PageState<MapIndexView> {
       this.deps.showAlertMessage(NO_DESTINATION_TITLE, '');
       return;
     }
+    // A booking brought back from an earlier run can come before the served cities, which both ends need.
+    if (!trip.citiesLoaded) {
+      void trip.loadCities().then(() => {
+        if (trip.citiesLoaded && this.visible) this.openTimeSheet();
+      });
+      return;
+    }
+    this.openTimeSheet();
+  }
+
+  private openTimeSheet(): void {
+    const { trip } = this.deps;
     // Hours gone by since the last opening are no longer offered; late at night that means tomorrow.
     trip.refreshTimes();
     const sheet = timeSheetOf(trip.timeState);
