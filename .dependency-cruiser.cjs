@@ -69,7 +69,7 @@ module.exports = {
       comment:
         'Each booking part keeps its own rules: it reaches another only through the narrow interface it is given.',
       from: { path: `${app}bloc/trip/`, pathNot: notTests },
-      to: { path: `${app}bloc/(TripBloc|trip/Trip(Places|Quote|Order|Ride))\\.ts$` },
+      to: { path: `${app}bloc/(TripBloc|trip/Trip(Places|Quote|Order|Ride|Draft))\\.ts$` },
     },
     {
       name: 'tests-apart',

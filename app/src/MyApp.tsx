@@ -6,6 +6,8 @@ import { NavigatorView } from './module/NavigatorView';
 import { DialogHost } from './module/DialogHost';
 import { QuietLoading } from './module/QuietLoading';
 import { OfflineNotice } from './module/OfflineNotice';
+import { UpdateOffer } from './component/UpdateOffer';
+import { webUpdate } from './platform/webUpdate';
 
 /** Ionic's app frame as the bare element: Ionic React would bring every component any page uses. */
 function IonApp({ children }: { children: ReactNode }) {
@@ -22,6 +24,7 @@ export default function MyApp({ navigator, services }: { navigator: Navigator; s
         <DialogHost />
         <QuietLoading />
         <OfflineNotice />
+        <UpdateOffer navigator={navigator} update={webUpdate} />
       </IonApp>
     </AppServicesContext>
   );

@@ -88,6 +88,7 @@ export class ApplicationBloc {
       navigation: d.navigation,
       app: this,
       payment: d.payment,
+      draft: { openPreferences: d.openPreferences, secureStorage: d.secureStorage, passenger: () => state.phone },
     });
     this.owned.add(() => this.tripBloc.dispose());
     this.userBloc = new UserBloc(new UserState(), d.feedback);

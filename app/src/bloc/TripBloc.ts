@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { merge, type Observable } from 'rxjs';
 import type {
   CityEntity,
   CouponEntity,
@@ -13,6 +13,7 @@ import type { LocationModel } from './LocationModel';
 import type { CityState } from './state/CityState';
 import type { RunRating } from './trip/RunRating';
 import type { DepartureTime, QuoteSession, TimeValue, TripBlocDeps } from './trip/tripDeps';
+import { TripDraft } from './trip/TripDraft';
 import { TripOrder, type TimeView } from './trip/TripOrder';
 import { TripPlaces } from './trip/TripPlaces';
 import { TripQuote } from './trip/TripQuote';
@@ -35,6 +36,7 @@ export class TripBloc {
   private readonly quote: TripQuote;
   private readonly order: TripOrder;
   private readonly ride: TripRide;
+  private readonly draft: TripDraft | undefined;
 
   readonly timeState: DepartureTime;
 
@@ -89,13 +91,51 @@ export class TripBloc {
   ) {
     const { feedback, navigation } = deps;
     const places = new TripPlaces(cityState, { feedback, navigation });
-    const order = new TripOrder(cityState, { ...deps, ends: places });
+    const order = new TripOrder(cityState, { ...deps, ends: places, published: () => this.draft?.forget() });
     const quote = new TripQuote(cityState, { feedback, navigation, order });
     const ride = new TripRide({ feedback, payment: deps.payment });
     this.places = places;
     this.order = order;
     this.quote = quote;
     this.ride = ride;
+    this.draft =
+      deps.draft &&
+      new TripDraft({
+        ...deps.draft,
+        clock: deps.clock,
+        booking: {
+          changes: merge(
+            places.destinationStream,
+            places.selectedCity,
+            order.tripTypeStream,
+            order.realPassengerStream,
+            order.currentExpectedPassengerStream,
+            order.selectedCouponStream,
+            order.standContactInfoStream,
+            order.tripRemarkStream,
+            order.timeStream,
+          ),
+          snapshot: () => {
+            const place = places.destinationPlace;
+            if (place === undefined) return undefined;
+            return {
+              city: cityState.chosenCity,
+              place,
+              tripType: order.tripType,
+              riders: order.realPassengerNumber,
+              charterSize: order.currentExpectedPassengerNumber,
+              departure: order.departureTime(),
+              remark: order.tripRemark,
+              coupon: order.selectedCoupon ?? null,
+              person: order.standContactInfo ?? null,
+            };
+          },
+          apply: (draft) => {
+            places.restoreDestination(draft.city, draft.place);
+            order.restoreChoices(draft);
+          },
+        },
+      });
 
     this.timeState = order.timeState;
     this.cityListStream = places.cityListStream;
@@ -353,6 +393,16 @@ export class TripBloc {
     return this.quote.quoteSession();
   }
 
+  // ---- draft ----
+
+  /**
+   * Brings back the booking the signed-in passenger was making when the app last ended, once per sign-in,
+   * and keeps the booking on the device from then on; the home page asks when it starts.
+   */
+  restoreDraft(): Promise<void> {
+    return this.draft?.restore() ?? Promise.resolve();
+  }
+
   // ---- ride ----
 
   /** Confirms boarding; undefined while a confirmation is already on its way. */
@@ -377,9 +427,10 @@ export class TripBloc {
 
   /**
    * Forgets everything of the passenger who signed out, so the next one on this phone sees none of it:
-   * the booking, its quotes, the history and the rating. The served cities and the departure stay.
+   * the booking and its draft, its quotes, the history and the rating. The served cities and the departure stay.
    */
   clearAccount(): void {
+    this.draft?.forget();
     this.places.clearAccount();
     this.order.clearAccount();
     this.quote.clearAccount();
@@ -388,6 +439,7 @@ export class TripBloc {
 
   /** Ends the payment listener and drops every reply still on its way. */
   dispose(): void {
+    this.draft?.dispose();
     this.places.dispose();
     this.quote.dispose();
     this.ride.dispose();

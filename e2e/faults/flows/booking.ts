@@ -231,7 +231,7 @@ export const bookingFlow: Flow = {
       async retry(lane) {
         await closeDialogs(lane.page);
         await backHome(lane.page);
-        // The restart lost the booking: the chooser has the cities now, and the booking is made again.
+        // The restart kept the booking (or it is made again): "预约" asks for the cities it lacks.
         await booking(lane);
         // The departure looked up while the cities were missing is served too.
         await atPrice(lane, true);

@@ -46,6 +46,25 @@ export interface TripOrderDeps {
   app: TripApp;
   ends: PlacedEnds;
   createTimeState?: (clock: Clock) => DepartureTime;
+  /** Told once a booking has been published. */
+  published?: () => void;
+}
+
+/** The choices of a booking kept from an earlier run. */
+export interface OrderChoices {
+  readonly tripType: STRIP_TYPE;
+  readonly riders: number;
+  readonly charterSize: number;
+  /** In milliseconds since the epoch; null keeps the time as it is. */
+  readonly departure: number | null;
+  readonly remark: string;
+  readonly coupon: CouponEntity | null;
+  readonly person: StanderContactInfo | null;
+}
+
+function dayStart(time: number): number {
+  const date = new Date(time);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
 function hasId(city: CityEntity | undefined): boolean {
@@ -265,6 +284,53 @@ export class TripOrder implements QuoteOrder {
     this.remarkSubject.next(text);
   }
 
+  /** Brings back choices kept from an earlier run; a departure the time lists no longer offer is left out. */
+  restoreChoices(choices: OrderChoices): void {
+    this.tripTypeClicked(choices.tripType);
+    this.riders = choices.riders;
+    this.charterSize = Math.max(choices.charterSize, choices.riders);
+    this.ridersSubject.next(this.riders);
+    this.charterSizeSubject.next(this.charterSize);
+    if (choices.coupon !== null) {
+      this.coupon = choices.coupon;
+      this.couponSubject.next(choices.coupon);
+    }
+    if (choices.person !== null) {
+      this.contact = choices.person;
+      this.contactSubject.next(choices.person);
+    }
+    if (choices.remark !== '') this.addTripRemark(choices.remark);
+    if (choices.departure !== null) this.pickDeparture(choices.departure);
+  }
+
+  private pickDeparture(departure: number): void {
+    const time = this.timeState;
+    time.refresh();
+    const before = { day: time.dayIndex, hour: time.hourIndex, minute: time.minuteIndex };
+    const target = new Date(departure);
+    const day = Math.round((dayStart(departure) - dayStart(this.deps.clock.now())) / 86_400_000);
+    if (day >= 0 && day < time.days.length) {
+      time.pickDay(day);
+      const hour = time.getHours().findIndex((entry) => entry.value === target.getHours());
+      const minute = time.minutes.findIndex((entry) => entry.value === target.getMinutes());
+      if (time.dayIndex === day && hour >= 0 && minute >= 0) {
+        time.pickHour(hour);
+        time.pickMinute(minute);
+        this.publishTime();
+        return;
+      }
+      time.pickDay(before.day);
+      time.pickHour(before.hour);
+      time.pickMinute(before.minute);
+    }
+    this.publishTime();
+  }
+
+  /** The picked departure in milliseconds since the epoch. */
+  departureTime(): number {
+    return this.timeState.departureTime();
+  }
+
   /**
    * Forgets the signed-out passenger's booking: service type, counts, stage, time, coupon, contact and
    * remark start over as in a fresh run.
@@ -323,6 +389,7 @@ export class TripOrder implements QuoteOrder {
       return;
     }
     this.publishing = false;
+    this.deps.published?.();
     // The backend has spent the coupon: the next booking must not send it again.
     if (this.coupon !== undefined) {
       this.coupon = undefined;

@@ -41,6 +41,7 @@ export class TripPlaces implements PlacedEnds {
   // cities arrive, or the departure would stay "not served" until the map moved again.
   private readonly unplaced = new Map<LocationModel, AddressComponent | undefined>();
   private hasDestination = false;
+  private picked: MapLocationTip | undefined;
   private outside = false;
   private lastStart: LocationModel | undefined;
   private lastDestination: LocationModel | undefined;
@@ -188,11 +189,32 @@ export class TripPlaces implements PlacedEnds {
 
   chooseDetail(tip: MapLocationTip): void {
     const place = cleanTip(tip);
-    const point = tipPoint(place);
-    if (point === undefined) {
+    if (!this.takeDestination(place)) {
       this.deps.feedback.showBottomErrorToast(NO_POSITION_TEXT);
       return;
     }
+    this.addHistory(place);
+    this.deps.navigation.pop();
+  }
+
+  /** The place last picked as destination; undefined before the first and after sign-out. */
+  get destinationPlace(): MapLocationTip | undefined {
+    return this.picked;
+  }
+
+  /** Brings back a destination city and place kept from an earlier run; a place without a position is ignored. */
+  restoreDestination(city: CityEntity, tip: MapLocationTip): void {
+    const place = cleanTip(tip);
+    if (tipPoint(place) === undefined) return;
+    const state = this.cityState;
+    state.chosenCity = state.cities.find((served) => served.id === city.id) ?? city;
+    this.selectedCitySubject.next(state.chosenCity);
+    this.takeDestination(place);
+  }
+
+  private takeDestination(place: MapLocationTip): boolean {
+    const point = tipPoint(place);
+    if (point === undefined) return false;
     // A map look-up still on its way must not move the destination away from the place picked now.
     this.destinationGeocode.supersedeAll();
     const destination = this.cityState.destination;
@@ -204,10 +226,10 @@ export class TripPlaces implements PlacedEnds {
     destination.city = undefined;
     this.outside = false;
     this.hasDestination = true;
+    this.picked = place;
     this.publishDestination();
     this.destinationSubject.next(place);
-    this.addHistory(place);
-    this.deps.navigation.pop();
+    return true;
   }
 
   addHistory(tip: MapLocationTip): void {
@@ -280,6 +302,7 @@ export class TripPlaces implements PlacedEnds {
     this.cityState.chosenCity = new CityEntity();
     this.places.clear();
     this.hasDestination = false;
+    this.picked = undefined;
     this.outside = false;
     this.lastDestination = undefined;
     for (const channel of [

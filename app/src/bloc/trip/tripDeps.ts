@@ -8,6 +8,8 @@ import type {
 import type { AbstractTimeLabel } from '../../model/TimeLabel';
 import type { Clock } from '../../platform/clock/types';
 import type { PaymentSdk } from '../../platform/payment/types';
+import type { PreferenceStore } from '../../platform/preferences/types';
+import type { SecureStorage } from '../../platform/secureStorage/types';
 import type { LocationModel } from '../LocationModel';
 import type { Feedback, Navigation } from '../ports';
 import type { PriceChoice } from './price';
@@ -48,6 +50,8 @@ export interface DepartureTime {
   /** "hour:minute", as the estimate sends it: 9:0. */
   getHourMinuteStr(): string;
   isPickedTimeInFuture(): boolean;
+  /** The picked departure in milliseconds since the epoch. */
+  departureTime(): number;
 }
 
 export interface TripBlocDeps {
@@ -58,6 +62,13 @@ export interface TripBlocDeps {
   payment: PaymentSdk;
   /** Builds the time choice from the clock; the app's own model by default. */
   createTimeState?: (clock: Clock) => DepartureTime;
+  /** Where the booking being made is kept between runs; without it nothing is kept. */
+  draft?: {
+    openPreferences(): Promise<PreferenceStore>;
+    secureStorage: SecureStorage;
+    /** The number of the passenger signed in. */
+    passenger(): string | undefined;
+  };
 }
 
 /** What the order needs to know of the trip ends besides the shared city state. */

@@ -45,6 +45,7 @@ export default function MapIndex() {
   const tripBloc = useTripBloc();
   const [state, view] = useMapIndexState(appBloc, tripBloc);
   const tripType = useLatest(tripBloc.tripTypeStream);
+  const riders = useLatest(tripBloc.realPassengerStream);
   const appState = useLatest(appBloc.stream);
   const avatar = useAvatarUrl(useUserBloc(), appState?.user.avatar);
   const menu = useRef<HTMLIonMenuElement>(null);
@@ -176,6 +177,7 @@ export default function MapIndex() {
         isOpen={view?.sheet === 'taker'}
         onConfirm={(count) => state.confirmTaker(count)}
         onCancel={() => state.sheetCancelled()}
+        current={riders}
       />
     </div>
   );

@@ -359,6 +359,21 @@ describe('MapIndexState booking dialogue', () => {
     expect(view().sheet).toBe('none');
   });
 
+  it('"预约" on a booking brought back before the served cities asks for them first; without them no time', async () => {
+    const { kit, state, view } = await withDestination();
+    const loads = vi.spyOn(kit.bloc, 'loadCities');
+    const loaded = vi.spyOn(kit.bloc, 'citiesLoaded', 'get').mockReturnValue(false);
+    state.buildShowModalBottomSheet();
+    await vi.waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    expect(view().sheet).toBe('none');
+
+    loaded.mockReturnValueOnce(false).mockReturnValue(true);
+    state.buildShowModalBottomSheet();
+    await vi.waitFor(() => expect(view().sheet).toBe('time'));
+    expect(loads).toHaveBeenCalledTimes(2);
+  });
+
   it('luxury charter: the time goes straight to the confirmation page with one rider', async () => {
     const { kit, state, view, pushed } = await withDestination();
     kit.bloc.tripTypeClicked(STRIP_TYPE.uxury_carpool);

@@ -65,6 +65,8 @@ export type MapIndexTrip = Pick<
   | 'picHours'
   | 'picMinutes'
   | 'timeState'
+  | 'restoreDraft'
+  | 'citiesLoaded'
 >;
 
 export interface MapIndexDeps {
@@ -173,6 +175,7 @@ export class MapIndexState implements PageState<MapIndexView> {
       ),
     ];
     void app.startLocation();
+    void trip.restoreDraft();
   }
 
   /** Ends the subscriptions `start` made. */
@@ -284,6 +287,18 @@ export class MapIndexState implements PageState<MapIndexView> {
       this.deps.showAlertMessage(NO_DESTINATION_TITLE, '');
       return;
     }
+    // A booking brought back from an earlier run can come before the served cities, which both ends need.
+    if (!trip.citiesLoaded) {
+      void trip.loadCities().then(() => {
+        if (trip.citiesLoaded && this.visible) this.openTimeSheet();
+      });
+      return;
+    }
+    this.openTimeSheet();
+  }
+
+  private openTimeSheet(): void {
+    const { trip } = this.deps;
     // Hours gone by since the last opening are no longer offered; late at night that means tomorrow.
     trip.refreshTimes();
     const sheet = timeSheetOf(trip.timeState);
