@@ -20,6 +20,7 @@ import { deviceInfo } from './platform/deviceInfo';
 import { afterFirstPaint } from './platform/firstPaint';
 import { fileSink, isAllowedUpdateLink } from './platform/download';
 import { installer } from './platform/installer';
+import { lifecycle } from './platform/lifecycle';
 import { paymentSdk } from './platform/payment';
 import { permissions } from './platform/permissions';
 import { positioning } from './platform/positioning';
@@ -50,6 +51,8 @@ export function createApplication(): Application {
   const stopStatusBar = followStatusBar(navigator);
   AppModule.install(navigator);
 
+  // A phone may end an app in the background without a word: what the booking waits to write goes now.
+  const stopKeepingDraft = lifecycle.onPause(() => appBlocHolder.peek()?.tripBloc.keepDraftNow());
   const push = createPush(() => tokens.getToken());
   appBlocHolder.provide(
     () =>
@@ -97,6 +100,7 @@ export function createApplication(): Application {
       stopObserving();
       stopFollowingPages();
       stopStatusBar();
+      stopKeepingDraft();
       System.reset();
     },
   };

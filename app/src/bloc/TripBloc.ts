@@ -403,6 +403,11 @@ export class TripBloc {
     return this.draft?.restore() ?? Promise.resolve();
   }
 
+  /** The app is going to the background: a change still waiting to be written is written now. */
+  keepDraftNow(): void {
+    this.draft?.flush();
+  }
+
   // ---- ride ----
 
   /** Confirms boarding; undefined while a confirmation is already on its way. */

@@ -130,11 +130,15 @@ describe('the booking draft', () => {
     expect(device.preferences.values.get(DRAFT_KEY)).toContain('一件行李');
   });
 
-  it('writes a change still waiting for its quiet time when the run ends', async () => {
+  it.each([
+    ['the run ends', (bloc: TripBloc) => bloc.dispose()],
+    // The system may then end the app without a word.
+    ['the app goes to the background', (bloc: TripBloc) => bloc.keepDraftNow()],
+  ])('writes a change still waiting for its quiet time when %s', async (_when, leave) => {
     const device = new Device();
     const first = device.start();
     await makeBooking(first.bloc);
-    first.bloc.dispose();
+    leave(first.bloc);
     await settle();
     expect(device.clock.pendingCount()).toBe(0);
     const second = device.start();

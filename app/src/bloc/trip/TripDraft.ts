@@ -190,6 +190,15 @@ export class TripDraft {
     this.dropStored();
   }
 
+  /** Writes a change still waiting for its quiet time now: the app is going where it may be ended. */
+  flush(): void {
+    if (this.pendingWrite === undefined || this.owner === undefined) return;
+    const owner = this.owner;
+    this.pendingWrite();
+    this.pendingWrite = undefined;
+    this.writeNow(owner);
+  }
+
   /** Stops writing, after a write still waiting for its quiet time; what was stored stays for the next start. */
   dispose(): void {
     this.disposed = true;

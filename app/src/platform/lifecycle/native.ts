@@ -21,6 +21,14 @@ export class NativeLifecycle implements Lifecycle {
     );
   }
 
+  onPause(callback: () => void): Unsubscribe {
+    return unsubscribeLater(
+      App.addListener('appStateChange', ({ isActive }) => {
+        if (!isActive) callback();
+      }),
+    );
+  }
+
   onBackButton(callback: () => void): Unsubscribe {
     return unsubscribeLater(App.addListener('backButton', () => callback()));
   }

@@ -20,6 +20,14 @@ export class WebLifecycle implements Lifecycle {
     return () => this.doc.removeEventListener('visibilitychange', listener);
   }
 
+  onPause(callback: () => void): Unsubscribe {
+    const listener = () => {
+      if (this.doc.visibilityState === 'hidden') callback();
+    };
+    this.doc.addEventListener('visibilitychange', listener);
+    return () => this.doc.removeEventListener('visibilitychange', listener);
+  }
+
   onBackButton(callback: () => void): Unsubscribe {
     const history = this.win.history;
     if ((history.state as { [SENTINEL]?: boolean } | null)?.[SENTINEL] !== true) {
