@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, close, ellipseOutline } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
+import { usePrefetch } from '../../module/lazyPage';
+import { prefetchHome } from '../index/homeCode';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
 import { Asset } from '../../util/Asset';
@@ -17,6 +19,7 @@ import { useAppBloc } from '../../component/appServices';
 /** Sign-in by mobile number; shown by "/Login" and as the root page while nobody is signed in. */
 export default function Login() {
   useBasePageState();
+  usePrefetch(prefetchHome);
   const appBloc = useAppBloc('setPhone');
   const [phone, setPhone] = useState('');
   const [agreed, setAgreed] = useState(false);
