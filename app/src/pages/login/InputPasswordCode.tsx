@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { TitleBar, TitleBarTextButton } from '../../component/TitleBar';
-import { eye } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
 import { usePrefetch } from '../../module/lazyPage';
 import { prefetchHome } from '../index/homeCode';
@@ -44,7 +43,6 @@ export default function InputPasswordCode() {
           value={password}
           onChange={setPassword}
           hint="请输入密码"
-          icon={eye}
           action={() => undefined}
           autoComplete="current-password"
         />
