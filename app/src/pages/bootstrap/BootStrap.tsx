@@ -60,9 +60,7 @@ export default function BootStrap() {
           <RunningTrip />
         </Suspense>
       ) : null}
-      {kind === 'home' ? (
-        <Suspense fallback={null}>{mapIndexPage.element({})}</Suspense>
-      ) : null}
+      {kind === 'home' ? <Suspense fallback={null}>{mapIndexPage.element({})}</Suspense> : null}
       {kind === 'home' || kind === 'running' ? (
         <PushBanner notifications={appBloc.pushNotifications} clock={clock} />
       ) : null}
