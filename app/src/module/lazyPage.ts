@@ -1,4 +1,4 @@
-import { createElement, lazy, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, useEffect, type ComponentType, type ReactElement } from 'react';
 import { clock } from '../platform/clock';
 
 /** A page whose code is fetched on demand, or ahead of time with `prefetch`. */
@@ -27,10 +27,10 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
     ));
   const Suspending = lazy(() => fetchCode().then((page) => ({ default: page })));
 
+  // Chosen as it renders, so a redraw never swaps the stand-in for the module (which would remount the page):
+  // a page that suspended renders again once its code is here.
   function Page(props: P) {
-    // Chosen once per mount: switching from the suspending stand-in to the module would remount the page.
-    const [type] = useState<ComponentType<P>>(() => loaded ?? (Suspending as unknown as ComponentType<P>));
-    return createElement(type, props);
+    return createElement(loaded ?? (Suspending as unknown as ComponentType<P>), props);
   }
 
   return {
