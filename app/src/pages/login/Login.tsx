@@ -7,7 +7,7 @@ import { System } from '../../module/System';
 import { Asset } from '../../util/Asset';
 import { Util } from '../../util/Util';
 import { accentColor, greyColor } from '../../theme/style';
-import { CloseIcon, TickedIcon, UntickedIcon } from './icons';
+import { CloseIcon, TickedIcon, UntickedIcon } from '../../component/icons';
 import { AccountPage, MainButton, PhonePrefix, dropFocus } from './accountParts';
 import { AGREEMENT_TOAST, PHONE_TOAST } from './accountTexts';
 import { agreementUrl, privacyAgreement, registerAgreement, type AgreementDoc } from './agreements';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useBaseState } from '../../BaseState';
 import { accentColor, greyColor } from '../../theme/style';
-import { EyeIcon } from './icons';
+import { EyeIcon } from '../../component/icons';
 import './textActionField.css';
 
 export interface TextActionFieldProps {
