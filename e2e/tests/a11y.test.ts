@@ -170,7 +170,7 @@ describe('first start and the account pages', () => {
 
   test('the unticked agreement mark shows no tick; ticked, it does', LIMIT, async () => {
     const box = visiblePage(page).getByRole('checkbox', { name: '同意协议' });
-    const mark = box.locator('ion-icon');
+    const mark = box.locator('svg');
     await settle(page);
     assert.equal(await box.getAttribute('aria-checked'), 'false');
     const unticked = await drawnShareOfCentre(page, mark);

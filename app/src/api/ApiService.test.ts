@@ -165,10 +165,7 @@ describe('transport failures', () => {
   it('gives up when the reply takes longer than the timeouts allow', async () => {
     vi.useFakeTimers();
     const { overlay } = freshApi({ connectTimeout: 40, receiveTimeout: 30 });
-    // The test server's XMLHttpRequest stand-in has no timers; the node adapter runs axios's timeout,
-    // on the global timers that fake time drives.
-    ApiDio.apiService.client.defaults.adapter = 'http';
-    const release = holdReply('http://localhost:3000/api/slow', () => reply(envelope('"late"')));
+    const release = holdReply('/api/slow', () => reply(envelope('"late"')));
     // Watched from the start: the failure comes while time moves on.
     const failed = failureOf(ApiDio.apiService.get('String', '/slow'));
     await vi.advanceTimersByTimeAsync(100);
@@ -278,38 +275,33 @@ describe('downloadFile', () => {
     );
   }
 
-  it.each(['xhr', 'http'] as const)(
-    'reports progress as a ratio, stores the file and resolves true on 200 (%s)',
-    async (adapter) => {
-      const sink = new MemoryFileSink();
-      const { overlay } = freshApi({ fileSink: sink }, 'secret-token');
-      ApiDio.apiService.downloadClient.defaults.adapter = adapter;
-      servePackage({
-        'Content-Length': String(packageBytes.length),
-        'Content-Type': 'application/vnd.android.package-archive',
-      });
-      const ratios: number[] = [];
-      const lines = vi.spyOn(log, 'debug');
-      const ok = await ApiDio.apiService.downloadFile(
-        'http://files.test/tarvo.apk',
-        '/sdcard/download/tarvo-app.apk',
-        (r) => ratios.push(r),
-      );
-      expect(ok).toBe(true);
-      expect(ratios.length).toBeGreaterThan(0);
-      expect(ratios.at(-1)).toBe(1);
-      expect(ratios.every((r) => r >= 0 && r <= 1)).toBe(true);
-      expect(lines).toHaveBeenCalledWith('download percent 1 %');
-      expect(sink.read('/sdcard/download/tarvo-app.apk')?.size).toBe(packageBytes.length);
-      expect(lastSeen().headers.has('token')).toBe(false);
-      expect(overlay).toMatchObject({ shown: 0, ended: 0 });
-    },
-  );
+  it('reports progress as a ratio, stores the file and resolves true on 200', async () => {
+    const sink = new MemoryFileSink();
+    const { overlay } = freshApi({ fileSink: sink }, 'secret-token');
+    servePackage({
+      'Content-Length': String(packageBytes.length),
+      'Content-Type': 'application/vnd.android.package-archive',
+    });
+    const ratios: number[] = [];
+    const lines = vi.spyOn(log, 'debug');
+    const ok = await ApiDio.apiService.downloadFile(
+      'http://files.test/tarvo.apk',
+      '/sdcard/download/tarvo-app.apk',
+      (r) => ratios.push(r),
+    );
+    expect(ok).toBe(true);
+    expect(ratios.length).toBeGreaterThan(0);
+    expect(ratios.at(-1)).toBe(1);
+    expect(ratios.every((r) => r >= 0 && r <= 1)).toBe(true);
+    expect(lines).toHaveBeenCalledWith('download percent 1 %');
+    expect(sink.read('/sdcard/download/tarvo-app.apk')?.size).toBe(packageBytes.length);
+    expect(sink.read('/sdcard/download/tarvo-app.apk')?.type).toBe('application/vnd.android.package-archive');
+    expect(lastSeen().headers.has('token')).toBe(false);
+    expect(overlay).toMatchObject({ shown: 0, ended: 0 });
+  });
 
   it('reports no progress without a known length but still resolves true', async () => {
     freshApi();
-    // The XMLHttpRequest stand-in always knows the length; the node adapter reads it from the headers.
-    ApiDio.apiService.downloadClient.defaults.adapter = 'http';
     server.use(
       http.get('http://files.test/tarvo.apk', () => {
         const stream = new ReadableStream<Uint8Array>({

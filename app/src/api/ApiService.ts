@@ -1,4 +1,3 @@
-import type { AxiosInstance, AxiosProgressEvent, AxiosResponse } from 'axios';
 import { JsonConvert } from '../json/JsonConvert';
 import {
   decodeJson,
@@ -17,7 +16,8 @@ import type { Clock } from '../platform/clock/types';
 import { log } from '../util/log';
 import { ApiInterface } from './ApiInterface';
 import { AuthInterceptor, type LoadingOverlay, type TokenSource } from './AuthInterceptor';
-import type { HttpClients, HttpClientSettings } from './httpClient';
+import type { HttpClient, HttpClients, HttpClientSettings } from './httpClient';
+import type { HttpReply } from './httpTypes';
 import { loadedHttpClient, loadHttpClient } from './httpClientLoader';
 import { cannotGoOut } from './offline';
 
@@ -113,20 +113,12 @@ export class ApiService {
     this.clientSettings = {
       baseURL,
       contentType: JSON_CONTENT_TYPE,
-      // axios has one timeout for the whole exchange: it gets the connect and receive allowances together.
+      // One time limit for the whole exchange: it gets the connect and receive allowances together.
       timeout: this.connectTimeout + receiveTimeout,
       auth: new AuthInterceptor(tokenSource, this.overlay),
+      clock: this.clock,
     };
     if (loadedHttpClient()) this.readyClients();
-  }
-
-  /** The main client. Its code arrives with the first request (tests load it first). */
-  get client(): AxiosInstance {
-    return this.readyClients().client;
-  }
-
-  get downloadClient(): AxiosInstance {
-    return this.readyClients().downloadClient;
   }
 
   private readyClients(): HttpClients {
@@ -152,15 +144,14 @@ export class ApiService {
     options: RequestOptions = {},
   ): Promise<T | undefined> {
     const quiet = options.quiet === true;
-    // An empty body keeps the transport's Content-Type on a GET too (axios drops it when there is none).
-    const send = (client: AxiosInstance) => client.get<string>(path, { params, data: '', quiet });
+    const send = (client: HttpClient) => client.get(path, params, { quiet });
     return quiet ? this.quietExchange<T>(typeName, send) : this.exchange<T>(typeName, send);
   }
 
   /** POST `body` as a JSON object to `path`; resolves with "data" converted to `typeName`. */
   post<T>(typeName: string, path: string, body: BodyParams = {}, options: RequestOptions = {}): Promise<T | undefined> {
     const quiet = options.quiet === true;
-    const send = (client: AxiosInstance) => client.post<string>(path, encodeJson(body), { quiet });
+    const send = (client: HttpClient) => client.post(path, encodeJson(body), { quiet });
     return quiet ? this.quietExchange<T>(typeName, send) : this.exchange<T>(typeName, send);
   }
 
@@ -176,7 +167,7 @@ export class ApiService {
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: file.type }), baseName(file.name));
     return this.exchange<UploadResultEntity>('UploadResultEntity', (client) =>
-      client.post<string>(ApiInterface.uploadFile, form, { headers: { 'Content-Type': 'multipart/form-data' } }),
+      client.post(ApiInterface.uploadFile, form),
     );
   }
 
@@ -199,23 +190,18 @@ export class ApiService {
     const abort = new AbortController();
     const connected = this.clock.timeout(() => abort.abort(), this.connectTimeout);
     try {
-      const { downloadClient } = this.clients ?? (await this.loadedClients());
-      const response: AxiosResponse<ArrayBuffer> = await downloadClient.get<ArrayBuffer>(url, {
+      const { download } = this.clients ?? (await this.loadedClients());
+      const reply = await download(url, {
         signal: abort.signal,
-        validateStatus: () => true,
-        onDownloadProgress: (event: AxiosProgressEvent) => {
-          connected();
-          const total = event.total;
-          if (total === undefined || total <= 0) return;
-          const ratio = event.loaded / total;
+        onAnswer: connected,
+        onProgress: (loaded, total) => {
+          const ratio = loaded / total;
           log.debug('download percent ' + ratio + ' %');
           onProgress?.(ratio);
         },
       });
-      connected();
-      if (response.status !== 200) return false;
-      const type = String(response.headers['content-type'] ?? 'application/octet-stream');
-      await sink.write(savePath, new Blob([response.data], { type }));
+      if (reply.status !== 200) return false;
+      await sink.write(savePath, reply.body);
       return true;
     } catch {
       // Network, timeout or file failure: the caller only learns that the download did not complete.
@@ -227,7 +213,7 @@ export class ApiService {
 
   private async quietExchange<T>(
     typeName: string,
-    send: (client: AxiosInstance) => Promise<AxiosResponse<string>>,
+    send: (client: HttpClient) => Promise<HttpReply>,
   ): Promise<T | undefined> {
     this.overlay.showQuietLoading?.();
     try {
@@ -239,24 +225,24 @@ export class ApiService {
 
   private async exchange<T>(
     typeName: string,
-    send: (client: AxiosInstance) => Promise<AxiosResponse<string>>,
+    send: (client: HttpClient) => Promise<HttpReply>,
     overlay: LoadingOverlay = this.overlay,
   ): Promise<T | undefined> {
     if (cannotGoOut()) throw new TransportFailure(NETWORK_ERROR_TEXT);
-    let response: AxiosResponse<string>;
+    let response: HttpReply;
     try {
       // Ready clients send at once; only the very first request waits for the client's code.
       const { client } = this.clients ?? (await this.loadedClients());
       response = await send(client);
     } catch (error) {
-      // The interceptor has already ended the overlay.
+      // The client has already ended the overlay.
       throw new TransportFailure(NETWORK_ERROR_TEXT, { cause: error });
     }
     overlay.endLoading();
 
     let body: JsonValue;
     try {
-      body = decodeJson(String(response.data));
+      body = decodeJson(response.data);
       if (!isJsonObject(body)) throw new SyntaxError('Reply is not a JSON object');
     } catch (error) {
       // A reply that is not a JSON object, or is cut short, is a transport failure like any other.

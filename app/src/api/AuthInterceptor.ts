@@ -1,15 +1,8 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpError, HttpRequest } from './httpTypes';
 
 /** Whoever holds the login token; asked anew for every request so a login or logout applies at once. */
 export interface TokenSource {
   getToken(): string;
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The request follows typing or dragging: it shows the quiet indicator, not the overlay. */
-    quiet?: boolean;
-  }
 }
 
 /** The shared loading overlay, and the quiet indicator that neither takes the focus nor blocks the page. */
@@ -28,22 +21,14 @@ export class AuthInterceptor {
     private readonly overlay: LoadingOverlay,
   ) {}
 
-  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  onRequest = (request: HttpRequest): void => {
     // A quiet request's indicator is run by the service around the whole exchange.
-    if (config.quiet !== true) this.overlay.showLoading();
+    if (!request.quiet) this.overlay.showLoading();
     // Always present, empty when nobody is signed in.
-    config.headers.set('token', this.tokenSource.getToken());
-    return config;
+    request.headers.token = this.tokenSource.getToken();
   };
 
-  onResponse = (response: AxiosResponse): AxiosResponse => response;
-
-  onError = (error: AxiosError | Error): Promise<never> => {
-    if (!isQuiet(error)) this.overlay.endLoading();
-    return Promise.reject(error);
+  onError = (error: HttpError): void => {
+    if (!error.request.quiet) this.overlay.endLoading();
   };
-}
-
-function isQuiet(error: AxiosError | Error): boolean {
-  return 'config' in error && error.config?.quiet === true;
 }

@@ -12,7 +12,7 @@ export function loadedHttpClient(): Loaded | undefined {
 }
 
 /**
- * Fetches the HTTP client (axios and the request hooks). Start-up needs none of it: the first request
+ * Fetches the HTTP client (the fetch client and the request hooks). Start-up needs none of it: the first request
  * brings it once the first paint is on screen, so the requests the app starts with (update check,
  * cities, sign-in by token) never delay the splash. A failed fetch is tried again by the next request.
  */

@@ -1,6 +1,6 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../json/JsonValue';
 import { log } from '../util/log';
+import type { HttpError, HttpReply, HttpRequest } from './httpTypes';
 
 // Credentials must never reach the console: the token header, and these keys wherever they
 // appear in a JSON body or in the query of an address. The device id counts too: whoever knows it
@@ -64,13 +64,10 @@ export function maskUrl(url: string): string {
 }
 
 /** Header names and values, with the token header masked. */
-export function maskHeaders(headers: unknown): Record<string, string> {
+export function maskHeaders(headers: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
-  if (!headers || typeof headers !== 'object') return out;
-  const source = 'toJSON' in headers && typeof headers.toJSON === 'function' ? (headers.toJSON() as object) : headers;
-  for (const [name, value] of Object.entries(source)) {
-    if (value === undefined || value === null) continue;
-    out[name] = name.toLowerCase() === 'token' ? MASK : String(value);
+  for (const [name, value] of Object.entries(headers)) {
+    out[name] = name.toLowerCase() === 'token' ? MASK : value;
   }
   return out;
 }
@@ -90,35 +87,20 @@ function describeBody(data: unknown): string {
 
 /** Debug lines for every request and reply of a client: method, address, headers, bodies, errors. */
 export class RequestLog {
-  constructor(private readonly client: AxiosInstance) {}
-
-  private address(config: InternalAxiosRequestConfig | undefined): string {
-    if (!config) return '';
-    try {
-      return maskUrl(this.client.getUri(config));
-    } catch {
-      return maskUrl(config.url ?? '');
-    }
+  onRequest(request: HttpRequest): void {
+    log.debug(`--> ${request.method} ${maskUrl(request.url)}`);
+    log.debug('headers', maskHeaders(request.headers));
+    log.debug('body', describeBody(request.body));
   }
 
-  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    log.debug(`--> ${(config.method ?? 'get').toUpperCase()} ${this.address(config)}`);
-    log.debug('headers', maskHeaders(config.headers));
-    log.debug('body', describeBody(config.data));
-    return config;
-  };
+  onResponse(reply: HttpReply): void {
+    log.debug(`<-- ${reply.status} ${maskUrl(reply.request.url)}`);
+    log.debug('headers', maskHeaders(reply.headers));
+    log.debug('body', describeBody(reply.data));
+  }
 
-  onResponse = (response: AxiosResponse): AxiosResponse => {
-    log.debug(`<-- ${response.status} ${this.address(response.config)}`);
-    log.debug('headers', maskHeaders(response.headers));
-    log.debug('body', describeBody(response.data));
-    return response;
-  };
-
-  onError = (error: AxiosError | Error): Promise<never> => {
-    const config = 'config' in error ? error.config : undefined;
-    const status = 'response' in error && error.response ? ` ${error.response.status}` : '';
-    log.debug(`<-- error${status} ${this.address(config)}: ${error.message}`);
-    return Promise.reject(error);
-  };
+  onError(error: HttpError): void {
+    const status = error.reply ? ` ${error.reply.status}` : '';
+    log.debug(`<-- error${status} ${maskUrl(error.request.url)}: ${error.message}`);
+  }
 }

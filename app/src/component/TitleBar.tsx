@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { ArrowBackIcon } from './icons';
 import './titleBar.css';
 
 export interface TitleBarProps {
@@ -20,7 +19,7 @@ export interface TitleBarProps {
 
 /** The bar at the top of a page, below the status bar: the back arrow, the title, an action at the right. */
 export function TitleBar({ title, onBack, right, tone = 'white', className, children }: TitleBarProps) {
-  const arrow = <IonIcon icon={arrowBack} aria-hidden="true" />;
+  const arrow = <ArrowBackIcon />;
   const classes = ['title-bar', `title-bar-${tone}`, className].filter(Boolean).join(' ');
   return (
     <header className={classes}>

@@ -1,32 +1,31 @@
-import { lazy } from 'react';
 import type { RouteEntry } from './navigator';
 import Glide from '../pages/glide/Glide';
 import { UserEntity } from '../api/model/UserEntity';
 import { RunningTripInfoEntity } from '../api/model/RunningTripInfoEntity';
 import { requireData } from './requireData';
 import { RouteNames, type RouteName } from '../bloc/routeNames';
+import { lazyPage } from './lazyPage';
+import { mapIndexPage } from '../pages/index/homeCode';
+import { chooseCityPage, confirmTripPage } from '../pages/index/journeyCode';
 
-// Only the splash is part of start-up; every other page is its own chunk, fetched when first shown.
-const Swipe = lazy(() => import('../pages/glide/Swipe'));
-const BootStrap = lazy(() => import('../pages/bootstrap/BootStrap'));
-const Login = lazy(() => import('../pages/login/Login'));
-const InputVerifyCode = lazy(() => import('../pages/login/InputVerifyCode'));
-const InputPasswordCode = lazy(() => import('../pages/login/InputPasswordCode'));
-const ForgetPassword = lazy(() => import('../pages/login/ForgetPassword'));
-const SetPassword = lazy(() => import('../pages/login/SetPassword'));
-const WebView = lazy(() => import('../pages/login/WebView'));
-const MapIndex = lazy(() => import('../pages/index/MapIndex'));
-const ChooseCity = lazy(() => import('../pages/index/ChooseCity'));
-const ConfirmTrip = lazy(() => import('../pages/index/ConfirmTrip'));
-const StanderInfo = lazy(() => import('../pages/trip/StanderInfo'));
-const Remark = lazy(() => import('../pages/trip/Remark'));
-const CouponList = lazy(() => import('../pages/personal/CouponList'));
-const ChooseCoupon = lazy(() => import('../pages/personal/ChooseCoupon'));
-const TripComment = lazy(() => import('../pages/trip/TripComment'));
-const TripMainPage = lazy(() => import('../pages/trip/TripMainPage'));
-const TripDetail = lazy(() => import('../pages/trip/TripDetail'));
-const PersonalInfo = lazy(() => import('../pages/personal/PersonalInfo'));
-const ImageEditor = lazy(() => import('../pages/personal/ImageEditor'));
+// Only the splash is part of start-up; every other page is its own chunk, fetched when first shown or ahead.
+const swipePage = lazyPage(() => import('../pages/glide/Swipe'));
+const bootStrapPage = lazyPage(() => import('../pages/bootstrap/BootStrap'));
+const loginPage = lazyPage(() => import('../pages/login/Login'));
+const inputVerifyCodePage = lazyPage(() => import('../pages/login/InputVerifyCode'));
+const inputPasswordCodePage = lazyPage(() => import('../pages/login/InputPasswordCode'));
+const forgetPasswordPage = lazyPage(() => import('../pages/login/ForgetPassword'));
+const setPasswordPage = lazyPage(() => import('../pages/login/SetPassword'));
+const webViewPage = lazyPage(() => import('../pages/login/WebView'));
+const standerInfoPage = lazyPage(() => import('../pages/trip/StanderInfo'));
+const remarkPage = lazyPage(() => import('../pages/trip/Remark'));
+const couponListPage = lazyPage(() => import('../pages/personal/CouponList'));
+const chooseCouponPage = lazyPage(() => import('../pages/personal/ChooseCoupon'));
+const tripCommentPage = lazyPage(() => import('../pages/trip/TripComment'));
+const tripMainPage = lazyPage(() => import('../pages/trip/TripMainPage'));
+const tripDetailPage = lazyPage(() => import('../pages/trip/TripDetail'));
+const personalInfoPage = lazyPage(() => import('../pages/personal/PersonalInfo'));
+const imageEditorPage = lazyPage(() => import('../pages/personal/ImageEditor'));
 
 const isDocData = (value: unknown): value is { url: string; title: string } =>
   typeof value === 'object' &&
@@ -45,30 +44,32 @@ export const home: RouteEntry = { name: RouteNames.splash, page: () => <Glide />
 
 /** Every route name's page, in this order. */
 const pages: { readonly [Name in RouteName]: RouteEntry['page'] } = {
-  [RouteNames.splash]: () => <MapIndex />,
-  [RouteNames.root]: () => <BootStrap />,
-  [RouteNames.home]: () => <MapIndex />,
-  [RouteNames.personal]: (args) => <PersonalInfo user={requireData(args, isUser, RouteNames.personal)} />,
-  [RouteNames.trips]: () => <TripMainPage />,
-  [RouteNames.chooseCity]: () => <ChooseCity />,
-  [RouteNames.login]: () => <Login />,
-  [RouteNames.verifyCode]: () => <InputVerifyCode />,
-  [RouteNames.password]: () => <InputPasswordCode />,
-  [RouteNames.forgetPassword]: () => <ForgetPassword />,
-  [RouteNames.confirmTrip]: () => <ConfirmTrip />,
-  [RouteNames.couponList]: () => <CouponList />,
-  [RouteNames.chooseCoupon]: () => <ChooseCoupon />,
-  [RouteNames.guide]: () => <Swipe />,
-  [RouteNames.addStander]: () => <StanderInfo />,
-  [RouteNames.addRemark]: () => <Remark />,
-  [RouteNames.setPassword]: () => <SetPassword />,
-  [RouteNames.imageEditor]: (args) => <ImageEditor file={requireData(args, isPicture, RouteNames.imageEditor)} />,
-  [RouteNames.commentTrip]: (args) => <TripComment trip={requireData(args, isRunningTrip, RouteNames.commentTrip)} />,
+  [RouteNames.splash]: () => mapIndexPage.element({}),
+  [RouteNames.root]: () => bootStrapPage.element({}),
+  [RouteNames.home]: () => mapIndexPage.element({}),
+  [RouteNames.personal]: (args) => personalInfoPage.element({ user: requireData(args, isUser, RouteNames.personal) }),
+  [RouteNames.trips]: () => tripMainPage.element({}),
+  [RouteNames.chooseCity]: () => chooseCityPage.element({}),
+  [RouteNames.login]: () => loginPage.element({}),
+  [RouteNames.verifyCode]: () => inputVerifyCodePage.element({}),
+  [RouteNames.password]: () => inputPasswordCodePage.element({}),
+  [RouteNames.forgetPassword]: () => forgetPasswordPage.element({}),
+  [RouteNames.confirmTrip]: () => confirmTripPage.element({}),
+  [RouteNames.couponList]: () => couponListPage.element({}),
+  [RouteNames.chooseCoupon]: () => chooseCouponPage.element({}),
+  [RouteNames.guide]: () => swipePage.element({}),
+  [RouteNames.addStander]: () => standerInfoPage.element({}),
+  [RouteNames.addRemark]: () => remarkPage.element({}),
+  [RouteNames.setPassword]: () => setPasswordPage.element({}),
+  [RouteNames.imageEditor]: (args) =>
+    imageEditorPage.element({ file: requireData(args, isPicture, RouteNames.imageEditor) }),
+  [RouteNames.commentTrip]: (args) =>
+    tripCommentPage.element({ trip: requireData(args, isRunningTrip, RouteNames.commentTrip) }),
   [RouteNames.showDoc]: (args) => {
     const doc = requireData(args, isDocData, RouteNames.showDoc);
-    return <WebView url={doc.url} title={doc.title} />;
+    return webViewPage.element({ url: doc.url, title: doc.title });
   },
-  [RouteNames.tripDetail]: (args) => <TripDetail id={args.params.id ?? ''} />,
+  [RouteNames.tripDetail]: (args) => tripDetailPage.element({ id: args.params.id ?? '' }),
 };
 
 /** The route table, in this order. */

@@ -61,7 +61,8 @@ export function buildBloc(options: KitOptions = {}) {
   // The trip state loads the service cities when it is created.
   server.use(http.post('*/api/common/city', () => reply(envelope(options.cities ?? '[]'))));
   const overlay = new FakeOverlay();
-  connectBackend(() => bloc.getToken(), { fileSink, clock, overlay });
+  // The transport's time limits run on the real clock: what a test counts on its clock is the holder's own.
+  connectBackend(() => bloc.getToken(), { fileSink, overlay });
   const bloc: ApplicationBloc = new ApplicationBloc(ApplicationState.initial(), {
     secureStorage: secure,
     openPreferences: async () => prefs,

@@ -11,12 +11,11 @@ import { clock } from '../../platform/clock';
 import { lifecycle } from '../../platform/lifecycle';
 import { log } from '../../util/log';
 import Login from '../login/Login';
+import { mapIndexPage } from '../index/homeCode';
 import { DoubleBackExit } from './DoubleBackExit';
 import './bootstrap.css';
 import { useAppBloc } from '../../component/appServices';
 
-// The map home page brings the map layer with it: it loads once someone is signed in.
-const MapIndex = lazy(() => import('../index/MapIndex'));
 const RunningTrip = lazy(() => import('../trip/RunningTrip'));
 
 /** Below dialogs (1000), overlays (100) and the side drawer (99): those close first. */
@@ -61,11 +60,7 @@ export default function BootStrap() {
           <RunningTrip />
         </Suspense>
       ) : null}
-      {kind === 'home' ? (
-        <Suspense fallback={null}>
-          <MapIndex />
-        </Suspense>
-      ) : null}
+      {kind === 'home' ? <Suspense fallback={null}>{mapIndexPage.element({})}</Suspense> : null}
       {kind === 'home' || kind === 'running' ? (
         <PushBanner notifications={appBloc.pushNotifications} clock={clock} />
       ) : null}

@@ -159,11 +159,14 @@ describe('MapIndex elements', () => {
     act(() => stream.next(Object.assign(ApplicationState.initial(), state, { user: new UserEntity() })));
     expect(button.querySelector('svg')).not.toBeNull();
 
+    // The closed drawer's content is built by the tap that opens it, not with the map.
+    expect(screen.queryByTestId('profile-drawer')).toBeNull();
     const menu = document.querySelector('ion-menu')!;
     const open = vi.fn(async () => true);
     Object.assign(menu, { open });
     fireEvent.click(button);
     expect(open).toHaveBeenCalledTimes(1);
+    expect(within(menu).getByTestId('profile-drawer')).toBeInTheDocument();
   });
 });
 
@@ -263,6 +266,8 @@ describe('MapIndex booking', () => {
     // Back on the map, which stays where it was: moving it would look the place up again.
     expect(map.latest.controller.center).toEqual(DEFAULT_USER_POSITION);
 
+    // Neither sheet is built before it first opens.
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: '预约' }));
     await screen.findByText('选择出发时间');
     await sheetOpen();

@@ -1,7 +1,8 @@
-import { useId, useRef, type CSSProperties } from 'react';
+import { useId, useRef, useState, type CSSProperties } from 'react';
 import { IonIcon, IonMenu } from '@ionic/react';
 import { locateOutline, volumeMediumOutline } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
+import { usePrefetch } from '../../module/lazyPage';
 import { usePageState } from '../../usePageState';
 import { useLatest } from '../../bloc/useLatest';
 import { useAvatarUrl } from '../../component/personal/avatar';
@@ -17,6 +18,7 @@ import { Asset } from '../../util/Asset';
 import { CarPickItem, ECONOMIC_PICK, LUXURY_PICK } from './CarPickItem';
 import { MapIndexState, type MapIndexApp, type MapIndexTrip } from './MapIndexState';
 import { ProfileDrawer } from './ProfileDrawer';
+import { prefetchJourney } from './journeyCode';
 import './mapIndex.css';
 import { useAppBloc, useTripBloc, useUserBloc } from '../../component/appServices';
 
@@ -37,7 +39,13 @@ function useMapIndexState(appBloc: MapIndexApp, tripBloc: MapIndexTrip) {
   );
 }
 
-/** The user's picture in a white circle, faded in once loaded; empty without one. */
+/** True from the first render where `now` is: a part built on first use stays, for its leave animation too. */
+function useBuiltOnce(now: boolean): boolean {
+  const [built, setBuilt] = useState(now);
+  if (now && !built) setBuilt(true);
+  return built || now;
+}
+
 /** The map home page: the departure set under the pin, the vehicle kind, the destination and "预约". */
 export default function MapIndex() {
   useBasePageState({ onResume: () => state.onResume() });
@@ -52,7 +60,16 @@ export default function MapIndex() {
   const id = useId();
   const contentId = `map-index-content-${id.replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
-  const showDrawer = () => void menu.current?.open();
+  // The closed drawer and the sheets are built on first use: the first render is the map's.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  const timeSheetBuilt = useBuiltOnce(view?.sheet === 'time');
+  const takerSheetBuilt = useBuiltOnce(view?.sheet === 'taker');
+  usePrefetch(prefetchJourney);
+
+  const showDrawer = () => {
+    setDrawerBuilt(true);
+    void menu.current?.open();
+  };
 
   const mapHeight = Adapt.pxHeight(MAP_HEIGHT);
   const bottomBand = Adapt.pxHeight(812 - MAP_HEIGHT);
@@ -70,7 +87,7 @@ export default function MapIndex() {
         aria-label="个人中心"
         style={{ '--width': `${Adapt.px(300)}px` } as CSSProperties}
       >
-        <ProfileDrawer />
+        {drawerBuilt ? <ProfileDrawer /> : null}
       </IonMenu>
 
       <div id={contentId} className="map-index-content">
@@ -166,19 +183,23 @@ export default function MapIndex() {
         </div>
       </div>
 
-      <TimePicker
-        isOpen={view?.sheet === 'time'}
-        lists={view?.timeSheet?.lists ?? EMPTY_LISTS}
-        value={view?.timeSheet?.value ?? FIRST_PICK}
-        onConfirm={(pick) => state._timePickerConfirmed(pick)}
-        onCancel={() => state.sheetCancelled()}
-      />
-      <TakerPicker
-        isOpen={view?.sheet === 'taker'}
-        onConfirm={(count) => state.confirmTaker(count)}
-        onCancel={() => state.sheetCancelled()}
-        current={riders}
-      />
+      {timeSheetBuilt ? (
+        <TimePicker
+          isOpen={view?.sheet === 'time'}
+          lists={view?.timeSheet?.lists ?? EMPTY_LISTS}
+          value={view?.timeSheet?.value ?? FIRST_PICK}
+          onConfirm={(pick) => state._timePickerConfirmed(pick)}
+          onCancel={() => state.sheetCancelled()}
+        />
+      ) : null}
+      {takerSheetBuilt ? (
+        <TakerPicker
+          isOpen={view?.sheet === 'taker'}
+          onConfirm={(count) => state.confirmTaker(count)}
+          onCancel={() => state.sheetCancelled()}
+          current={riders}
+        />
+      ) : null}
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { TitleBar, TitleBarTextButton } from '../../component/TitleBar';
-import { eye } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
+import { usePrefetch } from '../../module/lazyPage';
+import { prefetchHome } from '../index/homeCode';
 import { useLatest } from '../../bloc/useLatest';
 import { AppModule } from '../../module/AppModule';
 import { AccountPage, AccountTitle, MainButton, WhiteBox, dropFocus } from './accountParts';
@@ -13,6 +14,7 @@ import { useAppBloc } from '../../component/appServices';
 /** Sign-in by password for the number entered on the login page. */
 export default function InputPasswordCode() {
   const { pop } = useBasePageState();
+  usePrefetch(prefetchHome);
   const appBloc = useAppBloc('stream', 'loginWithPassword');
   const state = useLatest(appBloc.stream);
   const [password, setPassword] = useState('');
@@ -41,7 +43,6 @@ export default function InputPasswordCode() {
           value={password}
           onChange={setPassword}
           hint="请输入密码"
-          icon={eye}
           action={() => undefined}
           autoComplete="current-password"
         />

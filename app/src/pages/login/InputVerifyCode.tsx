@@ -1,4 +1,6 @@
 import { useBasePageState } from '../../BaseState';
+import { usePrefetch } from '../../module/lazyPage';
+import { prefetchHome } from '../index/homeCode';
 import { TitleBar, TitleBarTextButton } from '../../component/TitleBar';
 import { useLatest } from '../../bloc/useLatest';
 import { AppModule } from '../../module/AppModule';
@@ -14,6 +16,7 @@ import { useAppBloc } from '../../component/appServices';
 /** The code page: the four boxes, "确定", and the SMS button with its countdown. */
 export default function InputVerifyCode() {
   const { pop } = useBasePageState();
+  usePrefetch(prefetchHome);
   const appBloc = useAppBloc('stream', 'countDownStream', 'verifyCodes', 'checkVerifyCode', 'sendVerifyCoe');
   const state = useLatest(appBloc.stream);
   const count = useLatest(appBloc.countDownStream);

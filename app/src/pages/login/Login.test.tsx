@@ -66,7 +66,7 @@ describe('Login', () => {
     const user = userEvent.setup();
     renderWith({ app: bloc }, <Login />);
     const mark = screen.getByRole('checkbox', { name: '同意协议' });
-    const icon = () => mark.querySelector('ion-icon')!;
+    const icon = () => mark.querySelector('svg')!;
     expect(icon()).toHaveAttribute('data-color', 'grey');
     await user.click(mark);
     expect(mark).toHaveAttribute('aria-checked', 'true');

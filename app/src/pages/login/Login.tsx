@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, close, ellipseOutline } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
+import { usePrefetch } from '../../module/lazyPage';
+import { prefetchHome } from '../index/homeCode';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
 import { Asset } from '../../util/Asset';
 import { Util } from '../../util/Util';
 import { accentColor, greyColor } from '../../theme/style';
+import { CloseIcon, TickedIcon, UntickedIcon } from '../../component/icons';
 import { AccountPage, MainButton, PhonePrefix, dropFocus } from './accountParts';
 import { AGREEMENT_TOAST, PHONE_TOAST } from './accountTexts';
 import { agreementUrl, privacyAgreement, registerAgreement, type AgreementDoc } from './agreements';
@@ -17,6 +18,7 @@ import { useAppBloc } from '../../component/appServices';
 /** Sign-in by mobile number; shown by "/Login" and as the root page while nobody is signed in. */
 export default function Login() {
   useBasePageState();
+  usePrefetch(prefetchHome);
   const appBloc = useAppBloc('setPhone', 'acceptAgreements');
   const [phone, setPhone] = useState('');
   const [agreed, setAgreed] = useState(false);
@@ -49,7 +51,7 @@ export default function Login() {
           aria-label="关闭"
           onClick={() => AppModule.popAndPushNamed(RouteNames.home)}
         >
-          <IonIcon icon={close} aria-hidden="true" className="login-close-icon" />
+          <CloseIcon className="login-close-icon" />
         </button>
       </div>
 
@@ -85,13 +87,11 @@ export default function Login() {
           className="login-agree-tick"
         >
           {/* Unticked is an empty ring: a grey tick would read as ticked. */}
-          <IonIcon
-            icon={agreed ? checkmarkCircle : ellipseOutline}
-            aria-hidden="true"
-            data-color={agreed ? 'accent' : 'grey'}
-            className="login-agree-icon"
-            style={{ color: agreed ? accentColor : greyColor }}
-          />
+          {agreed ? (
+            <TickedIcon data-color="accent" className="login-agree-icon" style={{ color: accentColor }} />
+          ) : (
+            <UntickedIcon data-color="grey" className="login-agree-icon" style={{ color: greyColor }} />
+          )}
         </button>
         <span>同意</span>
         <button type="button" className="login-agreement-link" onClick={() => showDoc(registerAgreement)}>

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { TitleBar } from '../../component/TitleBar';
-import { eye } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
 import { AccountPage, AccountTitle, MainButton, WhiteBox, boxShadow, dropFocus, mismatchShadow } from './accountParts';
 import { TextActionField } from './TextActionField';
@@ -34,7 +33,6 @@ export default function SetPassword() {
           value={password}
           onChange={setPassword}
           hint="请输入密码"
-          icon={eye}
           action={() => undefined}
           autoComplete="new-password"
         />
@@ -44,7 +42,6 @@ export default function SetPassword() {
           value={confirmation}
           onChange={setConfirmation}
           hint="请确认密码"
-          icon={eye}
           action={() => undefined}
           autoComplete="new-password"
         />

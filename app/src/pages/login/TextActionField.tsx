@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { useBaseState } from '../../BaseState';
 import { accentColor, greyColor } from '../../theme/style';
+import { EyeIcon } from '../../component/icons';
 import './textActionField.css';
 
 export interface TextActionFieldProps {
@@ -11,8 +11,6 @@ export interface TextActionFieldProps {
   hint: string;
   /** Called with the new obscured value after each press of the icon. */
   action: (obscured: boolean) => void;
-  /** An ionicons icon. */
-  icon: string;
   autoComplete?: string;
 }
 
@@ -20,7 +18,7 @@ export interface TextActionFieldProps {
  * A single-line field with an icon button that shows or hides its text. Hidden, it is a password
  * field, so the browser offers paste and select-all but no copy or cut.
  */
-export function TextActionField({ value, onChange, hint, action, icon, autoComplete = 'off' }: TextActionFieldProps) {
+export function TextActionField({ value, onChange, hint, action, autoComplete = 'off' }: TextActionFieldProps) {
   // A page state of its own: it follows the app's return to the foreground like the pages around it.
   useBaseState();
   const [obscured, setObscured] = useState(true);
@@ -52,9 +50,7 @@ export function TextActionField({ value, onChange, hint, action, icon, autoCompl
         aria-pressed={!obscured}
         onClick={buttonAction}
       >
-        <IonIcon
-          icon={icon}
-          aria-hidden="true"
+        <EyeIcon
           data-color={obscured ? 'grey' : 'accent'}
           className="text-action-field-icon"
           style={{ color: obscured ? greyColor : accentColor }}

@@ -1,4 +1,3 @@
-import { eye } from 'ionicons/icons';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -69,11 +68,11 @@ describe('SetPassword', () => {
     await user.click(firstEye);
     expect(first).toHaveAttribute('type', 'text');
     expect(second).toHaveAttribute('type', 'password');
-    expect(firstEye.querySelector('ion-icon')).toHaveAttribute('data-color', 'accent');
+    expect(firstEye.querySelector('svg')).toHaveAttribute('data-color', 'accent');
 
     await user.click(firstEye);
     expect(first).toHaveAttribute('type', 'password');
-    expect(firstEye.querySelector('ion-icon')).toHaveAttribute('data-color', 'grey');
+    expect(firstEye.querySelector('svg')).toHaveAttribute('data-color', 'grey');
   });
 });
 
@@ -85,9 +84,7 @@ describe('TextActionField', () => {
       return () => resumes.splice(resumes.indexOf(callback), 1);
     });
     const debug = vi.spyOn(log, 'debug').mockImplementation(() => undefined);
-    const { unmount } = render(
-      <TextActionField value="" onChange={() => {}} hint="请输入密码" icon={eye} action={() => {}} />,
-    );
+    const { unmount } = render(<TextActionField value="" onChange={() => {}} hint="请输入密码" action={() => {}} />);
     expect(resumes).toHaveLength(1);
     resumes.forEach((resume) => resume());
     expect(debug).toHaveBeenCalledWith('super resume');

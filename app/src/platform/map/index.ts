@@ -14,6 +14,11 @@ export function MapView(props: MapViewProps) {
   return createElement(Implementation, props);
 }
 
+/** Fetches Leaflet and the map's code ahead of the first map view; a failure is left to that view. */
+export function prefetchMapLayer(): void {
+  import('./leafletMap').catch(() => undefined);
+}
+
 export type {
   EdgeInsets,
   LatLng,
