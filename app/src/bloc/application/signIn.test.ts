@@ -206,6 +206,19 @@ describe('a stored token the backend cannot be asked about', () => {
   });
 });
 
+/** A password sign-in on a fake clock whose running-trip check waits for the test's answer. */
+async function signedInWithCheckHeld() {
+  backend('post', '/user/devicesave', 'null');
+  backend('post', '/user/login', userJson(USER));
+  const check = new HeldReplies('get', '/user_trips/runningtrips');
+  const clock = new FakeClock();
+  const kit = buildBloc({ stack: ['/BootStrap', '/Password'], clock });
+  const register = vi.spyOn(kit.bloc.pushService, 'registerPush');
+  await kit.bloc.loginWithPassword('secret');
+  await check.arrived(1);
+  return { clock, check, register, kit };
+}
+
 describe('sign-in operations', () => {
   it.each([
     ['0', ['/BootStrap', '/VerifyCode'], ['replace /SetPassword'], ['/BootStrap', '/SetPassword']],
@@ -257,17 +270,10 @@ describe('sign-in operations', () => {
   });
 
   it.each([
-    ['registers the device once the running trip is known and the page has had its moment', false, 1],
+    ['registers the device once the home page has had its moment', false, 1],
     ['registers nothing for a passenger who signed out meanwhile', true, 0],
-  ])('a sign-in %s', async (_case, signOut, registered) => {
-    backend('post', '/user/devicesave', 'null');
-    backend('post', '/user/login', userJson(USER));
-    const check = new HeldReplies('get', '/user_trips/runningtrips');
-    const clock = new FakeClock();
-    const kit = buildBloc({ stack: ['/BootStrap', '/Password'], clock });
-    const register = vi.spyOn(kit.bloc.pushService, 'registerPush');
-    await kit.bloc.loginWithPassword('secret');
-    await check.arrived(1);
+  ])('a sign-in without a running trip %s', async (_case, signOut, registered) => {
+    const { clock, check, register, kit } = await signedInWithCheckHeld();
     // The trip check goes first: it decides whether the home page may show at all.
     clock.advance(REGISTER_AFTER_SIGN_IN_MS * 2);
     expect(clock.pendingCount('timeout')).toBe(0);
@@ -281,6 +287,16 @@ describe('sign-in operations', () => {
     expect(register).toHaveBeenCalledTimes(registered);
     expect(clock.pendingCount('timeout')).toBe(0);
     await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(registered));
+  });
+
+  it('a sign-in with a running trip registers the device as soon as the trip is known: its page follows the notifications', async () => {
+    const { clock, check, register, kit } = await signedInWithCheckHeld();
+    expect(register).not.toHaveBeenCalled();
+    check.answer(0, JSON.stringify({ id: 41, status: 2 }));
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+    expect(kit.published.at(-1)?.hasRunningTrip).toBe(true);
+    expect(clock.pendingCount('timeout')).toBe(0);
+    await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
   });
 
   it('a password sign-in from a login page pushed over the root page closes both', async () => {

@@ -206,20 +206,26 @@ export class SignIn {
 
   /**
    * Registers the device for the signed-in passenger once `shown` has settled (the running-trip check,
-   * which decides between the home and the trip page) and the page has had its moment. A sign-out or
-   * another sign-in meanwhile ends the wait: the next sign-in registers for itself.
+   * which decides between the home and the trip page): at once for a running trip, whose page follows
+   * the notifications, otherwise once the home page has had its moment. A sign-out or another sign-in
+   * meanwhile ends the wait: the next sign-in registers for itself.
    */
   private registerAfter(shown: Promise<unknown>): void {
     const session = this.session;
     const current = () => !this.disposed && this.session === session;
+    const register = () =>
+      void this.deps.push
+        .registerPush()
+        .catch((error: unknown) => log.debug('push registration failed: ' + failureDetail(error)));
     void shown.finally(() => {
       if (!current()) return;
+      if (this.deps.state.hasRunningTrip) {
+        register();
+        return;
+      }
       const cancel = this.deps.clock.timeout(() => {
         this.registrations.delete(cancel);
-        if (!current()) return;
-        void this.deps.push
-          .registerPush()
-          .catch((error: unknown) => log.debug('push registration failed: ' + failureDetail(error)));
+        if (current()) register();
       }, REGISTER_AFTER_SIGN_IN_MS);
       this.registrations.add(cancel);
     });
