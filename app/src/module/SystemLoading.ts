@@ -202,6 +202,9 @@ export class LoadingScreen {
         } else if (this.shown) {
           this.letGo(this.shown);
           this.shown = undefined;
+        } else if (this.leaving.size > 0) {
+          // One overlay in the page at a time: the next comes once the last has gone.
+          await Promise.all(this.leaving);
         } else if (!(await this.present(target))) {
           break;
         }
@@ -215,8 +218,8 @@ export class LoadingScreen {
   }
 
   /**
-   * Dismisses an overlay without holding up the next form. Ionic dismisses only after the present
-   * animation: one still coming in is taken out of sight and out of the way of taps at once.
+   * Dismisses an overlay. Ionic dismisses only after the present animation: one still coming in is taken
+   * out of sight and out of the way of taps at once, and leaves without an animation once it may.
    */
   private letGo({ el, presenting }: Shown): void {
     if (presenting) {
