@@ -52,6 +52,12 @@ async function signedInWithTrip(t: TestContext, mobile: string, status = 1) {
   await signInByCode(page, harness, mobile);
   await setPassword(page, 'Trip-pass-42');
   await card(page, 'waiting').waitFor({ timeout: 15_000 });
+  // The app opens its notification stream once it knows of the trip: the dispatcher's changes need it.
+  type Device = { mobile: string | null; connected: boolean };
+  await eventually(async () => {
+    const devices = await harness.dev<Device[]>('/dev/api/devices');
+    return devices.find((d) => d.mobile === mobile && d.connected);
+  }, 'the push stream');
   return { page, id, errors, queries };
 }
 

@@ -143,6 +143,12 @@ describe('comment page and trip lists of one passenger', () => {
     await setPassword(page, PASSWORD);
     // A second sign-in of the same passenger for the test's own calls; the app keeps its token.
     token = (await api<{ token: string }>('/user/login', { account: MOBILE, password: PASSWORD })).token;
+    // The app opens its notification stream once the home page is up: the dispatcher's changes need it.
+    type Device = { mobile: string | null; connected: boolean };
+    await eventually(async () => {
+      const devices = await harness.dev<Device[]>('/dev/api/devices');
+      return devices.find((d) => d.mobile === MOBILE && d.connected);
+    }, 'the push stream');
   });
   after(async () => {
     await context.close();
@@ -243,6 +249,8 @@ describe('comment page and trip lists of one passenger', () => {
     await tabPageReady(page);
     await fingerDrag(page, { x: 320, y: 500 }, { x: 80, y: 502 });
     await visiblePage(page).getByRole('tab', { name: '服务中', selected: true }).waitFor();
+    // The bar follows the finger; the page counts once the pages have come to rest on it.
+    await visiblePage(page).getByRole('tabpanel', { name: '服务中' }).waitFor();
     await shows(page, ['凤城广场']);
 
     await dispatch(() => moveTrip(running, 5));

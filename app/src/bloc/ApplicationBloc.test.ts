@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/clock/fake';
 import { at } from '../test/lists';
 import { backend, listenDuringTests, requestsTo, seen } from '../test/apiKit';
-import { buildBloc, userJson } from '../test/appKit';
+import { buildBloc, devicesRegistered, userJson } from '../test/appKit';
 
 listenDuringTests();
 
@@ -43,7 +43,7 @@ describe('start-up', () => {
       expect(kit.secureReads()).toBe(1);
       // The sign-in's own calls come back before the next test starts.
       await vi.waitFor(() => expect(requestsTo('/user_trips/runningtrips')).toHaveLength(1));
-      await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
+      await devicesRegistered((ms) => clock.advance(ms));
     } else {
       expect(clock.pendingCount()).toBe(0);
       expect([pushSetUp.mock.calls.length, kit.push.setups.length, updates.length]).toEqual([0, 0, 0]);

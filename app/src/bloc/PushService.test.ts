@@ -6,7 +6,7 @@ import { FakePreferenceStore } from '../platform/preferences/fake';
 import { FakePush } from '../platform/push/fake';
 import { PushService } from './PushService';
 import { backend, listenDuringTests, requestsTo } from '../test/apiKit';
-import { buildBloc } from '../test/appKit';
+import { buildBloc, devicesRegistered } from '../test/appKit';
 import { at } from '../test/lists';
 
 listenDuringTests();
@@ -133,7 +133,7 @@ describe('PushService.registerPush', () => {
     vi.useFakeTimers();
     const kit = buildBloc({ platform: 'android' });
     kit.bloc.saveUser(Object.assign(new UserEntity(), { token: 'tok-1', mobile: '13800138000' }));
-    await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
+    await devicesRegistered((ms) => vi.advanceTimersByTimeAsync(ms));
     expect(JSON.parse(at(requestsTo('/user/devicesave'), 0).body)).toEqual({ devicetype: '2', deviceid: 'android-7' });
     // Fake time runs the registration to its end, so an alias it did not set will not come later.
     await vi.advanceTimersByTimeAsync(1_000);
@@ -143,6 +143,7 @@ describe('PushService.registerPush', () => {
 
     backend('post', '/user/devicesave', 'null');
     kit.bloc.saveUser(Object.assign(new UserEntity(), { token: 'tok-2', mobile: '13800138000' }));
+    await devicesRegistered((ms) => vi.advanceTimersByTimeAsync(ms), 2);
     await vi.waitFor(() => expect(kit.push.aliases).toEqual(['android-7']));
   });
 });

@@ -1,10 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/clock/fake';
 import type { Observable } from 'rxjs';
 import { CouponEntity, MapLocationTip } from '../api/model';
-import { backend, BASE, http, HttpResponse, listenDuringTests, requestsTo, server } from '../test/apiKit';
-import { buildBloc, userJson } from '../test/appKit';
-import { localTime } from '../test/tripKit';
+import { backend, BASE, http, HttpResponse, listenDuringTests, server } from '../test/apiKit';
+import { buildBloc, devicesRegistered, userJson } from '../test/appKit';
 import { STRIP_TYPE } from './TripBloc';
 
 listenDuringTests();
@@ -12,7 +11,12 @@ listenDuringTests();
 const USER = { id: 7, nickname: '小王', mobile: '13800138000', token: 'tok-1', issetpwd: '1' };
 
 describe('sign-out and the end of the run', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('closes the push stream and stops positioning until the next sign-in starts it again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     backend('post', '/user/devicesave', 'null');
     backend('get', '/user_trips/runningtrips', 'null');
     backend('post', '/user/login', userJson(USER));
@@ -26,17 +30,18 @@ describe('sign-out and the end of the run', () => {
 
     await kit.bloc.loginWithPassword('pw');
     await vi.waitFor(() => expect(kit.positioning.running).toBe(true));
-    await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
+    await devicesRegistered((ms) => vi.advanceTimersByTimeAsync(ms));
   });
 
   it('a sign-out without positioning running does not start it at the next sign-in', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     backend('post', '/user/devicesave', 'null');
     backend('get', '/user_trips/runningtrips', 'null');
     backend('post', '/user/login', userJson(USER));
     const kit = buildBloc();
     await kit.bloc.logOut();
     await kit.bloc.loginWithPassword('pw');
-    await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
+    await devicesRegistered((ms) => vi.advanceTimersByTimeAsync(ms));
     expect(kit.positioning.startCount).toBe(0);
   });
 
@@ -87,11 +92,8 @@ describe('sign-out and what the next passenger sees', () => {
   it('leaves nothing of the booking, the history or the lists for the next account', async () => {
     backend('post', '/user/coupon', '[{"id":7,"name":"新人券","value":20}]');
     backend('post', '/user_trips/checktrips', '[{"id":41,"status":"1"}]');
-    // Morning: late at night the departure time's reset lands on tomorrow.
-    const kit = buildBloc({
-      cities: '[{"id":1,"name":"济南市"},{"id":3,"name":"泰安"}]',
-      clock: new FakeClock(localTime(1, 1, 9, 20)),
-    });
+    // Morning on the fake clock: today still has departure hours, whatever the hour of the run.
+    const kit = buildBloc({ cities: '[{"id":1,"name":"济南市"},{"id":3,"name":"泰安"}]', clock: new FakeClock() });
     const { tripBloc: trip, userBloc: lists } = kit.bloc;
     await trip.loadCities();
     trip.setSelectedCity('泰安');

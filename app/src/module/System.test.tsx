@@ -3,7 +3,7 @@ import { loadingController } from '@ionic/core/components';
 import { System, BOTTOM_TOAST_DURATION_MS } from './System';
 import { dialogStack } from './dialogStack';
 import { Navigator } from './navigator';
-import { LOADING_ERROR_DURATION_MS, LOADING_ERROR_READ_MS } from './SystemLoading';
+import { LOADING_DELAY_MS, LOADING_ERROR_DURATION_MS, LOADING_ERROR_READ_MS } from './SystemLoading';
 import { at } from '../test/lists';
 
 /** Overlays on screen: created and not yet dismissed. */
@@ -39,10 +39,20 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
+/** Lets the indicator's delay pass and the overlay settle. */
+async function pastDelay(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
+  await System.loadingSettled();
+}
+
 describe('System loading overlay', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+  });
+
   it('shows "加载中" over the app and blocks it, and hides it again', async () => {
     System.showLoading();
-    await System.loadingSettled();
+    await pastDelay();
     expect(loadingText()).toEqual(['加载中']);
     expect(at(visibleLoadings(), 0).showBackdrop).toBe(true);
     expect(at(visibleLoadings(), 0).backdropDismiss).toBe(false);
@@ -72,7 +82,7 @@ describe('System loading overlay', () => {
       else if (call === 'left') pages.pushNamed('/A');
       else System.showLoadingErrorInfo('出错了');
     }
-    await System.loadingSettled();
+    await pastDelay();
     expect(loadingText()).toEqual(expected);
   });
 
@@ -85,6 +95,7 @@ describe('System loading overlay', () => {
       return create(options);
     });
     System.showLoading();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
     await started;
     System.endLoading();
     await System.loadingSettled();
@@ -94,9 +105,9 @@ describe('System loading overlay', () => {
   });
 
   it('turns into the error form for 5 seconds, replacing the indicator', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     System.showLoading();
-    await System.loadingSettled();
+    await pastDelay();
+    expect(loadingText()).toEqual(['加载中']);
     System.showLoadingErrorInfo('密码错误');
     await System.loadingSettled();
     expect(loadingText()).toEqual(['密码错误']);
@@ -112,7 +123,6 @@ describe('System loading overlay', () => {
   });
 
   it('keeps a later loading indicator when an earlier error form runs out', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     System.showLoadingErrorInfo('第一次');
     await vi.advanceTimersByTimeAsync(3000);
     System.showLoadingErrorInfo('第二次');
@@ -159,7 +169,7 @@ describe('System error form beside other requests', () => {
     System.showLoadingErrorInfo('服务繁忙');
     System.showLoading();
     pages.pushNamed('/A');
-    await System.loadingSettled();
+    await pastDelay();
     expect(loadingText()).toEqual(['加载中']);
     System.showLoadingErrorInfo('服务繁忙');
     System.reset();

@@ -13,7 +13,8 @@ import { FakePreferenceStore } from '../platform/preferences/fake';
 import { FakePush } from '../platform/push/fake';
 import { FakeSecureStorage } from '../platform/secureStorage/fake';
 import { realClock } from '../platform/clock/real';
-import { BASE, connectBackend, envelope, FakeOverlay, reply, server } from './apiKit';
+import { BASE, connectBackend, envelope, FakeOverlay, reply, requestsTo, server } from './apiKit';
+import { REGISTER_AFTER_SIGN_IN_MS } from '../bloc/application/signIn';
 import type { Clock } from '../platform/clock/types';
 import { ApplicationBloc } from '../bloc/ApplicationBloc';
 import { FakeFeedback, FakeNavigation, FakePayment } from './fakes';
@@ -107,4 +108,15 @@ export function buildBloc(options: KitOptions = {}) {
 
 export function userJson(fields: Record<string, string | number | undefined>): string {
   return JSON.stringify(Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)));
+}
+
+/**
+ * Waits for `count` device registrations, which a sign-in sends once its page has had its moment:
+ * `advance` moves the test's time on (a FakeClock's, or Vitest's fake timers) while it waits.
+ */
+export async function devicesRegistered(advance: (ms: number) => unknown, count = 1): Promise<void> {
+  await vi.waitFor(async () => {
+    await advance(REGISTER_AFTER_SIGN_IN_MS);
+    expect(requestsTo('/user/devicesave')).toHaveLength(count);
+  });
 }

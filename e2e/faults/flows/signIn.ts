@@ -85,6 +85,8 @@ export const signIn: Flow = {
         await click(lane, '完成');
       },
       async retry(lane) {
+        // The failure's dialog may still be on its way in: no overlay held the page until it came.
+        await dialog(lane.page).getByText('操作失败').waitFor();
         await closeDialogs(lane.page);
         await click(lane, '完成');
         await dialog(lane.page).getByText('您下次可用密码直接登录').waitFor();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserEntity } from '../../api/model';
 import { FakeClock } from '../../platform/clock/fake';
 import { backend, listenDuringTests } from '../../test/apiKit';
-import { buildBloc, userJson } from '../../test/appKit';
+import { buildBloc, devicesRegistered, userJson } from '../../test/appKit';
 import { AGREED_KEY } from './consent';
 
 listenDuringTests();
@@ -14,7 +14,7 @@ async function startedWith(options: Parameters<typeof buildBloc>[0]) {
   backend('post', '/common/checkversion', JSON.stringify({ version: '1.0.0', versionCode: '1' }));
   clock.advance(16);
   await vi.waitFor(() => expect(kit.published.length).toBeGreaterThan(0));
-  return kit;
+  return { ...kit, clock };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -51,6 +51,7 @@ describe('push waits for the agreements', () => {
     const kit = await startedWith({ secure: { token: 'tok-1' }, prefs: { phone: '13800138000' } });
     await vi.waitFor(() => expect(kit.push.setups).toHaveLength(1));
     await vi.waitFor(() => expect(kit.prefs.values.get(AGREED_KEY)).toBe('true'));
+    await devicesRegistered((ms) => kit.clock.advance(ms));
     await vi.waitFor(() => expect(kit.push.aliases).toEqual(['web-1']));
     kit.bloc.dispose();
   });
@@ -59,6 +60,7 @@ describe('push waits for the agreements', () => {
     backend('post', '/user/devicesave', 'null');
     const kit = await startedWith({});
     kit.bloc.saveUser(Object.assign(new UserEntity(), { token: 'tok-2', mobile: '13800138000' }));
+    await devicesRegistered((ms) => kit.clock.advance(ms));
     await vi.waitFor(() => expect(kit.push.aliases).toEqual(['web-1']));
     await settle();
     expect(kit.push.setups).toHaveLength(1);

@@ -104,4 +104,26 @@ describe('backendReverseGeocode', () => {
     });
     expect(at(requestsTo('/common/getRegeo'), 0).url.searchParams.get('location')).toBe('117.25,36.5');
   });
+
+  it('answers the point last looked up from that look-up, and sends again after a failure or another point', async () => {
+    let failing = false;
+    backend('get', '/common/getRegeo', () =>
+      failing ? 'null' : '{"status":"1","regeocode":{"addressComponent":{"city":"济南市"}}}',
+    );
+    buildBloc();
+    const lookup = backendReverseGeocode({ getToken: () => '' }, { baseUrl: 'http://backend.test/api' });
+    const sent = () => requestsTo('/common/getRegeo').map((r) => r.url.searchParams.get('location'));
+    // A restarted positioning's first fix, at the same moment as the last one's look-up, and after it.
+    await Promise.all([lookup(36.5, 117.25), lookup(36.5, 117.25)]);
+    expect((await lookup(36.5, 117.25))?.city).toBe('济南市');
+    expect(sent()).toEqual(['117.25,36.5']);
+    await lookup(36.6, 117.25);
+    await lookup(36.5, 117.25);
+    expect(sent()).toEqual(['117.25,36.5', '117.25,36.6', '117.25,36.5']);
+    failing = true;
+    await expect(lookup(36.7, 117.25)).rejects.toThrow();
+    failing = false;
+    expect((await lookup(36.7, 117.25))?.city).toBe('济南市');
+    expect(sent()).toHaveLength(5);
+  });
 });

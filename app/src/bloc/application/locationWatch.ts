@@ -17,16 +17,19 @@ export const LOCATION_FAILED_ADDRESS = '定位失败';
 /**
  * Reverse geocoding of fixes through the backend on a client of its own: a fix every few seconds must
  * not flash the loading overlay over the page.
+ *
+ * Positioning starts again with each page that asks for it, and its first fix is then where the last one
+ * was: the point last looked up is answered from that look-up, on its way or done, rather than sent again.
+ * A look-up that found nothing or failed is sent again.
  */
 export function backendReverseGeocode(
   tokenSource: TokenSource,
   options: Omit<ApiServiceOptions, 'overlay'> = {},
 ): ReverseGeocode {
   const service = new ApiService(tokenSource, options);
-  return async (latitude, longitude): Promise<GeocodedPlace | undefined> => {
-    const info = await service.get<GeoPointInfo>('GeoPointInfo', ApiInterface.reverseGeoPoint, {
-      location: coordinateText(latitude, longitude),
-    });
+  let last: { location: string; place: Promise<GeocodedPlace | undefined> } | undefined;
+  const lookUp = async (location: string): Promise<GeocodedPlace | undefined> => {
+    const info = await service.get<GeoPointInfo>('GeoPointInfo', ApiInterface.reverseGeoPoint, { location });
     const code = info?.regeocode;
     if (code === undefined) return undefined;
     const part = code.addressComponent;
@@ -36,6 +39,17 @@ export function backendReverseGeocode(
       street: part?.streetNumber?.street || undefined,
       address: code.formattedAddress || undefined,
     };
+  };
+  return (latitude, longitude) => {
+    const location = coordinateText(latitude, longitude);
+    if (last?.location === location) return last.place;
+    const entry = { location, place: lookUp(location) };
+    last = entry;
+    const forget = () => {
+      if (last === entry) last = undefined;
+    };
+    entry.place.then((place) => place === undefined && forget(), forget);
+    return entry.place;
   };
 }
 

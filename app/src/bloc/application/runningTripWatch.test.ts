@@ -14,7 +14,7 @@ import {
 } from '../../test/apiKit';
 import { FakeFeedback, FakeNavigation } from '../../test/fakes';
 import { ApplicationState } from '../state/ApplicationState';
-import { buildBloc, userJson } from '../../test/appKit';
+import { buildBloc, devicesRegistered, userJson } from '../../test/appKit';
 import { at } from '../../test/lists';
 import { tripStatus } from '../trip/vocabulary';
 import { CANCELLED_ELSEWHERE_DESC, CANCELLED_ELSEWHERE_TITLE, RunningTripWatch } from './runningTripWatch';
@@ -105,6 +105,7 @@ describe('refreshRunningTrip', () => {
     ['the sign-in has ended too: the login page shows', '0', ['push /Login']],
     ['the sign-in holds: the home page shows', '1', []],
   ])('a refused refresh counts as no trip and asks about the sign-in; %s', async (_case, detailsCode, calls) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const kit = await showingTrip();
     backend('get', '/user_trips/runningtrips', 'null', '0', '"请先登录"');
     backend('post', '/user/details', userJson({ id: 7, nickname: '小王', token: 'tok-1' }), detailsCode, '"请先登录"');
@@ -115,7 +116,7 @@ describe('refreshRunningTrip', () => {
     expect(at(requestsTo('/user/details'), 0).headers.get('token')).toBe('tok-1');
     if (detailsCode === '0') await vi.waitFor(() => expect(kit.feedback.errors).toEqual(['请先登录']));
     // Signed in still: the sign-in's own trip check and device registration follow.
-    else await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
+    else await devicesRegistered((ms) => vi.advanceTimersByTimeAsync(ms));
     await vi.waitFor(() => expect(kit.navigation.calls).toEqual(calls));
     expect(kit.bloc.currentState.hasRunningTrip).toBe(false);
   });

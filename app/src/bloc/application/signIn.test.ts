@@ -1,9 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/clock/fake';
 import { at } from '../../test/lists';
-import { backend, BASE, envelope, http, HttpResponse, listenDuringTests, requestsTo, server } from '../../test/apiKit';
-import { buildBloc, type Kit, userJson } from '../../test/appKit';
-import { TOKEN_RETRY_FIRST_MS, TOKEN_RETRY_MAX_MS } from './signIn';
+import {
+  backend,
+  BASE,
+  envelope,
+  HeldReplies,
+  http,
+  HttpResponse,
+  listenDuringTests,
+  requestsTo,
+  server,
+} from '../../test/apiKit';
+import { buildBloc, devicesRegistered, type Kit, userJson } from '../../test/appKit';
+import { REGISTER_AFTER_SIGN_IN_MS, TOKEN_RETRY_FIRST_MS, TOKEN_RETRY_MAX_MS } from './signIn';
 
 listenDuringTests();
 
@@ -21,6 +31,7 @@ describe('the stored token', () => {
   });
 
   it('restores token and phone, signs in with the token and then checks for a running trip', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     signedInBackground();
     backend('post', '/user/details', userJson(USER));
     const kit = buildBloc({ secure: { token: 'tok-1' }, prefs: { phone: '13800138000' } });
@@ -30,7 +41,7 @@ describe('the stored token', () => {
       { token: 'tok-1', phone: '13800138000', hasRunningTrip: false, nickname: '未登录用户' },
       { token: 'tok-1', phone: '13800138000', hasRunningTrip: false, nickname: '小王' },
     ]);
-    await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
+    await devicesRegistered((ms) => vi.advanceTimersByTimeAsync(ms));
   });
 
   it('keeps the token after a failed token sign-in and pushes the login page once, even when a request asked meanwhile', async () => {
@@ -71,13 +82,14 @@ describe('the stored token', () => {
   );
 
   it('a user record without token removes the stored one, and the next request reads the store again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     signedInBackground();
     backend('post', '/user/details', userJson({ ...USER, token: undefined }));
     const kit = buildBloc({ secure: { token: 'tok-1' } });
     await vi.waitFor(() => expect(kit.published.map((state) => state.nickname)).toContain('小王'));
     expect(kit.published.find((state) => state.nickname === '小王')?.token).toBeUndefined();
-    // The device registration right after the sign-in is that next request.
-    await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
+    // The device registration after the sign-in is that next request.
+    await devicesRegistered((ms) => vi.advanceTimersByTimeAsync(ms));
     expect(at(requestsTo('/user/devicesave'), 0).headers.get('token')).toBe('');
     await vi.waitFor(() => expect(kit.bloc.currentState.token).toBe(''));
     expect(kit.secure.values.has('token')).toBe(false);
@@ -152,7 +164,7 @@ describe('a stored token the backend cannot be asked about', () => {
       backend('get', '/user_trips/runningtrips', JSON.stringify({ id: 41, status: 2 }));
       await nextTryAfter(clock, endpoint, wait);
       await vi.waitFor(() => expect(kit.published.at(-1)).toMatchObject({ nickname: '小王', hasRunningTrip: true }));
-      await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
+      await devicesRegistered((ms) => clock.advance(ms));
       expect(clock.pendingCount('timeout')).toBe(0);
       expect([kit.feedback.errors, kit.navigation.calls]).toEqual([[], []]);
       expect(kit.secure.values.get('token')).toBe('tok-1');
@@ -193,6 +205,19 @@ describe('a stored token the backend cannot be asked about', () => {
     kit.bloc.dispose();
   });
 });
+
+/** A password sign-in on a fake clock whose running-trip check waits for the test's answer. */
+async function signedInWithCheckHeld() {
+  backend('post', '/user/devicesave', 'null');
+  backend('post', '/user/login', userJson(USER));
+  const check = new HeldReplies('get', '/user_trips/runningtrips');
+  const clock = new FakeClock();
+  const kit = buildBloc({ stack: ['/BootStrap', '/Password'], clock });
+  const register = vi.spyOn(kit.bloc.pushService, 'registerPush');
+  await kit.bloc.loginWithPassword('secret');
+  await check.arrived(1);
+  return { clock, check, register, kit };
+}
 
 describe('sign-in operations', () => {
   it.each([
@@ -242,6 +267,36 @@ describe('sign-in operations', () => {
     await kit.bloc.loginWithPassword('wrong');
     expect(kit.feedback.errors).toEqual(['密码错误']);
     expect(kit.navigation.calls).toEqual(['pop']);
+  });
+
+  it.each([
+    ['registers the device once the home page has had its moment', false, 1],
+    ['registers nothing for a passenger who signed out meanwhile', true, 0],
+  ])('a sign-in without a running trip %s', async (_case, signOut, registered) => {
+    const { clock, check, register, kit } = await signedInWithCheckHeld();
+    // The trip check goes first: it decides whether the home page may show at all.
+    clock.advance(REGISTER_AFTER_SIGN_IN_MS * 2);
+    expect(clock.pendingCount('timeout')).toBe(0);
+    check.answer(0, 'null');
+    await vi.waitFor(() => expect(kit.published.at(-1)?.hasRunningTrip).toBe(false));
+    await vi.waitFor(() => expect(clock.pendingCount('timeout')).toBe(1));
+    clock.advance(REGISTER_AFTER_SIGN_IN_MS - 1);
+    if (signOut) await kit.bloc.logOut();
+    expect(register).not.toHaveBeenCalled();
+    clock.advance(1);
+    expect(register).toHaveBeenCalledTimes(registered);
+    expect(clock.pendingCount('timeout')).toBe(0);
+    await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(registered));
+  });
+
+  it('a sign-in with a running trip registers the device as soon as the trip is known: its page follows the notifications', async () => {
+    const { clock, check, register, kit } = await signedInWithCheckHeld();
+    expect(register).not.toHaveBeenCalled();
+    check.answer(0, JSON.stringify({ id: 41, status: 2 }));
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+    expect(kit.published.at(-1)?.hasRunningTrip).toBe(true);
+    expect(clock.pendingCount('timeout')).toBe(0);
+    await vi.waitFor(() => expect(requestsTo('/user/devicesave')).toHaveLength(1));
   });
 
   it('a password sign-in from a login page pushed over the root page closes both', async () => {

@@ -14,6 +14,11 @@ const SET_PASSWORD_ROUTE = RouteNames.setPassword;
 /** Waits before asking again whether the stored token signs in, while the backend cannot be reached. */
 export const TOKEN_RETRY_FIRST_MS = 2_000;
 export const TOKEN_RETRY_MAX_MS = 60_000;
+/**
+ * How long the device registration waits once the page a sign-in leads to is decided: the home page's
+ * map, pin and address go first, and the notification stream would hold one of the page's connections.
+ */
+export const REGISTER_AFTER_SIGN_IN_MS = 1_500;
 
 export interface SignInDeps {
   /** Token, phone and user are this part's; each change is published. */
@@ -51,6 +56,9 @@ export class SignIn {
   private recoverySignIn?: { phone: string; code: string; token: string };
   private tokenRetry?: Cancel;
   private tokenRetryDelay = TOKEN_RETRY_FIRST_MS;
+  private readonly registrations = new Set<Cancel>();
+  // Counts sign-ins and sign-outs: a registration waits only as long as its sign-in is the latest.
+  private session = 0;
   private disposed = false;
 
   constructor(private readonly deps: SignInDeps) {}
@@ -145,10 +153,11 @@ export class SignIn {
     this.tokenRetry = undefined;
   }
 
-  /** Ends a pending retry of the stored token. */
+  /** Ends a pending retry of the stored token and the registrations still waiting. */
   dispose(): void {
     this.disposed = true;
     this.cancelTokenRetry();
+    this.cancelRegistrations();
   }
 
   loginWithPassword(password: string): Promise<void> {
@@ -173,7 +182,14 @@ export class SignIn {
     });
   }
 
+  /** Makes `user` the signed-in user; the device is registered for them shortly after. */
   saveUser(user: UserEntity): void {
+    this.keepUser(user);
+    this.registerAfter(Promise.resolve());
+  }
+
+  private keepUser(user: UserEntity): void {
+    this.session++;
     // Signed in now: a pending try of the old token has nothing left to do.
     this.cancelTokenRetry();
     this.tokenRetryDelay = TOKEN_RETRY_FIRST_MS;
@@ -186,9 +202,38 @@ export class SignIn {
       this.resumeLocationOnSignIn = false;
       void this.deps.location.startLocation();
     }
-    void this.deps.push
-      .registerPush()
-      .catch((error: unknown) => log.debug('push registration failed: ' + failureDetail(error)));
+  }
+
+  /**
+   * Registers the device for the signed-in passenger once `shown` has settled (the running-trip check,
+   * which decides between the home and the trip page): at once for a running trip, whose page follows
+   * the notifications, otherwise once the home page has had its moment. A sign-out or another sign-in
+   * meanwhile ends the wait: the next sign-in registers for itself.
+   */
+  private registerAfter(shown: Promise<unknown>): void {
+    const session = this.session;
+    const current = () => !this.disposed && this.session === session;
+    const register = () =>
+      void this.deps.push
+        .registerPush()
+        .catch((error: unknown) => log.debug('push registration failed: ' + failureDetail(error)));
+    void shown.finally(() => {
+      if (!current()) return;
+      if (this.deps.state.hasRunningTrip) {
+        register();
+        return;
+      }
+      const cancel = this.deps.clock.timeout(() => {
+        this.registrations.delete(cancel);
+        if (current()) register();
+      }, REGISTER_AFTER_SIGN_IN_MS);
+      this.registrations.add(cancel);
+    });
+  }
+
+  private cancelRegistrations(): void {
+    for (const cancel of this.registrations) cancel();
+    this.registrations.clear();
   }
 
   /** Sets the password; dismissing the success closes the page. */
@@ -223,6 +268,8 @@ export class SignIn {
     // Nothing of the session keeps running: no notifications for it, no positioning until the next sign-in.
     this.deps.push.close();
     this.cancelTokenRetry();
+    this.session++;
+    this.cancelRegistrations();
     if (this.deps.location.stopLocation()) this.resumeLocationOnSignIn = true;
     const state = this.deps.state;
     state.hasRunningTrip = false;
@@ -268,8 +315,8 @@ export class SignIn {
       this.deps.feedback.showLoadingErrorInfo(NETWORK_ERROR_TEXT);
       return { refused: true };
     }
-    this.saveUser(user);
-    void this.deps.runningTrip.checkRunningTrip();
+    this.keepUser(user);
+    this.registerAfter(this.deps.runningTrip.checkRunningTrip());
     return { user };
   }
 

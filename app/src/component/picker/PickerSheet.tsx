@@ -3,8 +3,8 @@ import { createAnimation, IonModal, type Animation } from '@ionic/react';
 import { Segment } from '../Segment';
 import './picker.css';
 
-/** What the sheet hands back when it closes: a confirmed value, or nothing. */
-type Outcome<T> = { confirmed: true; value: T } | { confirmed: false };
+/** How one opening of the sheet ended. */
+type Outcome = 'confirmed' | 'cancelled';
 
 /** Ionic's rank for overlays: above the pages' own handlers, below the app's dialogs. */
 const SHEET_BACK_BUTTON_PRIORITY = 100;
@@ -41,7 +41,7 @@ export interface PickerSheetHandle<T> {
   readonly isOpen: boolean;
   /** Takes the sheet's element, as its `ref`. */
   setModal(modal: HTMLIonModalElement | null): void;
-  /** Closes the sheet; once it is gone the owner's confirm action gets `value`. */
+  /** Runs the owner's confirm action with `value`, then closes the sheet. */
   confirm(value: T): void;
   /** Runs the owner's cancel action, then closes the sheet. */
   cancel(): void;
@@ -50,8 +50,9 @@ export interface PickerSheetHandle<T> {
 
 /**
  * The closing of one sheet: each opening ends in exactly one of the owner's two actions, however often
- * the buttons are tapped. A tap on the shade around the sheet and the back button cancel like "取消".
- * The owner clears `isOpen` in both actions.
+ * the buttons are tapped, also while the sheet slides away. The action runs on the tap, not after the
+ * leave animation, so the next step starts at once. A tap on the shade around the sheet and the back
+ * button cancel like "取消". The owner clears `isOpen` in both actions.
  */
 export function usePickerSheet<T>(
   isOpen: boolean,
@@ -59,11 +60,11 @@ export function usePickerSheet<T>(
   onCancel: () => void,
 ): PickerSheetHandle<T> {
   const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
-  const outcome = useRef<Outcome<T> | undefined>(undefined);
+  const outcome = useRef<Outcome | undefined>(undefined);
 
   const cancel = () => {
     if (outcome.current) return;
-    outcome.current = { confirmed: false };
+    outcome.current = 'cancelled';
     onCancel();
     void modal?.dismiss(undefined, 'cancel');
   };
@@ -84,16 +85,14 @@ export function usePickerSheet<T>(
     setModal,
     confirm(value) {
       if (outcome.current) return;
-      outcome.current = { confirmed: true, value };
+      outcome.current = 'confirmed';
+      onConfirm(value);
       void modal?.dismiss(undefined, 'confirm');
     },
     cancel,
     onDidDismiss(event) {
-      const result = outcome.current;
-      if (result?.confirmed) {
-        onConfirm(result.value);
-      } else if (!result && event.detail.role === 'backdrop') {
-        outcome.current = { confirmed: false };
+      if (!outcome.current && event.detail.role === 'backdrop') {
+        outcome.current = 'cancelled';
         onCancel();
       }
     },

@@ -32,14 +32,17 @@ async function show() {
 afterEach(closeSheets);
 
 describe('TakerPicker', () => {
-  it.each([1, 2, 3, 4])('a tap on "%i人" closes the sheet and hands back that count, once', async (count) => {
+  it.each([1, 2, 3, 4])('a tap on "%i人" hands back that count at once, once, and closes the sheet', async (count) => {
     const { onConfirm, onCancel } = await show();
     const row = screen.getByRole('button', { name: `${count}人` });
     fireEvent.click(row);
+    // On the tap, while the sheet is still on screen: the next step does not wait for its leave.
+    expect(onConfirm).toHaveBeenCalledWith(count);
+    expect(document.querySelector('ion-modal.show-modal')).not.toBeNull();
+    // A second tap while it slides away sends nothing more.
     fireEvent.click(row);
     await sheetsClosed();
-    await waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1));
-    expect(onConfirm).toHaveBeenCalledWith(count);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(onCancel).not.toHaveBeenCalled();
   });
 

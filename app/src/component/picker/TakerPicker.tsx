@@ -3,7 +3,7 @@ import './takerPicker.css';
 
 export interface TakerPickerProps {
   isOpen: boolean;
-  /** The number of travellers, 1 to 4, after the sheet has closed. */
+  /** The number of travellers, 1 to 4, on the tap; the sheet then slides away. */
   onConfirm: (count: number) => void;
   onCancel: () => void;
   /** The count the booking holds, marked in the list. */

@@ -112,7 +112,7 @@ describe('TimePicker', () => {
     expect(wheelValues()).toEqual([0, 0, 0]);
   });
 
-  it('hands back the entries turned to on "确定", once, after closing', async () => {
+  it('hands back the entries turned to on "确定", once, and closes', async () => {
     const { onConfirm, onCancel, state } = await openAt(9, 20);
     await turn(1, 4);
     await turn(2, 3);

@@ -21,7 +21,7 @@ export interface TimePickerProps {
   lists: TimeLists;
   /** The stored choice; the wheels start on it at each opening. */
   value: TimePick;
-  /** The choice on the wheels, after the sheet has closed. */
+  /** The choice on the wheels, on "确定"; the sheet then slides away. */
   onConfirm: (pick: TimePick) => void;
   /** Nothing was chosen; the stored choice stays as it was. */
   onCancel: () => void;

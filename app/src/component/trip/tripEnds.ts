@@ -23,10 +23,17 @@ export function fitInsets(extraBottom = 0): EdgeInsets {
   };
 }
 
+/** The corners of the rectangle that `a` and `b` span. */
+export function endsBounds(a: LatLng, b: LatLng): { northEast: LatLng; southWest: LatLng } {
+  return {
+    northEast: { latitude: Math.max(a.latitude, b.latitude), longitude: Math.max(a.longitude, b.longitude) },
+    southWest: { latitude: Math.min(a.latitude, b.latitude), longitude: Math.min(a.longitude, b.longitude) },
+  };
+}
+
 /** Fits the rectangle that `a` and `b` span into the view (animated), keeping `insets` free at its edges. */
 export function fitEnds(controller: MapController, a: LatLng, b: LatLng, insets: EdgeInsets): void {
-  const northEast = { latitude: Math.max(a.latitude, b.latitude), longitude: Math.max(a.longitude, b.longitude) };
-  const southWest = { latitude: Math.min(a.latitude, b.latitude), longitude: Math.min(a.longitude, b.longitude) };
+  const { northEast, southWest } = endsBounds(a, b);
   controller.fitBounds(northEast, southWest, insets, true);
 }
 

@@ -13,7 +13,7 @@ import ConfirmTrip from './ConfirmTrip';
 import { PAST_DEPARTURE_TEXT } from '../../model/SelectTimeState';
 import { closeSheets, sheetOpen, sheetsClosed } from '../../test/sheetKit';
 import { localTime } from '../../test/tripKit';
-import { answerQuote, bookTrip, type BookingOptions } from '../../test/confirmTripKit';
+import { answerQuote, bookTrip, DESTINATION, START, type BookingOptions } from '../../test/confirmTripKit';
 import { backend, HeldReplies, listenDuringTests, requestsTo } from '../../test/apiKit';
 import { renderWith } from '../../test/services';
 
@@ -217,12 +217,18 @@ describe('a failed estimate under another page', () => {
 });
 
 describe('the map', () => {
-  it('marks and fits once after the first rendering report, draws the route, and stays put after other pages', async () => {
+  it('opens the map fitted to both ends, marks them on the first rendering report, draws the route of one request, and stays put after other pages', async () => {
     const { map, navigator } = await openConfirmTrip();
     expect(map.alive).toBe(1);
     const view = map.latest;
     expect(view.options.insets).toEqual({ top: 50, bottom: 50, left: 0, right: 0 });
     expect(view.options.zoomLevel).toBeUndefined();
+    // No first view around another centre, and no fit left to animate.
+    expect(view.options.fit).toEqual({
+      northEast: { latitude: START.latitude, longitude: START.longitude },
+      southWest: { latitude: DESTINATION.latitude, longitude: DESTINATION.longitude },
+      insets: { left: 50, top: 100, right: 50, bottom: 50 },
+    });
     await within(panel()).findByRole('region', { name: '包车人数' });
     await vi.waitFor(() => expect(view.controller.polylines).toHaveLength(2));
     act(() => {
@@ -239,17 +245,12 @@ describe('the map', () => {
       'removeMarkers',
       'showUserLocation',
       'setUserLocation',
-      'setCenter',
       'addMarker',
       'addMarker',
-      'fitBounds',
     ]);
     expect([...view.controller.markers.keys()]).toEqual(['myStart', 'myTarget']);
-    expect(view.controller.calls.find((call) => call.op === 'fitBounds')).toMatchObject({
-      insets: { left: 50, top: 100, right: 50, bottom: 50 },
-      animated: true,
-    });
     expect(view.controller.polylines).toHaveLength(2);
+    expect(requestsTo('/user_trips/route')).toHaveLength(1);
     act(() => void navigator.pop());
     expect(map.alive).toBe(0);
   });

@@ -9,7 +9,7 @@ import { BookingQuoteContext } from '../../component/trip/bookingQuote';
 import { ChoosePassenger } from '../../component/trip/ChoosePassenger';
 import { ShowTripInfo } from '../../component/trip/ShowTripInfo';
 import { AppModule } from '../../module/AppModule';
-import { MapView, type MapViewOptions } from '../../platform/map';
+import { MapView } from '../../platform/map';
 import { Adapt } from '../../util/Adapt';
 import { ConfirmTripState, getBottomViewHeight } from './ConfirmTripState';
 import './confirmTrip.css';
@@ -29,10 +29,6 @@ function closeConfirmTripWithPagesOver(): void {
   for (let count = at < 0 ? 0 : names.length - at; count > 0; count--) AppModule.navigator.pop();
 }
 
-function mapOptions(): MapViewOptions {
-  return { insets: { top: Adapt.heightMap(50), bottom: Adapt.heightMap(50), left: 0, right: 0 } };
-}
-
 /** The trip confirmation page: both ends and the route on the map, the stage's card, and "确认呼叫". */
 export default function ConfirmTrip() {
   useBasePageState();
@@ -46,7 +42,7 @@ export default function ConfirmTrip() {
         pushNamed: (name) => void AppModule.pushNamed(name),
       }),
   );
-  const [options] = useState(mapOptions);
+  const [options] = useState(() => state.mapOptions());
 
   const { stage, tripType, contact } = view ?? {};
   const panelHeight = Adapt.px(getBottomViewHeight(stage, tripType));

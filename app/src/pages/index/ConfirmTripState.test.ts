@@ -123,7 +123,7 @@ describe('the map', () => {
     state.dispose();
   });
 
-  it('draws each route text as one line, once, and nothing that arrived before the map', async () => {
+  it('draws each route text as one line, once, with one request however the map and the reply meet', async () => {
     const booking = await bookTrip();
     // A route of an earlier booking is still held by the trip state.
     backend('get', '/user_trips/route', '["116.0,36.0;116.5,36.5"]');
@@ -138,14 +138,13 @@ describe('the map', () => {
     // The page's own reply is in once the booking state holds it: both follow in one turn.
     await vi.waitFor(() => expect(latest(booking.bloc.currentRouteStream)).toEqual(JSON.parse(ROUTE_JSON)));
 
+    // The page's own reply came before the map: drawn as the map arrives, not asked for again.
     const map = new FakeMapController();
     state.onBMFMapCreated(map);
-    expect(map.polylines).toEqual([]);
-    await route.arrived(2);
-    expect(route.requests[1]?.url.searchParams.get('start_lnglat')).toBe('117.12,36.65');
-    expect(route.requests[1]?.url.searchParams.get('end_lnglat')).toBe('117.09,36.2');
-    route.answer(1, ROUTE_JSON);
-    await vi.waitFor(() => expect(map.polylines).toHaveLength(2));
+    expect(map.polylines).toHaveLength(2);
+    expect(route.requests).toHaveLength(1);
+    expect(route.requests[0]?.url.searchParams.get('start_lnglat')).toBe('117.12,36.65');
+    expect(route.requests[0]?.url.searchParams.get('end_lnglat')).toBe('117.09,36.2');
     // The same list once more (the page's own request and the map's may both be answered).
     state.drawRoute(JSON.parse(ROUTE_JSON) as string[]);
 
@@ -155,6 +154,35 @@ describe('the map', () => {
       [{ latitude: 36.4, longitude: 117.1 }, DESTINATION],
     ]);
     expect(map.polylines.every((line) => line.width === 10 && line.color === '#FF69F0AE' && line.thinning)).toBe(true);
+    state.dispose();
+  });
+
+  it('a map that comes while the route is on its way draws its reply; ends moved since are asked for anew', async () => {
+    const booking = await bookTrip();
+    backend('post', '/user_trips/getdistance', '{"distance":1,"duration":"1分钟"}');
+    backend('post', '/user_trips/amount', '{}');
+    const route = new HeldReplies('get', '/user_trips/route');
+    const { state } = open(booking);
+    state.start();
+    await route.arrived(1);
+    const map = new FakeMapController();
+    state.onBMFMapCreated(map);
+    route.answer(0, ROUTE_JSON);
+    await vi.waitFor(() => expect(map.polylines).toHaveLength(2));
+    expect(route.requests).toHaveLength(1);
+
+    state.dispose();
+    state.start();
+    await route.arrived(2);
+    backend(
+      'get',
+      '/common/getRegeo',
+      '{"status":"1","regeocode":{"addressComponent":{"city":"济南市"},"formatted_address":"济南市历下区泉城路1号"}}',
+    );
+    await booking.bloc.getLocationFromGeoPoint(36.67, 117.0);
+    state.onBMFMapCreated(new FakeMapController());
+    await route.arrived(3);
+    expect(route.requests[2]?.url.searchParams.get('start_lnglat')).toBe('117.0,36.67');
     state.dispose();
   });
 

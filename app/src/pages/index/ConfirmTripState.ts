@@ -7,8 +7,16 @@ import { RouteNames, type RoutePath } from '../../bloc/routeNames';
 import { STRIP_TYPE, TRIP_STAGE, type TripBloc } from '../../bloc/TripBloc';
 import type { BookingQuote } from '../../component/trip/bookingQuote';
 import { timeSheetOf, type TimePick, type TimeSheet } from '../../model/SelectTimeState';
-import type { LatLng, MapController } from '../../platform/map';
-import { fitEnds, fitInsets, RouteDrawing, START_MARKER, TARGET_MARKER } from '../../component/trip/tripEnds';
+import type { LatLng, MapController, MapViewOptions } from '../../platform/map';
+import { Adapt } from '../../util/Adapt';
+import {
+  endsBounds,
+  fitEnds,
+  fitInsets,
+  RouteDrawing,
+  START_MARKER,
+  TARGET_MARKER,
+} from '../../component/trip/tripEnds';
 import { Disposables } from '../../util/Disposables';
 
 /** Bottom panel heights in design units. */
@@ -99,6 +107,11 @@ export class ConfirmTripState implements PageState<ConfirmTripView> {
   /** The ends as last marked; undefined until the map has reported its first rendering. */
   private markedEnds: string | undefined;
   private rendered = false;
+  /** The ends the map view was opened fitted to, if it was. */
+  private openedOn: string | undefined;
+  /** The ends this page's route request was sent for, and the latest route it was answered with. */
+  private routeEnds: string | undefined;
+  private routeLines: readonly string[] | undefined;
   private readonly routes = new RouteDrawing(ROUTE_LINE);
 
   private readonly estimateSubject = new ReplaySubject<EstimateAmountEntity>(1);
@@ -147,7 +160,22 @@ export class ConfirmTripState implements PageState<ConfirmTripView> {
     // The alert may come while the contact or remark page covers this one: this page closes all the same.
     void session.calculatorAmount(() => this.page.closeWithPagesOver());
     this.controller?.removeMarkers();
+    this.routeEnds = this.knownEnds();
     void session.calculatorRouter();
+  }
+
+  /**
+   * The map view's options: opened fitted to both ends when they are known, so that it fetches no tiles
+   * around another centre first and has no fit to animate.
+   */
+  mapOptions(): MapViewOptions {
+    const options: MapViewOptions = {
+      insets: { top: Adapt.heightMap(50), bottom: Adapt.heightMap(50), left: 0, right: 0 },
+    };
+    const { start, destination } = this.ends();
+    if (!hasCoordinate(start) || !hasCoordinate(destination)) return options;
+    this.openedOn = endsKey(start, destination);
+    return { ...options, fit: { ...endsBounds(latLng(start), latLng(destination)), insets: fitInsets() } };
   }
 
   /** The page has gone: nothing it started goes on, and the map it was handed is let go. */
@@ -157,6 +185,8 @@ export class ConfirmTripState implements PageState<ConfirmTripView> {
     this.controller = undefined;
     this.rendered = false;
     this.markedEnds = undefined;
+    this.routeEnds = undefined;
+    this.routeLines = undefined;
     this.routes.reset();
   }
 
@@ -173,7 +203,15 @@ export class ConfirmTripState implements PageState<ConfirmTripView> {
     this.markedEnds = undefined;
     this.routes.reset();
     const { start, destination } = this.ends();
-    if (hasCoordinate(start) && hasCoordinate(destination)) void this.session?.loadRoute(start, destination);
+    if (hasCoordinate(start) && hasCoordinate(destination) && this.session) {
+      // The page's own request is for these ends: its reply is drawn, now or when it lands.
+      if (this.routeEnds === endsKey(start, destination)) {
+        if (this.routeLines) this.routes.draw(controller, this.routeLines);
+      } else {
+        this.routeEnds = endsKey(start, destination);
+        void this.session.loadRoute(start, destination);
+      }
+    }
     controller.removeMarkers();
   }
 
@@ -192,19 +230,23 @@ export class ConfirmTripState implements PageState<ConfirmTripView> {
     const controller = this.controller;
     const { start, destination } = this.ends();
     if (!controller || !hasCoordinate(start) || !hasCoordinate(destination)) return;
-    this.markedEnds = endsKey(start, destination);
+    const ends = endsKey(start, destination);
+    // The view opened fitted to these ends: it is where the fit would take it.
+    const inView = this.markedEnds === undefined && ends === this.openedOn;
+    this.markedEnds = ends;
     const from = latLng(start);
     const to = latLng(destination);
     controller.showUserLocation(true);
     controller.setUserLocation(from);
-    controller.setCenter(from, true);
+    if (!inView) controller.setCenter(from, true);
     controller.addMarker({ ...START_MARKER, position: from });
     controller.addMarker({ ...TARGET_MARKER, position: to });
-    fitEnds(controller, from, to, fitInsets());
+    if (!inView) fitEnds(controller, from, to, fitInsets());
   }
 
   /** One line per route text; a list already drawn on this map is not drawn again. */
   drawRoute(lines: readonly string[]): void {
+    this.routeLines = lines;
     this.routes.draw(this.controller, lines);
   }
 
@@ -264,6 +306,11 @@ export class ConfirmTripState implements PageState<ConfirmTripView> {
 
   private ends(): { start?: LocationModel; destination?: LocationModel } {
     return { start: this.trip.startPoint, destination: this.trip.destinationPoint };
+  }
+
+  private knownEnds(): string | undefined {
+    const { start, destination } = this.ends();
+    return hasCoordinate(start) && hasCoordinate(destination) ? endsKey(start, destination) : undefined;
   }
 
   private endsChanged(): void {

@@ -286,6 +286,22 @@ describe('LeafletMapController', () => {
     expect(tooWide || tooHigh).toBe(true);
   });
 
+  it('opens fitted to a rectangle it is given: only its tiles are asked for, and no movement is reported', () => {
+    const northEast = { latitude: 36.65, longitude: 117.66 };
+    const southWest = { latitude: 36.19, longitude: 117.12 };
+    const insets = { left: 50, top: 100, right: 50, bottom: 50 };
+    const { map, container, events, last } = mount({ fit: { northEast, southWest, insets } });
+    const tiles = tileSources(container);
+    const zooms = new Set(tiles.map((tile) => tile.split('/')[3]));
+    expect(zooms.size).toBe(1);
+    expect(Number([...zooms][0])).toBeLessThan(11);
+    expect(events).toEqual([]);
+    // Fitting it again finds it already there.
+    map.fitBounds(northEast, southWest, insets, false);
+    expect(last('did')).toBeUndefined();
+    expect(tileSources(container)).toEqual(tiles);
+  });
+
   it('a fit asked for while the view has no size is made once it has one, around the centre asked for since', () => {
     let resized = () => {};
     vi.stubGlobal(

@@ -116,7 +116,12 @@ export class LeafletMapController implements MapController {
       const control = L.control.attribution({ position: 'bottomleft', prefix: false }).addTo(this.map);
       control.addAttribution(escapeText(credit));
     }
-    this.map.setView(this.centreFor(this.toMap(center), zoom), zoom, { animate: false });
+    const fit = options.fit;
+    if (fit && isValidPoint(fit.northEast) && isValidPoint(fit.southWest)) {
+      this.fitView(fit.northEast, fit.southWest, fit.insets, false, zoom);
+    } else {
+      this.map.setView(this.centreFor(this.toMap(center), zoom), zoom, { animate: false });
+    }
 
     const tileLayer = L.tileLayer(tiles.url, { minZoom: defaults.minZoomLevel, maxZoom: defaults.maxZoomLevel });
     tileLayer.on('load', () => {
@@ -128,24 +133,22 @@ export class LeafletMapController implements MapController {
     });
     tileLayer.addTo(this.map);
 
+    // The status is worked out only for a page that listens: a drag moves the map every frame.
     this.map.on('movestart', () => {
       const reason: RegionChangeReason = this.apiDepth > 0 ? 'api' : 'gesture';
       this.movement = reason;
-      const status = this.status();
-      this.emit((callbacks) => callbacks.onRegionWillChange?.(status, reason));
+      this.emit((callbacks) => callbacks.onRegionWillChange?.(this.status(), reason));
     });
     this.map.on('move', () => {
       if (this.movement === undefined) return;
-      const status = this.status();
-      this.emit((callbacks) => callbacks.onStatusChanged?.(status));
+      this.emit((callbacks) => callbacks.onStatusChanged?.(this.status()));
     });
     this.map.on('moveend', () => {
       // Leaflet also ends moves that never started (a resize, a pan by nothing): those are no movement.
       const reason = this.movement;
       if (reason === undefined) return;
       this.movement = undefined;
-      const status = this.status();
-      this.emit((callbacks) => callbacks.onRegionDidChange?.(status, reason));
+      this.emit((callbacks) => callbacks.onRegionDidChange?.(this.status(), reason));
     });
 
     this.lockedLayer = document.createElement('div');
@@ -240,6 +243,11 @@ export class LeafletMapController implements MapController {
 
   fitBounds(northEast: LatLng, southWest: LatLng, insets: EdgeInsets, animated: boolean): void {
     if (this.ended || !isValidPoint(northEast) || !isValidPoint(southWest)) return;
+    this.fitView(northEast, southWest, insets, animated, this.map.getZoom());
+  }
+
+  /** `zoom`: the level the view keeps while it waits for room to fit. */
+  private fitView(northEast: LatLng, southWest: LatLng, insets: EdgeInsets, animated: boolean, zoom: number): void {
     const bounds = L.latLngBounds(this.toMap(northEast), this.toMap(southWest));
     const room = finiteInsets(insets);
     const fit = (animate: boolean) =>
@@ -257,7 +265,7 @@ export class LeafletMapController implements MapController {
     }
     // A view with no room yet (laid out under another page, or smaller than its insets): centre on the
     // rectangle now and fit it once the view has been given its size.
-    this.byApi(() => this.map.setView(bounds.getCenter(), this.map.getZoom(), animation(animated)));
+    this.byApi(() => this.map.setView(bounds.getCenter(), zoom, animation(animated)));
     this.pendingFit = { fit: () => fit(false), room };
   }
 

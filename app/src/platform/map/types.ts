@@ -31,6 +31,11 @@ export interface MapViewOptions {
   zoomLevel?: number;
   /** The map's target point is the middle of the area inside them. Defaults to none. */
   insets?: EdgeInsets;
+  /**
+   * A rectangle the view opens fitted to, as `fitBounds` fits it, in place of `center` and `zoomLevel`:
+   * a page that knows what it will show asks for no tiles elsewhere first.
+   */
+  fit?: { northEast: LatLng; southWest: LatLng; insets: EdgeInsets };
 }
 
 export interface MapStatus {
