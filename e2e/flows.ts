@@ -1,8 +1,25 @@
 // Steps the browser tests share: getting through the splash and guide, signing in.
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Harness } from './harness.ts';
 import { visiblePage } from './harness.ts';
+
+/** A page of the stack by its route, while it is the one shown. */
+export const onRoute = (page: Page, route: string) =>
+  page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
+
+export const confirmPage = (page: Page) => onRoute(page, '/ConfirmTrip');
+
+/** The app's dialog layer: alerts, confirmations and messages. */
+export const dialog = (page: Page) => page.locator('.tarvo-dialog-layer');
+
+/** The loading overlay has gone from the page. */
+export const overlayGone = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
+
+/** The trips the console lists for one passenger, in the console's own record shape. */
+export async function tripsOf<T extends { mobile: string }>(harness: Harness, mobile: string): Promise<T[]> {
+  return (await harness.dev<T[]>('/dev/api/trips')).filter((trip) => trip.mobile === mobile);
+}
 
 /** Shown on the map home page, the root page's content once signed in. */
 export const HOME = /^选择车辆$/;
@@ -179,4 +196,17 @@ export async function signUp(page: Page, harness: Harness, mobile: string, passw
   await setPassword(page, password);
   await onTop(page, HOME);
   return code;
+}
+
+/** A new passenger signed up by code, with a password, on the home page once the departure has been placed. */
+export async function signedIn(page: Page, harness: Harness, mobile: string): Promise<void> {
+  await signInByCode(page, harness, mobile);
+  await setPassword(page, 'Secret-pass-42');
+  await visiblePage(page).getByRole('button', { name: '出发地' }).getByText(/济南/).waitFor({ timeout: 15_000 });
+}
+
+/** Types into a field key by key, as a person does. */
+export async function typeInto(field: Locator, text: string, delayMs = 100): Promise<void> {
+  await field.click();
+  await field.page().keyboard.type(text, { delay: delayMs });
 }

@@ -1,6 +1,7 @@
 // Shared set-up of the browser tests: a devserver on a fresh database serving the built app,
 // and Debian's Chromium driven by playwright-core at a phone-sized viewport.
 import { execFileSync } from 'node:child_process';
+import { after, before } from 'node:test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -160,6 +161,27 @@ export async function startHarness(): Promise<Harness> {
       if (failures.length > 0) throw new Error(failures.join('\n'));
     },
   };
+}
+
+/**
+ * The harness of one test file: started before its first test and closed after its last. Reading it
+ * before then is a mistake in the test file, said as such.
+ */
+export function harnessPerFile(): Harness {
+  let started: Harness | undefined;
+  before(async () => {
+    started = await startHarness();
+  });
+  after(async () => {
+    await started?.close();
+  });
+  return new Proxy({} as Harness, {
+    get(_target, key) {
+      if (!started) throw new Error("the harness is started by the file's first test");
+      const value: unknown = Reflect.get(started, key);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(started) : value;
+    },
+  });
 }
 
 /** The page on top of the stack: earlier pages stay in the DOM, hidden. */

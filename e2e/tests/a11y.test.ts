@@ -4,29 +4,29 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { eventually, HOME, onTop, passGuide, requestCode, setPassword, signUp, swipeLeft, typeCode } from '../flows.ts';
+import { harnessPerFile, visiblePage } from '../harness.ts';
+import {
+  dialog,
+  eventually,
+  HOME,
+  onRoute,
+  onTop,
+  overlayGone,
+  passGuide,
+  requestCode,
+  setPassword,
+  signUp,
+  swipeLeft,
+  typeCode,
+} from '../flows.ts';
 import { accessibilityProblems, settle } from '../a11y.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessPerFile();
 
 const PASSWORD = 'Secret-pass-42';
 
 /** A step that waits for ever fails its test instead of holding up the run. */
 const LIMIT = { timeout: 180_000 };
-
-const onRoute = (page: Page, route: string) =>
-  page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
-
-const overlayGone = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
-
-const dialog = (page: Page) => page.locator('.tarvo-dialog-layer');
 
 /** The findings on the screens one test visits: the test goes on to its end, then fails with all of them. */
 class Findings {

@@ -1,7 +1,7 @@
-import { after, before, describe, test, type TestContext } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, visiblePage, type Harness } from '../harness.ts';
+import { harnessPerFile, visiblePage } from '../harness.ts';
 import {
   enterPhone,
   eventually,
@@ -15,13 +15,7 @@ import {
   typeCode,
 } from '../flows.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessPerFile();
 
 /** A browser of its own for one test, closed when the test ends. */
 async function freshBrowser(t: TestContext): Promise<{ context: BrowserContext; page: Page }> {

@@ -1,16 +1,10 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { onTop, setPassword, signInByCode } from '../flows.ts';
+import { harnessPerFile, visiblePage } from '../harness.ts';
+import { confirmPage, dialog, onRoute, onTop, overlayGone, signedIn, tripsOf } from '../flows.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessPerFile();
 
 interface DevTrip {
   id: number;
@@ -29,25 +23,6 @@ interface DevTrip {
   devicetype: string;
   start: { address: string; city: string; lng: number; lat: number };
   end: { address: string; city: string; lng: number; lat: number };
-}
-
-const onRoute = (page: Page, route: string) =>
-  page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
-
-/** The loading overlay has gone from the page. */
-const overlayGone = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
-
-const dialog = (page: Page) => page.locator('.tarvo-dialog-layer');
-
-async function tripsOf(mobile: string): Promise<DevTrip[]> {
-  return (await harness.dev<DevTrip[]>('/dev/api/trips')).filter((trip) => trip.mobile === mobile);
-}
-
-/** A new passenger, signed in and on the home page once the departure has been placed. */
-async function signedIn(page: Page, mobile: string): Promise<void> {
-  await signInByCode(page, harness, mobile);
-  await setPassword(page, 'Secret-pass-42');
-  await visiblePage(page).getByRole('button', { name: '出发地' }).getByText(/济南/).waitFor({ timeout: 15_000 });
 }
 
 /** Destination city and place through the chooser. */
@@ -75,8 +50,6 @@ async function book(page: Page, riders?: number): Promise<void> {
   }
   await onRoute(page, '/ConfirmTrip').waitFor();
 }
-
-const confirmPage = (page: Page) => onRoute(page, '/ConfirmTrip');
 
 /** Both end markers inside the map above the panel, the route drawn in its colour. */
 async function assertMapShowsTrip(page: Page): Promise<void> {
@@ -135,7 +108,7 @@ describe('a carpool booked for another person', () => {
     context = await harness.newContext();
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
-    await signedIn(page, mobile);
+    await signedIn(page, harness, mobile);
     await chooseDestination(page, /泰安/, '泰山');
   });
   after(async () => {
@@ -195,7 +168,7 @@ describe('a carpool booked for another person', () => {
     await dialog(page).getByText('知道了', { exact: true }).click();
     await onRoute(page, '/BootStrap').waitFor();
     await visiblePage(page).getByTestId('destination-text').getByText('泰山').waitFor();
-    assert.deepEqual(await tripsOf(mobile), []);
+    assert.deepEqual(await tripsOf<DevTrip>(harness, mobile), []);
   });
 
   test('a failed estimate shows its reason, hides the overlay, and closes the page', async () => {
@@ -228,7 +201,7 @@ describe('a carpool booked for another person', () => {
   });
 
   test('the backend holds exactly that trip, with everything the app sent', async () => {
-    const trips = await tripsOf(mobile);
+    const trips = await tripsOf<DevTrip>(harness, mobile);
     assert.equal(trips.length, 1);
     const [trip] = trips as [DevTrip];
     assert.equal(trip.status, 1);
@@ -264,7 +237,7 @@ describe('a luxury charter', () => {
   before(async () => {
     context = await harness.newContext();
     page = await context.newPage();
-    await signedIn(page, mobile);
+    await signedIn(page, harness, mobile);
     await visiblePage(page)
       .getByRole('button', { name: /豪华包车/ })
       .click();
@@ -292,7 +265,7 @@ describe('a luxury charter', () => {
     await dialog(page).getByText('知道了', { exact: true }).click();
     await onTop(page, '跨城用车，就用Tarvo');
 
-    const [trip, ...others] = await tripsOf(mobile);
+    const [trip, ...others] = await tripsOf<DevTrip>(harness, mobile);
     assert.equal(others.length, 0);
     assert.ok(trip);
     assert.equal(trip.striptype, 'uxury_carpool');

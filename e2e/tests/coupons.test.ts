@@ -1,11 +1,13 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, visiblePage, type Harness } from '../harness.ts';
+import { harnessPerFile, visiblePage } from '../harness.ts';
 import {
   chosenTab,
+  confirmPage,
   fingerDrag,
   HOME,
+  onRoute,
   onTop,
   openFromDrawer,
   signUp,
@@ -14,18 +16,7 @@ import {
   tapTab,
 } from '../flows.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
-
-const onRoute = (page: Page, route: string) =>
-  page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
-
-const confirmPage = (page: Page) => onRoute(page, '/ConfirmTrip');
+const harness = harnessPerFile();
 
 /**
  * From the map home page to the price card of a carpool to Mount Tai for two, where the booking's coupon

@@ -1,16 +1,10 @@
-import { after, before, describe, test, type TestContext } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { startHarness, visiblePage, type Harness } from '../harness.ts';
+import { harnessPerFile, visiblePage } from '../harness.ts';
 import { enterPhone, HOME, onTop, passGuide, requestCode, setPassword, signInByCode } from '../flows.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessPerFile();
 
 const OFFLINE_TEXT = '网络不可用，请检查网络设置';
 // A WGS-84 reading about 125 m east of 泉城广场.

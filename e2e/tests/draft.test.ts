@@ -3,47 +3,39 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { enterPhone, HOME, onTop, passGuide, requestCode, setPassword, signInByCode, typeCode } from '../flows.ts';
+import { harnessPerFile, visiblePage } from '../harness.ts';
+import {
+  confirmPage,
+  enterPhone,
+  HOME,
+  onRoute,
+  onTop,
+  passGuide,
+  requestCode,
+  setPassword,
+  signedIn,
+  typeCode,
+  typeInto,
+} from '../flows.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessPerFile();
 
 const KEY_DELAY_MS = 80;
 // Where the web build's preference store keeps the draft.
 const DRAFT_STORAGE_KEY = 'CapacitorStorage.booking_draft';
 
-const onRoute = (page: Page, route: string) =>
-  page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
-const confirmPage = (page: Page) => onRoute(page, '/ConfirmTrip');
 const destinationLine = (page: Page) => visiblePage(page).getByTestId('destination-text');
 const timeSheet = (page: Page) => page.locator('ion-modal').filter({ hasText: '选择出发时间' });
 const riderSheet = (page: Page) => page.locator('ion-modal').filter({ hasText: '选择乘车人数' });
 const charterCard = (page: Page) => confirmPage(page).getByRole('region', { name: '包车人数' });
 const priceCard = (page: Page) => confirmPage(page).getByRole('region', { name: '行程价格' });
 
-async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.click();
-  await field.page().keyboard.type(text, { delay: KEY_DELAY_MS });
-}
-
-async function signedIn(page: Page, mobile: string): Promise<void> {
-  await signInByCode(page, harness, mobile);
-  await setPassword(page, 'Secret-pass-42');
-  await visiblePage(page).getByRole('button', { name: '出发地' }).getByText(/济南/).waitFor({ timeout: 15_000 });
-}
-
 async function pickPlace(page: Page, keyword: string): Promise<void> {
   await visiblePage(page).getByRole('button', { name: '目的地' }).click();
   await onRoute(page, '/ChooseCity').waitFor();
   await visiblePage(page).getByRole('button', { name: '选择目的城市' }).click();
   await visiblePage(page).getByRole('option', { name: /泰安/ }).click();
-  await typeInto(visiblePage(page).getByLabel('您要去哪儿'), keyword);
+  await typeInto(visiblePage(page).getByLabel('您要去哪儿'), keyword, KEY_DELAY_MS);
   const first = visiblePage(page).getByRole('list', { name: '搜索结果' }).locator('li').first();
   await first.getByText(keyword).first().waitFor();
   await first.click();
@@ -82,7 +74,7 @@ describe('a booking half made', () => {
     context = await harness.newContext();
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
-    await signedIn(page, mobile);
+    await signedIn(page, harness, mobile);
   });
   after(async () => {
     await context.close();
@@ -106,12 +98,12 @@ describe('a booking half made', () => {
         .textContent()) ?? '';
     assert.match(departure, /^出发时间：后天/);
     await confirmPage(page).getByText('代人叫车', { exact: true }).click();
-    await typeInto(onRoute(page, '/AddStander').getByPlaceholder('输入乘车人手机号'), '13800000000');
-    await typeInto(onRoute(page, '/AddStander').getByPlaceholder('输入乘车人姓名'), '李四');
+    await typeInto(onRoute(page, '/AddStander').getByPlaceholder('输入乘车人手机号'), '13800000000', KEY_DELAY_MS);
+    await typeInto(onRoute(page, '/AddStander').getByPlaceholder('输入乘车人姓名'), '李四', KEY_DELAY_MS);
     await onRoute(page, '/AddStander').getByRole('button', { name: '确认' }).click();
     await confirmPage(page).getByText('李四', { exact: true }).waitFor();
     await confirmPage(page).getByText('添加备注', { exact: true }).click();
-    await typeInto(onRoute(page, '/AddRemark').getByPlaceholder('请输入内容'), '两件行李');
+    await typeInto(onRoute(page, '/AddRemark').getByPlaceholder('请输入内容'), '两件行李', KEY_DELAY_MS);
     await onRoute(page, '/AddRemark').getByRole('button', { name: '确认' }).click();
     await confirmPage(page).getByRole('button', { name: '确认呼叫' }).click();
     await priceCard(page).getByRole('button', { name: '选择优惠券', exact: true }).click();

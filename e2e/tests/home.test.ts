@@ -1,16 +1,10 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, visiblePage, type Harness } from '../harness.ts';
+import { harnessPerFile, visiblePage } from '../harness.ts';
 import { HOME, onTop, setPassword, signInByCode } from '../flows.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessPerFile();
 
 // WGS-84 readings whose GCJ-02 points lie in Jinan's old town: the first about 125 m east of 泉城广场
 // and 200 m east of 趵突泉公园, the second 20 m from 芙蓉街.

@@ -3,17 +3,23 @@
 // waiting card, and a sign-out that leaves nothing for the next passenger on the phone.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { enterPhone, eventually, HOME, onTop, setPassword, signInByCode, signUp } from '../flows.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { harnessPerFile, visiblePage } from '../harness.ts';
+import {
+  confirmPage,
+  dialog,
+  enterPhone,
+  eventually,
+  HOME,
+  onRoute,
+  onTop,
+  signedIn,
+  signUp,
+  tripsOf,
+  typeInto,
+} from '../flows.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessPerFile();
 
 interface DevTrip {
   id: number;
@@ -34,27 +40,6 @@ interface Tip {
 
 const KEY_DELAY_MS = 120;
 
-const onRoute = (page: Page, route: string) =>
-  page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
-const confirmPage = (page: Page) => onRoute(page, '/ConfirmTrip');
-const dialog = (page: Page) => page.locator('.tarvo-dialog-layer');
-
-async function tripsOf(mobile: string): Promise<DevTrip[]> {
-  return (await harness.dev<DevTrip[]>('/dev/api/trips')).filter((trip) => trip.mobile === mobile);
-}
-
-/** Types into a field key by key, as a person does. */
-async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.click();
-  await field.page().keyboard.type(text, { delay: KEY_DELAY_MS });
-}
-
-async function signedIn(page: Page, mobile: string): Promise<void> {
-  await signInByCode(page, harness, mobile);
-  await setPassword(page, 'Secret-pass-42');
-  await visiblePage(page).getByRole('button', { name: '出发地' }).getByText(/济南/).waitFor({ timeout: 15_000 });
-}
-
 /** The chooser: Tai'an, the keyword typed key by key, the first suggestion as the backend sent it. */
 async function pickPlace(page: Page, keyword: string): Promise<Tip> {
   await visiblePage(page).getByRole('button', { name: '目的地' }).click();
@@ -70,7 +55,7 @@ async function pickPlace(page: Page, keyword: string): Promise<Tip> {
       .catch(() => undefined);
   };
   page.on('response', listen);
-  await typeInto(visiblePage(page).getByLabel('您要去哪儿'), keyword);
+  await typeInto(visiblePage(page).getByLabel('您要去哪儿'), keyword, KEY_DELAY_MS);
   const first = visiblePage(page).getByRole('list', { name: '搜索结果' }).locator('li').first();
   await first.getByText(keyword).first().waitFor();
   const shownName = (await first.locator('.choose-city-result-name').textContent()) ?? '';
@@ -113,7 +98,7 @@ describe('a journey from the chooser to boarding', () => {
     context = await harness.newContext();
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
-    await signedIn(page, mobile);
+    await signedIn(page, harness, mobile);
   });
   after(async () => {
     await context.close();
@@ -133,21 +118,21 @@ describe('a journey from the chooser to boarding', () => {
     await book(page);
     await confirmPage(page).getByText('代人叫车', { exact: true }).click();
     const stander = onRoute(page, '/AddStander');
-    await typeInto(stander.getByPlaceholder('输入乘车人手机号'), '1380000');
-    await typeInto(stander.getByPlaceholder('输入乘车人姓名'), '李四');
+    await typeInto(stander.getByPlaceholder('输入乘车人手机号'), '1380000', KEY_DELAY_MS);
+    await typeInto(stander.getByPlaceholder('输入乘车人姓名'), '李四', KEY_DELAY_MS);
     await stander.getByRole('button', { name: '确认' }).click();
     await dialog(page).getByText('乘车人手机号不正确').waitFor();
     await dialog(page).getByRole('button', { name: '确认' }).click();
     assert.equal(await stander.getByPlaceholder('输入乘车人手机号').inputValue(), '1380000');
     assert.equal(await stander.getByPlaceholder('输入乘车人姓名').inputValue(), '李四');
-    await typeInto(stander.getByPlaceholder('输入乘车人手机号'), '0000');
+    await typeInto(stander.getByPlaceholder('输入乘车人手机号'), '0000', KEY_DELAY_MS);
     await stander.getByRole('button', { name: '确认' }).click();
     await confirmPage(page).getByText('李四', { exact: true }).waitFor();
   });
 
   test('a publication lost on the way leaves the whole booking for the next try', async () => {
     await confirmPage(page).getByText('添加备注', { exact: true }).click();
-    await typeInto(onRoute(page, '/AddRemark').getByPlaceholder('请输入内容'), '两件行李');
+    await typeInto(onRoute(page, '/AddRemark').getByPlaceholder('请输入内容'), '两件行李', KEY_DELAY_MS);
     await onRoute(page, '/AddRemark').getByRole('button', { name: '确认' }).click();
     const card = confirmPage(page).getByRole('region', { name: '包车人数' });
     await card.getByRole('radio', { name: '三人包车', exact: true }).click();
@@ -182,7 +167,7 @@ describe('a journey from the chooser to boarding', () => {
     await dialog(page).getByText('司机接单、到达时通知您').waitFor();
     await dialog(page).getByRole('button', { name: '取消' }).click();
 
-    const [trip, ...others] = await tripsOf(mobile);
+    const [trip, ...others] = await tripsOf<DevTrip>(harness, mobile);
     assert.equal(others.length, 0);
     assert.ok(trip);
     // The destination is the place as the backend suggested it: its address and its point.
@@ -201,7 +186,7 @@ describe('a journey from the chooser to boarding', () => {
     await dialog(page).getByText('确认成功').waitFor();
     await dialog(page).getByText('知道了', { exact: true }).click();
     await waiting.getByRole('button', { name: '确定到达' }).waitFor();
-    const [trip] = await tripsOf(mobile);
+    const [trip] = await tripsOf<DevTrip>(harness, mobile);
     assert.equal(trip?.status, 3);
     assert.deepEqual(errors, []);
   });
@@ -216,12 +201,12 @@ describe('two passengers on one phone', () => {
 
     const context = await harness.newContext();
     const page = await context.newPage();
-    await signedIn(page, '13700005502');
+    await signedIn(page, harness, '13700005502');
     await pickPlace(page, '泰山');
     await book(page);
     await confirmPage(page).getByText('代人叫车', { exact: true }).click();
-    await typeInto(onRoute(page, '/AddStander').getByPlaceholder('输入乘车人手机号'), '13800000000');
-    await typeInto(onRoute(page, '/AddStander').getByPlaceholder('输入乘车人姓名'), '王五');
+    await typeInto(onRoute(page, '/AddStander').getByPlaceholder('输入乘车人手机号'), '13800000000', KEY_DELAY_MS);
+    await typeInto(onRoute(page, '/AddStander').getByPlaceholder('输入乘车人姓名'), '王五', KEY_DELAY_MS);
     await onRoute(page, '/AddStander').getByRole('button', { name: '确认' }).click();
     await confirmPage(page).getByText('王五', { exact: true }).waitFor();
     await confirmPage(page)

@@ -1,16 +1,10 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, visiblePage, type Harness } from '../harness.ts';
+import { harnessPerFile, visiblePage } from '../harness.ts';
 import { onTop, setPassword, signInByCode } from '../flows.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessPerFile();
 
 /** The departure square of the trips the console makes, where the passenger waits. */
 const AT_DEPARTURE = { latitude: 36.21502, longitude: 117.67503 };

@@ -1,17 +1,11 @@
 // Third-party services wait for the agreements; a tapped trip notification opens the trip.
-import { after, before, describe, test, type TestContext } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startHarness, visiblePage, type Harness } from '../harness.ts';
+import { harnessPerFile, visiblePage } from '../harness.ts';
 import { enterPhone, eventually, onTop, passGuide, setPassword, signInByCode } from '../flows.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessPerFile();
 
 type Report = { message: string };
 

@@ -2,16 +2,10 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { HOME, onTop, signUp } from '../flows.ts';
+import { harnessPerFile, visiblePage } from '../harness.ts';
+import { HOME, onRoute, onTop, signUp } from '../flows.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessPerFile();
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -56,9 +50,6 @@ function landscapePng(width: number, height: number): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
-
-const onRoute = (page: Page, route: string) =>
-  page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 
 /** Opens the side menu from the home page and waits until it has slid in. */
 async function openDrawer(page: Page): Promise<void> {

@@ -1,16 +1,10 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness } from '../harness.ts';
+import { harnessPerFile } from '../harness.ts';
 import { HOME, onTop, signUp } from '../flows.ts';
 import { codePattern, SecretRecorder } from '../secrets.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessPerFile();
 
 const crashReports = () => harness.dev('/dev/api/crash');
 

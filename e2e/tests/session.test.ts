@@ -1,23 +1,16 @@
 // The sign-in and the running trip when the backend refuses, cannot be reached, or someone else cancels.
-import { after, afterEach, before, describe, test, type TestContext } from 'node:test';
+import { afterEach, describe, test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { eventually, HOME, onTop, setPassword, signInByCode, signUp } from '../flows.ts';
+import { harnessPerFile, visiblePage } from '../harness.ts';
+import { dialog, eventually, HOME, onTop, setPassword, signInByCode, signUp } from '../flows.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessPerFile();
 afterEach(async () => {
   await harness.dev('/dev/api/faults', { method: 'DELETE' });
 });
 
 const LOGIN = '欢迎使用Tarvo';
-const dialog = (page: Page) => page.locator('.tarvo-dialog-layer');
 const waitingCard = (page: Page) => visiblePage(page).getByTestId('waiting-card');
 
 async function browser(t: TestContext) {

@@ -1,16 +1,10 @@
-import { after, before, describe, test, type TestContext } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { eventually, HOME, onTop, signInByCode, setPassword } from '../flows.ts';
+import { harnessPerFile, visiblePage } from '../harness.ts';
+import { dialog, eventually, HOME, onRoute, onTop, overlayGone, setPassword, signInByCode } from '../flows.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessPerFile();
 
 interface DevTrip {
   id: number;
@@ -20,11 +14,6 @@ interface DevTrip {
   driver: { realname: string; carnumber: string } | null;
 }
 
-const onRoute = (page: Page, route: string) =>
-  page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
-const dialog = (page: Page) => page.locator('.tarvo-dialog-layer');
-/** The loading overlay has gone from the page. */
-const overlayGone = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
 const card = (page: Page, name: 'waiting' | 'paying'): Locator => visiblePage(page).getByTestId(`${name}-card`);
 
 async function tripOf(id: number): Promise<DevTrip> {

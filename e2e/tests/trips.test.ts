@@ -1,26 +1,23 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, visiblePage, type Harness } from '../harness.ts';
+import { harnessPerFile, visiblePage } from '../harness.ts';
 import {
   chosenTab,
   eventually,
   fingerDrag,
-  tabPageReady,
+  onRoute,
   openFromDrawer,
+  overlayGone,
   setPassword,
   signInByCode,
   tabLabels,
+  tabPageReady,
   tapTab,
+  tripsOf,
 } from '../flows.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessPerFile();
 
 interface DevTrip {
   id: number;
@@ -74,15 +71,11 @@ async function api<T>(path: string, body: unknown, token = ''): Promise<T> {
   return reply.data;
 }
 
-async function tripsOf(mobile: string): Promise<DevTrip[]> {
-  return (await harness.dev<DevTrip[]>('/dev/api/trips')).filter((trip) => trip.mobile === mobile);
-}
-
 /** Publishes a trip for the passenger of `token` and answers its number. */
 async function publish(token: string, overrides: Record<string, unknown> = {}): Promise<number> {
-  const before = new Set((await tripsOf(MOBILE)).map((trip) => trip.id));
+  const before = new Set((await tripsOf<DevTrip>(harness, MOBILE)).map((trip) => trip.id));
   await api('/user_trips/addtrips', tripBody(overrides), token);
-  const created = (await tripsOf(MOBILE)).find((trip) => !before.has(trip.id));
+  const created = (await tripsOf<DevTrip>(harness, MOBILE)).find((trip) => !before.has(trip.id));
   if (!created) throw new Error('the published trip is not listed');
   return created.id;
 }
@@ -91,10 +84,6 @@ async function publish(token: string, overrides: Record<string, unknown> = {}): 
 const moveTrip = (id: number, status: number) => harness.dev(`/dev/api/trips/${id}/status`, { body: { status } });
 
 /** The loading overlay has gone: until then it takes the taps and drags meant for the page. */
-const overlayGone = (page: Page) => page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
-
-const onRoute = (page: Page, route: string) =>
-  page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 
 /** Opens "/Trips" the way a passenger does: "我的行程" in the home page's side menu. */
 async function openTrips(page: Page): Promise<void> {
@@ -180,7 +169,7 @@ describe('comment page and trip lists of one passenger', () => {
       .getByRole('main', { name: '评价司机' })
       .evaluate((main) => getComputedStyle(main).backgroundColor);
     assert.equal(background, 'rgb(245, 245, 245)');
-    const driver = (await tripsOf(MOBILE)).find((trip) => trip.id === paid)?.driver?.realname;
+    const driver = (await tripsOf<DevTrip>(harness, MOBILE)).find((trip) => trip.id === paid)?.driver?.realname;
     assert.ok(driver);
     await visiblePage(page).getByTestId('comment-driver').getByText(driver, { exact: false }).waitFor();
 

@@ -1,19 +1,10 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { startHarness, visiblePage, type Harness } from '../harness.ts';
-import { enterPhone, eventually, HOME, onTop, passGuide, signUp } from '../flows.ts';
+import { harnessPerFile, visiblePage } from '../harness.ts';
+import { enterPhone, eventually, HOME, onRoute, onTop, passGuide, signUp } from '../flows.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
-
-const onRoute = (page: Page, route: string) =>
-  page.locator(`.tarvo-navigator > .ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
+const harness = harnessPerFile();
 
 /** A finger drag across the map from `fromX` to `toX` at the height of the pin's surroundings. */
 async function dragMap(page: Page, fromX: number, toX: number): Promise<void> {
