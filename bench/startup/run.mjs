@@ -25,7 +25,8 @@
 //   warm start                 the same figures for a second visit in the same browser profile, a new page
 //                              of the same context: scripts and pictures come from the cache (hashed
 //                              assets are served as immutable, as a production server does)
-//   splash picture fetches     requests for the splash strip (back_opening_strip.webp) seen by the static server
+//   splash picture fetches     the page's requests for the splash strip (back_opening_strip.webp) seen by the
+//                              static server; the service worker's precache for the next visit is left out
 import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -105,7 +106,8 @@ function serve(dir, floor) {
   const hits = new Map();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    hits.set(path, (hits.get(path) ?? 0) + 1);
+    // The service worker's precache fetches what the page shows once more, for the next visit: not this load's.
+    if (request.headers['sec-fetch-dest'] !== 'empty') hits.set(path, (hits.get(path) ?? 0) + 1);
     const file = normalize(join(dir, path === '/' ? 'index.html' : path));
     if (!file.startsWith(dir + sep)) {
       response.writeHead(403).end();
