@@ -4,6 +4,7 @@ import { FakeClock } from '../../platform/clock/fake';
 import { backend, listenDuringTests } from '../../test/apiKit';
 import { buildBloc, devicesRegistered, userJson } from '../../test/appKit';
 import { AGREED_KEY } from './consent';
+import { promisesSettled } from '../../test/promises';
 
 listenDuringTests();
 
@@ -17,7 +18,7 @@ async function startedWith(options: Parameters<typeof buildBloc>[0]) {
   return { ...kit, clock };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = promisesSettled;
 
 describe('push waits for the agreements', () => {
   afterEach(() => {

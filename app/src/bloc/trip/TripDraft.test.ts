@@ -9,11 +9,12 @@ import { CITIES_JSON, coupon, JINAN_GEO, latest, localTime, TAISHAN } from '../.
 import { CityState } from '../state/CityState';
 import { StanderContactInfo, STRIP_TYPE, TripBloc } from '../TripBloc';
 import { DRAFT_KEY, DRAFT_PERSON_KEY, DRAFT_WRITE_DELAY_MS } from './TripDraft';
+import { promisesSettled } from '../../test/promises';
 
 listenDuringTests();
 
 /** Lets the stores' promises settle; the clock does not move. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const settle = promisesSettled;
 
 class Device {
   readonly preferences = new FakePreferenceStore();

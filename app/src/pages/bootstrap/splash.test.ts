@@ -3,6 +3,7 @@ import layout from './splashStrip.json';
 import { FIRST_FRAME_WAIT_MS, FrameTimer, frameAt, showSplash, SPLASH_FRAME_MARK, type StripSource } from './splash';
 import { FakeClock } from '../../platform/clock/fake';
 import type { Clock } from '../../platform/clock/types';
+import { promisesSettled } from '../../test/promises';
 
 /** Animation frames that come only when the test gives one, at the time it names. */
 function handFrames() {
@@ -56,8 +57,7 @@ describe('splash frame timing', () => {
   });
 });
 
-/** Lets the promises settle that are already settled or resolve in turn. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+const settle = promisesSettled;
 
 describe('showSplash', () => {
   // The strip at half the drawing's size, each frame with a margin of still rows around its band.
