@@ -5,6 +5,7 @@ import type { Cancel, Clock } from '../../platform/clock/types';
 import type { PreferenceStore } from '../../platform/preferences/types';
 import type { SecureStorage } from '../../platform/secureStorage/types';
 import { log } from '../../util/log';
+import type { OrderChoices } from './tripDeps';
 import { StanderContactInfo, STRIP_TYPE } from './vocabulary';
 
 /** Where the draft lives: its choices in the preferences, the booked-for person in protected storage. */
@@ -14,17 +15,9 @@ export const DRAFT_PERSON_KEY = 'booking_draft_person';
 export const DRAFT_WRITE_DELAY_MS = 400;
 
 /** A booking as far as it was made: what the next start of the same passenger brings back. */
-export interface BookingDraft {
+export interface BookingDraft extends OrderChoices {
   readonly city: CityEntity;
   readonly place: MapLocationTip;
-  readonly tripType: STRIP_TYPE;
-  readonly riders: number;
-  readonly charterSize: number;
-  /** The picked departure in milliseconds since the epoch; null when it has gone by. */
-  readonly departure: number | null;
-  readonly remark: string;
-  readonly coupon: CouponEntity | null;
-  readonly person: StanderContactInfo | null;
 }
 
 /** What the draft needs of the booking. */

@@ -10,7 +10,7 @@ import { ClearableValue } from '../clearableValue';
 import type { Feedback, Navigation } from '../ports';
 import type { CityState } from '../state/CityState';
 import type { PriceChoice } from './price';
-import type { DepartureTime, PlacedEnds, QuoteOrder, TimeValue, TripApp } from './tripDeps';
+import type { DepartureTime, OrderChoices, PlacedEnds, QuoteOrder, TimeValue, TripApp } from './tripDeps';
 import { StanderContactInfo, STRIP_TYPE, toShortString, TRIP_STAGE } from './vocabulary';
 
 export const CHARTER_BELOW_RIDERS_TEXT = '乘车人数不能小于包车人数';
@@ -48,18 +48,6 @@ export interface TripOrderDeps {
   createTimeState?: (clock: Clock) => DepartureTime;
   /** Told once a booking has been published. */
   published?: () => void;
-}
-
-/** The choices of a booking kept from an earlier run. */
-export interface OrderChoices {
-  readonly tripType: STRIP_TYPE;
-  readonly riders: number;
-  readonly charterSize: number;
-  /** In milliseconds since the epoch; null keeps the time as it is. */
-  readonly departure: number | null;
-  readonly remark: string;
-  readonly coupon: CouponEntity | null;
-  readonly person: StanderContactInfo | null;
 }
 
 function dayStart(time: number): number {

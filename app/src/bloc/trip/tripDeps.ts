@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type {
+  CouponEntity,
   EstimateAmountEntity,
   RunningTripInfoEntity,
   TripInfoEntity,
@@ -13,6 +14,7 @@ import type { SecureStorage } from '../../platform/secureStorage/types';
 import type { LocationModel } from '../LocationModel';
 import type { Feedback, Navigation } from '../ports';
 import type { PriceChoice } from './price';
+import type { StanderContactInfo, STRIP_TYPE } from './vocabulary';
 
 /** What the trip state needs of the app-wide state holder. */
 export interface TripApp {
@@ -111,4 +113,16 @@ export interface QuoteSession {
 /** Opens quote sessions; what pages that show quote replies depend on. */
 export interface QuoteSessions {
   quoteSession(): QuoteSession;
+}
+
+/** The choices of a booking kept from an earlier run. */
+export interface OrderChoices {
+  readonly tripType: STRIP_TYPE;
+  readonly riders: number;
+  readonly charterSize: number;
+  /** In milliseconds since the epoch; null keeps the time as it is. */
+  readonly departure: number | null;
+  readonly remark: string;
+  readonly coupon: CouponEntity | null;
+  readonly person: StanderContactInfo | null;
 }
