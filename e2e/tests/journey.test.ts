@@ -83,6 +83,16 @@ async function book(page: Page): Promise<{ day: string }> {
   }
   await sheet.getByText('确定', { exact: true }).click();
   await page.locator('ion-modal').filter({ hasText: '选择乘车人数' }).getByText('2人', { exact: true }).click();
+  // The sheet goes with the home page: in the first frame the confirmation shows, nothing lies over it.
+  const covered = await page.waitForFunction(
+    () =>
+      document.querySelector('.tarvo-navigator > .ion-page[data-route="/ConfirmTrip"]:not(.ion-page-hidden)') && {
+        sheet: [...document.querySelectorAll('ion-modal')].some((sheet) => getComputedStyle(sheet).display !== 'none'),
+      },
+    undefined,
+    { polling: 'raf' },
+  );
+  assert.deepEqual(await covered.jsonValue(), { sheet: false });
   await confirmPage(page).waitFor();
   return { day };
 }

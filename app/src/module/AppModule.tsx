@@ -1,7 +1,7 @@
 import type { Navigation } from '../bloc/ports';
 import type { RoutePath } from '../bloc/routeNames';
 import { dialogStack } from './dialogStack';
-import type { Navigator, RouteEntry } from './navigator';
+import type { Navigator, PageRoute, RouteEntry } from './navigator';
 
 /**
  * The route module: the one navigator every navigation acts on, callable from any code. The composition
@@ -41,6 +41,11 @@ export class AppModule {
 
   static topName(): string | undefined {
     return AppModule.current?.top?.name;
+  }
+
+  /** True while `route` is the page on top; false once a page covers it or it is gone. */
+  static isTop(route: PageRoute): boolean {
+    return AppModule.current?.top?.key === route.key;
   }
 
   /** The navigation interface state holders are given. */

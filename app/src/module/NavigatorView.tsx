@@ -20,7 +20,7 @@ export function usePageRoute(): PageRouteState | undefined {
 
 /**
  * Renders the page stack. Covered pages stay mounted but hidden, so their state survives
- * until they are popped; the top page enters with the standard page transition.
+ * until they are popped; the top page shows at once (navigator.css says why).
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const pages = useSyncExternalStore(
@@ -43,7 +43,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         return (
           <div
             key={route.key}
-            className={visible ? 'ion-page tarvo-page tarvo-page-enter' : 'ion-page tarvo-page ion-page-hidden'}
+            className={visible ? 'ion-page tarvo-page' : 'ion-page tarvo-page ion-page-hidden'}
             aria-hidden={visible ? undefined : true}
             data-route={route.name}
           >

@@ -1,5 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { createAnimation, IonModal, type Animation } from '@ionic/react';
+import { AppModule } from '../../module/AppModule';
+import { usePageRoute } from '../../module/NavigatorView';
 import { Segment } from '../Segment';
 import './picker.css';
 
@@ -37,6 +39,12 @@ function slideUp(baseEl: HTMLElement, entering: boolean): Animation {
 const enterAnimation = (baseEl: HTMLElement) => slideUp(baseEl, true);
 const leaveAnimation = (baseEl: HTMLElement) => slideUp(baseEl, false);
 
+/** Gone in the frame that shows the new page, not after a dismissal's own turns and slide. */
+function leaveAtOnce(modal: HTMLIonModalElement, atOnce: boolean): void {
+  modal.classList.toggle('picker-sheet-gone', atOnce);
+  modal.animated = !atOnce;
+}
+
 export interface PickerSheetHandle<T> {
   readonly isOpen: boolean;
   /** Takes the sheet's element, as its `ref`. */
@@ -51,7 +59,8 @@ export interface PickerSheetHandle<T> {
 /**
  * The closing of one sheet: each opening ends in exactly one of the owner's two actions, however often
  * the buttons are tapped, also while the sheet slides away. The action runs on the tap, not after the
- * leave animation, so the next step starts at once. A tap on the shade around the sheet and the back
+ * leave animation, so the next step starts at once; when that step opens a page, the sheet goes with the
+ * page it belongs to instead of sliding over the new one. A tap on the shade around the sheet and the back
  * button cancel like "取消". The owner clears `isOpen` in both actions.
  */
 export function usePickerSheet<T>(
@@ -61,6 +70,7 @@ export function usePickerSheet<T>(
 ): PickerSheetHandle<T> {
   const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
   const outcome = useRef<Outcome | undefined>(undefined);
+  const page = usePageRoute()?.route;
 
   const cancel = () => {
     if (outcome.current) return;
@@ -87,10 +97,14 @@ export function usePickerSheet<T>(
       if (outcome.current) return;
       outcome.current = 'confirmed';
       onConfirm(value);
-      void modal?.dismiss(undefined, 'confirm');
+      if (!modal) return;
+      if (page && !AppModule.isTop(page)) leaveAtOnce(modal, true);
+      void modal.dismiss(undefined, 'confirm');
     },
     cancel,
     onDidDismiss(event) {
+      // The next opening slides again.
+      if (modal) leaveAtOnce(modal, false);
       if (!outcome.current && event.detail.role === 'backdrop') {
         outcome.current = 'cancelled';
         onCancel();
