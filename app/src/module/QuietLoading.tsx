@@ -1,28 +1,37 @@
 import { useSyncExternalStore } from 'react';
-import { LOADING_TEXT } from './SystemLoading';
+import { clock as realClock, type Clock } from '../platform/clock';
+import type { Cancel } from '../platform/clock/types';
+import { LOADING_DELAY_MS, LOADING_TEXT } from './SystemLoading';
 import './quietLoading.css';
 
 /**
  * Requests that follow typing or dragging: counted, so the indicator shows while any of them is on its way.
- * It is no overlay: it never takes the focus and lets every tap and drag through.
+ * It is no overlay: it never takes the focus and lets every tap and drag through. Like the loading overlay
+ * it waits `LOADING_DELAY_MS`: a quick reply shows nothing, and no bar runs over a page as it appears.
  */
-class QuietRequests {
+export class QuietRequests {
   private pending = 0;
+  private busy = false;
+  private cancelWait: Cancel | undefined;
   private readonly listeners = new Set<() => void>();
 
+  constructor(private readonly clock: Clock = realClock) {}
+
   start(): void {
-    this.set(this.pending + 1);
+    this.pending++;
+    this.cancelWait ??= this.clock.timeout(() => this.setBusy(true), LOADING_DELAY_MS);
   }
 
   end(): void {
-    if (this.pending > 0) this.set(this.pending - 1);
+    if (this.pending > 0 && --this.pending === 0) this.idle();
   }
 
   clear(): void {
-    if (this.pending > 0) this.set(0);
+    this.pending = 0;
+    this.idle();
   }
 
-  readonly isBusy = (): boolean => this.pending > 0;
+  readonly isBusy = (): boolean => this.busy;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -31,8 +40,15 @@ class QuietRequests {
     };
   };
 
-  private set(pending: number): void {
-    this.pending = pending;
+  private idle(): void {
+    this.cancelWait?.();
+    this.cancelWait = undefined;
+    this.setBusy(false);
+  }
+
+  private setBusy(busy: boolean): void {
+    if (busy === this.busy) return;
+    this.busy = busy;
     for (const listener of [...this.listeners]) listener();
   }
 }

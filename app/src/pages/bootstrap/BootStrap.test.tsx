@@ -13,7 +13,17 @@ import { DoubleBackExit } from './DoubleBackExit';
 import { renderWith } from '../../test/services';
 
 vi.mock('../login/Login', () => ({ default: () => <div>login page</div> }));
-vi.mock('../index/MapIndex', () => ({ default: () => <div>map home page</div> }));
+// Each mount of the home page gets a number of its own: a remount shows as a new one.
+let homeMounts = 0;
+vi.mock('../index/MapIndex', async () => {
+  const { useState } = await import('react');
+  return {
+    default: function MapHome() {
+      const [mount] = useState(() => ++homeMounts);
+      return <div data-mount={mount}>map home page</div>;
+    },
+  };
+});
 vi.mock('../trip/RunningTrip', () => ({ default: () => <div>running trip page</div> }));
 
 function fakeRootBloc() {
@@ -128,6 +138,57 @@ describe('BootStrap content', () => {
     });
     expect(screen.queryByText('map home page')).toBeNull();
     expect(await screen.findByText('running trip page')).toBeInTheDocument();
+  });
+});
+
+describe('the home page built ahead', () => {
+  /** The login on the root page, with a sign-in page to push over it. */
+  function signedOut() {
+    vi.useRealTimers();
+    const bloc = fakeRootBloc();
+    const state = ApplicationState.initial();
+    state.token = '';
+    bloc.stream.next(state);
+    const navigator = new Navigator([{ name: '/Password', page: () => <div>password page</div> }], {
+      name: '/',
+      page: () => <BootStrap />,
+    });
+    renderWith({ app: bloc }, <NavigatorView navigator={navigator} />);
+    return { bloc, state, navigator };
+  }
+
+  it('is built beneath a page covering the login, out of reach, and a sign-in shows that same page', async () => {
+    const { bloc, state, navigator } = signedOut();
+    const root = screen.getByTestId('bootstrap');
+    expect(screen.getByText('login page')).toBeInTheDocument();
+    expect(screen.queryByText('map home page')).toBeNull();
+
+    act(() => void navigator.pushNamed('/Password'));
+    const home = await screen.findByText('map home page');
+    expect(root).toHaveAttribute('inert');
+    expect(root).toHaveAttribute('data-home-ahead');
+
+    // Signed in, the page closes: the home page built ahead is the one shown.
+    act(() => {
+      state.token = 't0k3n';
+      bloc.stream.next(state);
+      navigator.pop();
+    });
+    expect(screen.getByText('map home page')).toBe(home);
+    expect(home.dataset.mount).toBe(String(homeMounts));
+    expect(root).not.toHaveAttribute('inert');
+    expect(root).not.toHaveAttribute('data-home-ahead');
+    expect(screen.queryByText('login page')).toBeNull();
+  });
+
+  it('goes when the login shows again without a sign-in', async () => {
+    const { navigator } = signedOut();
+    act(() => void navigator.pushNamed('/Password'));
+    await screen.findByText('map home page');
+    act(() => void navigator.pop());
+    expect(screen.queryByText('map home page')).toBeNull();
+    expect(screen.getByText('login page')).toBeInTheDocument();
+    expect(screen.getByTestId('bootstrap')).not.toHaveAttribute('inert');
   });
 });
 

@@ -52,15 +52,25 @@ export default function BootStrap() {
   }, [visible]);
 
   const kind = rootContent(useLatest(appBloc.stream));
+  // While a sign-in page covers the login, the home page is built beneath, its map at the last fix: a
+  // sign-in then only has to show it. It waits for the sign-in to look anything up.
+  const homeAhead = kind === 'login' && !visible;
   return (
-    <div className="bootstrap-root" data-testid="bootstrap" data-content={kind}>
+    <div
+      className="bootstrap-root"
+      data-testid="bootstrap"
+      data-content={kind}
+      data-home-ahead={homeAhead ? '' : undefined}
+      // Drawn beneath the sign-in page, the home page built ahead is out of reach of focus and taps.
+      inert={homeAhead}
+    >
       {kind === 'login' ? <Login /> : null}
       {kind === 'running' ? (
         <Suspense fallback={null}>
           <RunningTrip />
         </Suspense>
       ) : null}
-      {kind === 'home' ? <Suspense fallback={null}>{mapIndexPage.element({})}</Suspense> : null}
+      {kind === 'home' || homeAhead ? <Suspense fallback={null}>{mapIndexPage.element({})}</Suspense> : null}
       {kind === 'home' || kind === 'running' ? (
         <PushBanner notifications={appBloc.pushNotifications} clock={clock} />
       ) : null}

@@ -172,8 +172,11 @@ describe('MapIndex elements', () => {
 
 describe('MapIndex and the map', () => {
   it('centres on the first fix with the pin locked at its point, and looks up each rest once', async () => {
-    const { map, fixes, app } = renderHome();
+    const { map, fixes, app, stream } = renderHome();
     backend('get', '/common/getRegeo', geo('济南市历下区泉城路1号'));
+    // Positioning is the signed-in passenger's: it starts with the first state that has one.
+    expect(app.startLocation).not.toHaveBeenCalled();
+    act(() => stream.next(Object.assign(ApplicationState.initial(), { token: 'tok' })));
     expect(app.startLocation).toHaveBeenCalledTimes(1);
     expect(map.created).toBe(1);
     const view = map.latest;

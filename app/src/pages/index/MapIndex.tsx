@@ -46,6 +46,17 @@ function useBuiltOnce(now: boolean): boolean {
   return built || now;
 }
 
+/**
+ * The signed-in user's picture on the drawer button: empty until the first application state, then the
+ * picture or the neutral figure. It follows the application state by itself, so a publication redraws
+ * only the button, not the map page.
+ */
+function HomeAvatar({ size }: { size: number }) {
+  const appState = useLatest(useAppBloc('stream').stream);
+  const avatar = useAvatarUrl(useUserBloc(), appState?.user.avatar);
+  return <CircleAvatar src={avatar} size={size} figure={appState !== undefined} />;
+}
+
 /** The map home page: the departure set under the pin, the vehicle kind, the destination and "预约". */
 export default function MapIndex() {
   useBasePageState({ onResume: () => state.onResume() });
@@ -54,8 +65,6 @@ export default function MapIndex() {
   const [state, view] = useMapIndexState(appBloc, tripBloc);
   const tripType = useLatest(tripBloc.tripTypeStream);
   const riders = useLatest(tripBloc.realPassengerStream);
-  const appState = useLatest(appBloc.stream);
-  const avatar = useAvatarUrl(useUserBloc(), appState?.user.avatar);
   const menu = useRef<HTMLIonMenuElement>(null);
   const id = useId();
   const contentId = `map-index-content-${id.replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -117,8 +126,7 @@ export default function MapIndex() {
                 aria-label="个人中心"
                 onClick={showDrawer}
               >
-                {/* Empty until the first application state; then the user's picture, or the neutral figure. */}
-                <CircleAvatar src={avatar} size={round} figure={appState !== undefined} />
+                <HomeAvatar size={round} />
               </button>
               <span className="map-index-round map-index-messages">
                 <img src={Asset.getAsset('message.png')} alt="消息" className="map-index-messages-icon" />

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapLocationTip } from '../../api/model';
 import { LocationModel } from '../../bloc/LocationModel';
@@ -41,11 +41,16 @@ function status(point: LatLng): MapStatus {
 }
 
 /** The page state over a real trip state and a fake backend, with the app's fixes in the test's hands. */
-function setUp(options: { now?: number; network?: FakeNetwork } = {}) {
+function setUp(options: { now?: number; network?: FakeNetwork; token?: string } = {}) {
   const kit = buildTrip({ now: options.now });
   backend('get', '/common/getRegeo', JINAN_GEO);
   const fixes = new Subject<LocationModel>();
-  const app = { locationStream: fixes.asObservable(), startLocation: vi.fn(async () => true) };
+  const session = new BehaviorSubject({ token: options.token ?? 'token-1' });
+  const app = {
+    locationStream: fixes.asObservable(),
+    startLocation: vi.fn(async () => true),
+    stream: session.asObservable(),
+  };
   const pushed: string[] = [];
   const alerts: string[] = [];
   const toasts: string[] = [];
@@ -62,6 +67,7 @@ function setUp(options: { now?: number; network?: FakeNetwork } = {}) {
   });
   const startGeocodes = vi.spyOn(kit.bloc, 'getLocationFromGeoPoint');
   const destinationGeocodes = vi.spyOn(kit.bloc, 'getDestinationFromGeoPoint');
+  const drafts = vi.spyOn(kit.bloc, 'restoreDraft');
   state.start();
   const map = new FakeMapController();
   const view = (): MapIndexView => latest(state.view)!;
@@ -70,7 +76,23 @@ function setUp(options: { now?: number; network?: FakeNetwork } = {}) {
     state.onRegionWillChange(status(point), 'gesture');
     state.onRegionDidChange(status(point));
   };
-  return { kit, app, fixes, state, map, view, drag, pushed, alerts, toasts, startGeocodes, destinationGeocodes };
+  const signIn = () => session.next({ token: 'token-1' });
+  return {
+    kit,
+    app,
+    fixes,
+    state,
+    map,
+    view,
+    drag,
+    pushed,
+    alerts,
+    toasts,
+    startGeocodes,
+    destinationGeocodes,
+    drafts,
+    signIn,
+  };
 }
 
 /** Picks the place in the chooser as the chooser does, and closes it. */
@@ -428,6 +450,42 @@ describe('MapIndexState booking dialogue', () => {
     state.buildShowModalBottomSheet();
     expect(view().timeSheet?.lists.todayHours).toEqual([]);
     expect(view().timeSheet?.value.dayIndex).toBe(1);
+  });
+});
+
+describe('MapIndexState built ahead under the sign-in pages', () => {
+  it('readies the map at the latest fix while covered, and looks nothing up until the sign-in', async () => {
+    const { state, map, fixes, drag, app, drafts, startGeocodes, toasts, signIn, view } = setUp({ token: '' });
+    state.setVisible(false);
+    state.onBMFMapCreated(map);
+    fixes.next(fix(JINAN));
+    expect(map.center).toEqual(JINAN);
+    expect(map.markers.get(CENTER_MARKER)?.position).toEqual(JINAN);
+    drag(JINAN);
+    drag(JINAN_MOVED);
+    // Back from the background meanwhile: nothing is asked of a passenger who has not signed in.
+    state.onResume();
+    expect(toasts).toEqual([]);
+    expect(startGeocodes).not.toHaveBeenCalled();
+    expect(app.startLocation).not.toHaveBeenCalled();
+    expect(drafts).not.toHaveBeenCalled();
+    expect(requestsTo('/common/getRegeo')).toHaveLength(0);
+
+    // Signed in: the centre the map rests at is looked up once, before positioning and the draft go on.
+    signIn();
+    signIn();
+    expect(startGeocodes.mock.calls).toEqual([[JINAN_MOVED.latitude, JINAN_MOVED.longitude]]);
+    expect(app.startLocation).toHaveBeenCalledTimes(1);
+    expect(drafts).toHaveBeenCalledTimes(1);
+    state.setVisible(true);
+    await vi.waitFor(() => expect(view().departureText).toBe('济南市历下区泉城路1号'));
+    expect(requestsTo('/common/getRegeo')).toHaveLength(1);
+  });
+
+  it('signed in from the start, positioning and the draft start with the page', () => {
+    const { app, drafts } = setUp();
+    expect(app.startLocation).toHaveBeenCalledTimes(1);
+    expect(drafts).toHaveBeenCalledTimes(1);
   });
 });
 

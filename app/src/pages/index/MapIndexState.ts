@@ -2,6 +2,7 @@ import { BehaviorSubject, Subscription, type Observable } from 'rxjs';
 import type { MapLocationTip } from '../../api/model';
 import type { ApplicationBloc } from '../../bloc/ApplicationBloc';
 import type { LocationModel } from '../../bloc/LocationModel';
+import type { ApplicationState } from '../../bloc/state/ApplicationState';
 import type { PageState } from '../../bloc/pageState';
 import { RouteNames, type RoutePath } from '../../bloc/routeNames';
 import { STRIP_TYPE, type TripBloc } from '../../bloc/TripBloc';
@@ -46,7 +47,10 @@ export interface MapIndexView {
   readonly timeSheet?: TimeSheet;
 }
 
-export type MapIndexApp = Pick<ApplicationBloc, 'startLocation' | 'locationStream'>;
+export type MapIndexApp = Pick<ApplicationBloc, 'startLocation' | 'locationStream'> & {
+  /** Who is signed in: the page is built ahead under the sign-in pages, before anyone is. */
+  readonly stream: Observable<Pick<ApplicationState, 'token'>>;
+};
 
 export type MapIndexTrip = Pick<
   TripBloc,
@@ -130,6 +134,10 @@ export class MapIndexState implements PageState<MapIndexView> {
 
   // The last look-up of the centre was made without a connection.
   private lookupMissed = false;
+  // Built ahead under the sign-in pages, the page readies its map and waits: the look-up of the centre,
+  // positioning and the booking draft are the signed-in passenger's. Undefined until the first state.
+  private signedIn: boolean | undefined;
+  private lookupHeld = false;
   private readonly network: Network;
 
   private subscriptions: Subscription[] = [];
@@ -173,9 +181,25 @@ export class MapIndexState implements PageState<MapIndexView> {
       new Subscription(
         onReconnect(this.network, () => this.lookupMissed && this.visible && this.reserveCarSelection()),
       ),
+      app.stream.subscribe((state) => this.followSignIn(state.token !== undefined && state.token !== '')),
     ];
-    void app.startLocation();
-    void trip.restoreDraft();
+  }
+
+  /** Signed in, the page does what it waited for: the centre's look-up first, then positioning and the draft. */
+  private followSignIn(signedIn: boolean): void {
+    if (signedIn === this.signedIn) return;
+    this.signedIn = signedIn;
+    if (!signedIn) return;
+    if (this.lookupHeld) {
+      this.lookupHeld = false;
+      this.reserveCarSelection();
+    }
+    void this.deps.app.startLocation();
+    void this.deps.trip.restoreDraft();
+  }
+
+  private get waitingForSignIn(): boolean {
+    return this.signedIn === false;
   }
 
   /** Ends the subscriptions `start` made. */
@@ -225,6 +249,10 @@ export class MapIndexState implements PageState<MapIndexView> {
   reserveCarSelection(): void {
     const centre = this.mapCentre;
     if (!centre) return;
+    if (this.waitingForSignIn) {
+      this.lookupHeld = true;
+      return;
+    }
     this.lookupMissed = !this.network.isOnline();
     if (this.mode === CHOOSE_LOCATION_TYPE.destination) {
       void this.deps.trip.getDestinationFromGeoPoint(centre.latitude, centre.longitude);
@@ -345,6 +373,7 @@ export class MapIndexState implements PageState<MapIndexView> {
 
   /** Back in the foreground: the map returns to the destination, or the passenger is asked for one. */
   onResume(): void {
+    if (this.waitingForSignIn) return;
     const destination = this.destination;
     if (!destination?.address) {
       this.toLocationMode();
@@ -408,7 +437,8 @@ export class MapIndexState implements PageState<MapIndexView> {
   }
 
   private onMap(work: () => void): void {
-    if (this.visible) work();
+    // Built ahead, the page is covered by the sign-in pages, and readying the map is what it is there for.
+    if (this.visible || this.waitingForSignIn) work();
     else this.pendingView = work;
   }
 
