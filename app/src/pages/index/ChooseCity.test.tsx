@@ -93,6 +93,22 @@ describe('ChooseCity', () => {
     expect(latest(kit.bloc.destinationStream)?.name).toBe('地点500');
   });
 
+  it('starts a new reply at its first place, wherever the last one was scrolled to', async () => {
+    const tips = Array.from({ length: 500 }, (_, i) => `{"id":"B${i}","name":"地点${i + 1}","location":"117,36"}`);
+    backend('get', POI, `{"status":"1","tips":[${tips.join(',')}]}`);
+    const user = await open();
+    await user.type(field(), '地');
+    await within(results()).findByText('地点1');
+    const pane = results().querySelector<HTMLElement>('.choose-city-pane')!;
+    Object.defineProperty(pane, 'scrollTop', { configurable: true, writable: true, value: 1e7 });
+    fireEvent.scroll(pane);
+    await within(results()).findByText('地点500');
+
+    await user.type(field(), '点');
+    expect(await within(results()).findByText('地点1')).toBeInTheDocument();
+    expect(pane.scrollTop).toBe(0);
+  });
+
   it('shows "暂无数据" for a reply without tips', async () => {
     backend('get', POI, '{"status":"1","count":"0","tips":[]}');
     const user = await open();

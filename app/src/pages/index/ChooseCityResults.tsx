@@ -44,10 +44,14 @@ export const SuggestionList = memo(function SuggestionList({ suggestion, onChoos
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewHeight, setViewHeight] = useState(0);
+  // Where the passenger left the pane: writing the position makes the browser lay the page out there and
+  // then, so a pane still at its top is left alone.
+  const scrolled = useRef(0);
 
   // A new reply starts at its first place.
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = 0;
+    if (scroller.current && scrolled.current !== 0) scroller.current.scrollTop = 0;
+    scrolled.current = 0;
     setScrollTop(0);
   }, [suggestion]);
 
@@ -86,7 +90,14 @@ export const SuggestionList = memo(function SuggestionList({ suggestion, onChoos
   const first = Math.max(0, Math.floor(top / rowHeight) - OVERSCAN);
   const last = Math.min(tips.length, Math.ceil((top + height) / rowHeight) + OVERSCAN);
   return (
-    <div ref={scroller} className="choose-city-pane" onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}>
+    <div
+      ref={scroller}
+      className="choose-city-pane"
+      onScroll={(event) => {
+        scrolled.current = event.currentTarget.scrollTop;
+        setScrollTop(scrolled.current);
+      }}
+    >
       <ul
         className="choose-city-list"
         aria-label="搜索结果"
