@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../json/JsonValue';
-import { log } from '../util/log';
+import { debugLines, log } from '../util/log';
 import type { HttpError, HttpReply, HttpRequest } from './httpTypes';
 
 // Credentials must never reach the console: the token header, and these keys wherever they
@@ -85,21 +85,27 @@ function describeBody(data: unknown): string {
   return '(binary body)';
 }
 
-/** Debug lines for every request and reply of a client: method, address, headers, bodies, errors. */
+/**
+ * Debug lines for every request and reply of a client: method, address, headers, bodies, errors. A shipped
+ * build prints none, and does not decode and mask every body for them either.
+ */
 export class RequestLog {
   onRequest(request: HttpRequest): void {
+    if (!debugLines) return;
     log.debug(`--> ${request.method} ${maskUrl(request.url)}`);
     log.debug('headers', maskHeaders(request.headers));
     log.debug('body', describeBody(request.body));
   }
 
   onResponse(reply: HttpReply): void {
+    if (!debugLines) return;
     log.debug(`<-- ${reply.status} ${maskUrl(reply.request.url)}`);
     log.debug('headers', maskHeaders(reply.headers));
     log.debug('body', describeBody(reply.data));
   }
 
   onError(error: HttpError): void {
+    if (!debugLines) return;
     const status = error.reply ? ` ${error.reply.status}` : '';
     log.debug(`<-- error${status} ${maskUrl(error.request.url)}: ${error.message}`);
   }

@@ -70,13 +70,16 @@ export default function BootStrap() {
           <RunningTrip />
         </Suspense>
       ) : null}
-      {kind === 'home' || homeAhead ? <Suspense fallback={null}>{mapIndexPage.element({})}</Suspense> : null}
+      {kind === 'home' || homeAhead ? <Suspense fallback={null}>{homePage}</Suspense> : null}
       {kind === 'home' || kind === 'running' ? (
         <PushBanner notifications={appBloc.pushNotifications} clock={clock} />
       ) : null}
     </div>
   );
 }
+
+// One element for the life of the app: a redraw of the root page does not redraw the map page under it.
+const homePage = mapIndexPage.element({});
 
 export type RootContent = 'empty' | 'login' | 'running' | 'home';
 

@@ -462,7 +462,11 @@ export class MapIndexState implements PageState<MapIndexView> {
     };
   }
 
+  /** Publishes the view when something in it changed: an equal view would only redraw the map page. */
   private publish(): void {
-    this.viewSubject.next(this.snapshot());
+    const next = this.snapshot();
+    const last = this.viewSubject.getValue();
+    const same = (Object.keys(next) as (keyof MapIndexView)[]).every((key) => next[key] === last[key]);
+    if (!same) this.viewSubject.next(next);
   }
 }
