@@ -1,15 +1,14 @@
 import { useId, useRef, useState, type CSSProperties } from 'react';
-import { IonIcon, IonMenu } from '@ionic/react';
-import { locateOutline, volumeMediumOutline } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
 import { usePrefetch } from '../../module/lazyPage';
 import { usePageState } from '../../usePageState';
 import { useLatest } from '../../bloc/useLatest';
 import { useAvatarUrl } from '../../component/personal/avatar';
 import { CircleAvatar } from '../../component/personal/CircleAvatar';
-import { TakerPicker } from '../../component/picker/TakerPicker';
-import { TimePicker } from '../../component/picker/TimePicker';
+import { LocateIcon, VolumeIcon } from '../../component/icons';
+import { TakerPicker, TimePicker } from '../../component/picker/onDemand';
 import { Segment } from '../../component/Segment';
+import { SideMenu } from '../../component/SideMenu';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
 import { MapView } from '../../platform/map';
@@ -77,7 +76,7 @@ export default function MapIndex() {
 
   return (
     <div className="map-index" data-testid="map-index" data-mode={view?.mode}>
-      <IonMenu
+      <SideMenu
         ref={menu}
         contentId={contentId}
         menuId={contentId + '-menu'}
@@ -88,7 +87,7 @@ export default function MapIndex() {
         style={{ '--width': `${Adapt.px(300)}px` } as CSSProperties}
       >
         {drawerBuilt ? <ProfileDrawer /> : null}
-      </IonMenu>
+      </SideMenu>
 
       <div id={contentId} className="map-index-content">
         <div className="map-index-map" style={{ height: mapHeight }}>
@@ -104,7 +103,7 @@ export default function MapIndex() {
         <div className="map-index-top">
           <span className="map-index-tab">跨城拼车</span>
           <div className="map-index-notice">
-            <IonIcon icon={volumeMediumOutline} aria-hidden="true" className="map-index-notice-icon" />
+            <VolumeIcon className="map-index-notice-icon" />
           </div>
         </div>
 
@@ -130,7 +129,7 @@ export default function MapIndex() {
               aria-label="回到当前位置"
               onClick={() => state._backToCenter()}
             >
-              <IonIcon icon={locateOutline} aria-hidden="true" className="map-index-locate-icon" />
+              <LocateIcon className="map-index-locate-icon" />
             </button>
           </div>
 
