@@ -8,7 +8,8 @@ import { CircleAvatar } from '../../component/personal/CircleAvatar';
 import { LocateIcon, VolumeIcon } from '../../component/icons';
 import { TakerPicker, TimePicker } from '../../component/picker/onDemand';
 import { Segment } from '../../component/Segment';
-import { SideMenu } from '../../component/SideMenu';
+import { loadSideMenu, SideMenu } from '../../component/SideMenu';
+import { NETWORK_ERROR_TEXT } from '../../api/ApiService';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
 import { MapView } from '../../platform/map';
@@ -55,19 +56,30 @@ export default function MapIndex() {
   const riders = useLatest(tripBloc.realPassengerStream);
   const appState = useLatest(appBloc.stream);
   const avatar = useAvatarUrl(useUserBloc(), appState?.user.avatar);
-  const menu = useRef<HTMLIonMenuElement>(null);
+  const menu = useRef<HTMLIonMenuElement | null>(null);
   const id = useId();
   const contentId = `map-index-content-${id.replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
-  // The closed drawer and the sheets are built on first use: the first render is the map's.
+  // The side menu (and Ionic's menu code), its content and the sheets are built on first use: the first
+  // render is the map's.
   const [drawerBuilt, setDrawerBuilt] = useState(false);
   const timeSheetBuilt = useBuiltOnce(view?.sheet === 'time');
   const takerSheetBuilt = useBuiltOnce(view?.sheet === 'taker');
   usePrefetch(prefetchJourney);
 
   const showDrawer = () => {
-    setDrawerBuilt(true);
-    void menu.current?.open();
+    if (menu.current) {
+      void menu.current.open();
+      return;
+    }
+    loadSideMenu().then(
+      () => setDrawerBuilt(true),
+      () => System.showBottomErrorToast(NETWORK_ERROR_TEXT),
+    );
+  };
+  const drawerReady = (element: HTMLIonMenuElement) => {
+    menu.current = element;
+    void element.open();
   };
 
   const mapHeight = Adapt.pxHeight(MAP_HEIGHT);
@@ -76,18 +88,20 @@ export default function MapIndex() {
 
   return (
     <div className="map-index" data-testid="map-index" data-mode={view?.mode}>
-      <SideMenu
-        ref={menu}
-        contentId={contentId}
-        menuId={contentId + '-menu'}
-        side="start"
-        type="overlay"
-        swipeGesture={false}
-        aria-label="个人中心"
-        style={{ '--width': `${Adapt.px(300)}px` } as CSSProperties}
-      >
-        {drawerBuilt ? <ProfileDrawer /> : null}
-      </SideMenu>
+      {drawerBuilt ? (
+        <SideMenu
+          contentId={contentId}
+          menuId={contentId + '-menu'}
+          side="start"
+          type="overlay"
+          swipeGesture={false}
+          aria-label="个人中心"
+          style={{ '--width': `${Adapt.px(300)}px` } as CSSProperties}
+          onReady={drawerReady}
+        >
+          <ProfileDrawer />
+        </SideMenu>
+      ) : null}
 
       <div id={contentId} className="map-index-content">
         <div className="map-index-map" style={{ height: mapHeight }}>
