@@ -1,6 +1,5 @@
-import { useId, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { useBasePageState } from '../../BaseState';
-import { usePrefetch } from '../../module/lazyPage';
 import { usePageState } from '../../usePageState';
 import { useLatest } from '../../bloc/useLatest';
 import { useAvatarUrl } from '../../component/personal/avatar';
@@ -18,7 +17,7 @@ import { Asset } from '../../util/Asset';
 import { CarPickItem, ECONOMIC_PICK, LUXURY_PICK } from './CarPickItem';
 import { MapIndexState, type MapIndexApp, type MapIndexTrip } from './MapIndexState';
 import { ProfileDrawer } from './ProfileDrawer';
-import { prefetchJourney } from './journeyCode';
+import { prefetchConfirmTrip } from './confirmCode';
 import './mapIndex.css';
 import { useAppBloc, useTripBloc, useUserBloc } from '../../component/appServices';
 
@@ -65,7 +64,9 @@ export default function MapIndex() {
   const [drawerBuilt, setDrawerBuilt] = useState(false);
   const timeSheetBuilt = useBuiltOnce(view?.sheet === 'time');
   const takerSheetBuilt = useBuiltOnce(view?.sheet === 'taker');
-  usePrefetch(prefetchJourney);
+  useEffect(() => {
+    if (timeSheetBuilt || takerSheetBuilt) prefetchConfirmTrip();
+  }, [timeSheetBuilt, takerSheetBuilt]);
 
   const showDrawer = () => {
     if (menu.current) {

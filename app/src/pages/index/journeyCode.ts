@@ -1,10 +1,4 @@
 import { lazyPage } from '../../module/lazyPage';
 
+/** The place chooser: fetched by the tap that opens it, so the home page is drawn and kept without it. */
 export const chooseCityPage = lazyPage(() => import('./ChooseCity'));
-export const confirmTripPage = lazyPage(() => import('./ConfirmTrip'));
-
-/** The pages after the home page, fetched once it shows. */
-export function prefetchJourney(): void {
-  void chooseCityPage.prefetch();
-  void confirmTripPage.prefetch();
-}
