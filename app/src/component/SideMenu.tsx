@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createElement, type CSSProperties, type ReactNode, type Ref } from 'react';
 
 let defined: Promise<void> | undefined;
 
@@ -14,6 +14,7 @@ export function loadSideMenu(): Promise<void> {
 }
 
 interface SideMenuProps {
+  ref?: Ref<HTMLIonMenuElement>;
   contentId: string;
   menuId: string;
   side: 'start' | 'end';
@@ -21,8 +22,6 @@ interface SideMenuProps {
   swipeGesture: boolean;
   'aria-label'?: string;
   style?: CSSProperties;
-  /** The menu once it has drawn itself and can open. */
-  onReady: (menu: HTMLIonMenuElement) => void;
   children?: ReactNode;
 }
 
@@ -30,19 +29,19 @@ interface SideMenuProps {
  * Ionic's side menu as the bare element, rendered once `loadSideMenu` has defined it (so React sets its
  * settings as the element's properties): Ionic React's wrapper would bring every component any page uses.
  */
-export function SideMenu({ onReady, children, ...props }: SideMenuProps) {
-  const element = useRef<HTMLIonMenuElement>(null);
-  const ready = useRef(onReady);
-  ready.current = onReady;
+export function SideMenu({ children, ...props }: SideMenuProps) {
+  return createElement('ion-menu', props, children);
+}
 
-  // Its first change event comes once it has drawn and joined Ionic's menus: it can open from then on.
-  useEffect(() => {
-    const menu = element.current;
-    if (!menu) return;
-    const report = () => ready.current(menu);
-    menu.addEventListener('ionMenuChange', report, { once: true });
-    return () => menu.removeEventListener('ionMenuChange', report);
-  }, []);
-
-  return createElement('ion-menu', { ref: element, ...props }, children);
+/**
+ * Opens a menu just attached once it has drawn and joined Ionic's menus, which its first change event
+ * tells (`ready` hears of it first); called as it is attached, before its own start-up runs. Returns the undo.
+ */
+export function openWhenReady(menu: HTMLIonMenuElement, ready: () => void): () => void {
+  const open = () => {
+    ready();
+    void menu.open();
+  };
+  menu.addEventListener('ionMenuChange', open, { once: true });
+  return () => menu.removeEventListener('ionMenuChange', open);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { useBasePageState } from '../../BaseState';
 import { usePageState } from '../../usePageState';
 import { useLatest } from '../../bloc/useLatest';
@@ -7,7 +7,7 @@ import { CircleAvatar } from '../../component/personal/CircleAvatar';
 import { LocateIcon, VolumeIcon } from '../../component/icons';
 import { TakerPicker, TimePicker } from '../../component/picker/onDemand';
 import { Segment } from '../../component/Segment';
-import { loadSideMenu, SideMenu } from '../../component/SideMenu';
+import { loadSideMenu, openWhenReady, SideMenu } from '../../component/SideMenu';
 import { NETWORK_ERROR_TEXT } from '../../api/ApiService';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
@@ -78,10 +78,15 @@ export default function MapIndex() {
       () => System.showBottomErrorToast(NETWORK_ERROR_TEXT),
     );
   };
-  const drawerReady = (element: HTMLIonMenuElement) => {
-    menu.current = element;
-    void element.open();
-  };
+  // Built by that tap: it opens as soon as it can, and later taps open it from then on.
+  const attachMenu = useCallback((element: HTMLIonMenuElement | null) => {
+    if (!element) return;
+    const cancel = openWhenReady(element, () => (menu.current = element));
+    return () => {
+      cancel();
+      menu.current = null;
+    };
+  }, []);
 
   const mapHeight = Adapt.pxHeight(MAP_HEIGHT);
   const bottomBand = Adapt.pxHeight(812 - MAP_HEIGHT);
@@ -91,6 +96,7 @@ export default function MapIndex() {
     <div className="map-index" data-testid="map-index" data-mode={view?.mode}>
       {drawerBuilt ? (
         <SideMenu
+          ref={attachMenu}
           contentId={contentId}
           menuId={contentId + '-menu'}
           side="start"
@@ -98,7 +104,6 @@ export default function MapIndex() {
           swipeGesture={false}
           aria-label="个人中心"
           style={{ '--width': `${Adapt.px(300)}px` } as CSSProperties}
-          onReady={drawerReady}
         >
           <ProfileDrawer />
         </SideMenu>
