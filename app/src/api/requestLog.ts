@@ -88,18 +88,22 @@ function describeBody(data: unknown): string {
 /** Debug lines for every request and reply of a client: method, address, headers, bodies, errors. */
 export class RequestLog {
   onRequest(request: HttpRequest): void {
+    // Masking decodes and encodes every body again: only for lines that are printed.
+    if (!log.developing) return;
     log.debug(`--> ${request.method} ${maskUrl(request.url)}`);
     log.debug('headers', maskHeaders(request.headers));
     log.debug('body', describeBody(request.body));
   }
 
   onResponse(reply: HttpReply): void {
+    if (!log.developing) return;
     log.debug(`<-- ${reply.status} ${maskUrl(reply.request.url)}`);
     log.debug('headers', maskHeaders(reply.headers));
     log.debug('body', describeBody(reply.data));
   }
 
   onError(error: HttpError): void {
+    if (!log.developing) return;
     const status = error.reply ? ` ${error.reply.status}` : '';
     log.debug(`<-- error${status} ${maskUrl(error.request.url)}: ${error.message}`);
   }

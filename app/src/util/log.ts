@@ -3,6 +3,8 @@
 const quiet = !import.meta.env.DEV || import.meta.env.MODE === 'test';
 
 export const log = {
+  /** False in a shipped build, which prints no line: work done only to describe one is left out there. */
+  developing: import.meta.env.DEV,
   debug(...args: unknown[]): void {
     if (quiet) return;
     console.debug(...args);
