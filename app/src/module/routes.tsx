@@ -6,7 +6,8 @@ import { requireData } from './requireData';
 import { RouteNames, type RouteName } from '../bloc/routeNames';
 import { lazyPage } from './lazyPage';
 import { mapIndexPage } from '../pages/index/homeCode';
-import { chooseCityPage, confirmTripPage } from '../pages/index/journeyCode';
+import { chooseCityPage } from '../pages/index/journeyCode';
+import { confirmTripPage } from '../pages/index/confirmCode';
 
 // Only the splash is part of start-up; every other page is its own chunk, fetched when first shown or ahead.
 const swipePage = lazyPage(() => import('../pages/glide/Swipe'));

@@ -8,12 +8,15 @@ import { SuggestionList } from './ChooseCityResults';
 import { HistoryList } from './MapDetailHistory';
 import './ChooseCity.css';
 import { useTripBloc } from '../../component/appServices';
+import { usePrefetch } from '../../module/lazyPage';
+import { prefetchConfirmTrip } from './confirmCode';
 
 export const KEYWORD_HINT = '您要去哪儿';
 export const CANCEL_TEXT = '取消';
 
 /** The destination chooser: city drop-down, keyword field, and the search results or the history. */
 export default function ChooseCity() {
+  usePrefetch(prefetchConfirmTrip);
   const { pop } = useBasePageState();
   const trip = useTripBloc();
   const [state, shown] = usePageState(() => new ChooseCityState(trip, pop));

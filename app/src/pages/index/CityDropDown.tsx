@@ -1,7 +1,6 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { IonIcon } from '@ionic/react';
-import { caretDown, checkmark } from 'ionicons/icons';
 import type { CityEntity } from '../../api/model';
+import { CaretDownIcon, CheckmarkIcon } from '../../component/icons';
 import { onBackButton } from '../../module/backButton';
 import { greyColor, textColor } from '../../theme/style';
 import './cityDropDown.css';
@@ -75,7 +74,7 @@ export function CityDropDown({ cities, cityName, onChoose }: CityDropDownProps) 
         style={{ color: cityName === '' ? greyColor : textColor }}
       >
         <span className="choose-city-line">{cityName === '' ? CITY_CAPTION : cityName}</span>
-        <IonIcon icon={caretDown} aria-hidden="true" className="city-drop-down-caret" />
+        <CaretDownIcon className="city-drop-down-caret" />
       </button>
       {open ? (
         <>
@@ -109,7 +108,7 @@ export function CityDropDown({ cities, cityName, onChoose }: CityDropDownProps) 
                   style={{ color: chosen ? greyColor : textColor }}
                 >
                   <span className="choose-city-line">{name}</span>
-                  {chosen ? <IonIcon icon={checkmark} aria-hidden="true" className="city-drop-down-check" /> : null}
+                  {chosen ? <CheckmarkIcon className="city-drop-down-check" /> : null}
                 </li>
               );
             })}

@@ -1,10 +1,9 @@
 import { useState, type MouseEvent } from 'react';
-import { IonIcon } from '@ionic/react';
-import { closeCircle, createOutline, personOutline } from 'ionicons/icons';
 import { useBasePageState } from '../../BaseState';
 import { usePageState } from '../../usePageState';
 import { TRIP_STAGE } from '../../bloc/TripBloc';
-import { TimePicker } from '../../component/picker/TimePicker';
+import { CloseCircleIcon, CreateIcon, PersonIcon } from '../../component/icons';
+import { TimePicker } from '../../component/picker/onDemand';
 import { BookingQuoteContext } from '../../component/trip/bookingQuote';
 import { ChoosePassenger } from '../../component/trip/ChoosePassenger';
 import { ShowTripInfo } from '../../component/trip/ShowTripInfo';
@@ -73,7 +72,7 @@ export default function ConfirmTrip() {
       <div className="confirm-trip-actions">
         <div className="confirm-trip-action-row">
           <button type="button" className="confirm-trip-action" onClick={() => state.showStandPower()}>
-            <IonIcon icon={personOutline} aria-hidden="true" className="confirm-trip-action-icon" />
+            <PersonIcon className="confirm-trip-action-icon" />
             <span className="confirm-trip-contact confirm-trip-action-text">
               {contact ? contact.name : FOR_OTHERS_TEXT}
             </span>
@@ -85,15 +84,11 @@ export default function ConfirmTrip() {
               aria-label="不再代人叫车"
               onClick={() => state.clearStander()}
             >
-              <IonIcon
-                icon={closeCircle}
-                aria-hidden="true"
-                className="confirm-trip-action-icon confirm-trip-clear-icon"
-              />
+              <CloseCircleIcon className="confirm-trip-action-icon confirm-trip-clear-icon" />
             </button>
           ) : null}
           <button type="button" className="confirm-trip-action confirm-trip-remark" onClick={() => state.showRemark()}>
-            <IonIcon icon={createOutline} aria-hidden="true" className="confirm-trip-action-icon" />
+            <CreateIcon className="confirm-trip-action-icon" />
             <span className="confirm-trip-action-text">添加备注</span>
           </button>
         </div>

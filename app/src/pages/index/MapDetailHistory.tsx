@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { close, timeOutline, trashOutline } from 'ionicons/icons';
 import type { MapLocationTip } from '../../api/model';
+import { ClockIcon, CloseIcon, TrashIcon } from '../../component/icons';
 import { EmptyDataContainer } from '../../component/EmptyDataContainer';
 import { Segment } from '../../component/Segment';
 import { Adapt } from '../../util/Adapt';
@@ -22,7 +21,7 @@ export function MapDetailHistory({ tip, onSelect, onDelete }: MapDetailHistoryPr
     <li>
       <div className="choose-city-history">
         <button type="button" className="choose-city-history-place" onClick={() => onSelect(tip)}>
-          <IonIcon icon={timeOutline} aria-hidden="true" className="map-history-clock" />
+          <ClockIcon className="map-history-clock" />
           <span className="choose-city-line map-history-name">{name}</span>
         </button>
         <button
@@ -31,7 +30,7 @@ export function MapDetailHistory({ tip, onSelect, onDelete }: MapDetailHistoryPr
           aria-label={`删除${name}`}
           onClick={() => onDelete(name)}
         >
-          <IonIcon icon={close} aria-hidden="true" className="map-history-remove-icon" />
+          <CloseIcon className="map-history-remove-icon" />
         </button>
       </div>
       <Segment height={1} style={{ marginLeft: Adapt.px(16) }} />
@@ -57,7 +56,7 @@ export function HistoryList({ history, onSelect, onDelete, onClear }: HistoryLis
       ))}
       <li>
         <button type="button" className="choose-city-clear" onClick={onClear}>
-          <IonIcon icon={trashOutline} aria-hidden="true" className="map-history-clear-icon" />
+          <TrashIcon className="map-history-clear-icon" />
           {CLEAR_HISTORY_TEXT}
         </button>
       </li>

@@ -17,6 +17,7 @@ import { MapViewProvider } from '../../platform/map';
 import { FakeMap } from '../../platform/map/fake';
 import { accentColor, greyColor } from '../../theme/style';
 import { Adapt } from '../../util/Adapt';
+import { loadSideMenu } from '../../component/SideMenu';
 import MapIndex from './MapIndex';
 import { renderWith } from '../../test/services';
 import { DEFAULT_USER_POSITION } from './MapIndexState';
@@ -159,14 +160,20 @@ describe('MapIndex elements', () => {
     act(() => stream.next(Object.assign(ApplicationState.initial(), state, { user: new UserEntity() })));
     expect(button.querySelector('svg')).not.toBeNull();
 
-    // The closed drawer's content is built by the tap that opens it, not with the map.
-    expect(screen.queryByTestId('profile-drawer')).toBeNull();
-    const menu = document.querySelector('ion-menu')!;
-    const open = vi.fn(async () => true);
-    Object.assign(menu, { open });
+    // The side menu and its content are built by the tap that opens it, not with the map; it opens once it
+    // reports that it can, and a later tap opens it again.
+    expect(document.querySelector('ion-menu')).toBeNull();
+    await loadSideMenu();
+    const open = vi.spyOn(customElements.get('ion-menu')!.prototype as HTMLIonMenuElement, 'open');
+    open.mockResolvedValue(true);
     fireEvent.click(button);
+    const menu = (await screen.findByTestId('profile-drawer')).closest('ion-menu')!;
+    expect(menu).not.toBeNull();
+    act(() => void menu.dispatchEvent(new CustomEvent('ionMenuChange')));
     expect(open).toHaveBeenCalledTimes(1);
-    expect(within(menu).getByTestId('profile-drawer')).toBeInTheDocument();
+    fireEvent.click(button);
+    expect(open).toHaveBeenCalledTimes(2);
+    open.mockRestore();
   });
 });
 

@@ -1,15 +1,14 @@
-import { useId, useRef, useState, type CSSProperties } from 'react';
-import { IonIcon, IonMenu } from '@ionic/react';
-import { locateOutline, volumeMediumOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { useBasePageState } from '../../BaseState';
-import { usePrefetch } from '../../module/lazyPage';
 import { usePageState } from '../../usePageState';
 import { useLatest } from '../../bloc/useLatest';
 import { useAvatarUrl } from '../../component/personal/avatar';
 import { CircleAvatar } from '../../component/personal/CircleAvatar';
-import { TakerPicker } from '../../component/picker/TakerPicker';
-import { TimePicker } from '../../component/picker/TimePicker';
+import { LocateIcon, VolumeIcon } from '../../component/icons';
+import { TakerPicker, TimePicker } from '../../component/picker/onDemand';
 import { Segment } from '../../component/Segment';
+import { loadSideMenu, openWhenReady, SideMenu } from '../../component/SideMenu';
+import { NETWORK_ERROR_TEXT } from '../../api/ApiService';
 import { AppModule } from '../../module/AppModule';
 import { System } from '../../module/System';
 import { MapView } from '../../platform/map';
@@ -18,7 +17,9 @@ import { Asset } from '../../util/Asset';
 import { CarPickItem, ECONOMIC_PICK, LUXURY_PICK } from './CarPickItem';
 import { MapIndexState, type MapIndexApp, type MapIndexTrip } from './MapIndexState';
 import { ProfileDrawer } from './ProfileDrawer';
-import { prefetchJourney } from './journeyCode';
+import { prefetchConfirmTrip } from './confirmCode';
+import { prefetchChooser } from './journeyCode';
+import { usePrefetch } from '../../module/lazyPage';
 import './mapIndex.css';
 import { useAppBloc, useTripBloc, useUserBloc } from '../../component/appServices';
 
@@ -65,20 +66,40 @@ export default function MapIndex() {
   const [state, view] = useMapIndexState(appBloc, tripBloc);
   const tripType = useLatest(tripBloc.tripTypeStream);
   const riders = useLatest(tripBloc.realPassengerStream);
-  const menu = useRef<HTMLIonMenuElement>(null);
+  const menu = useRef<HTMLIonMenuElement | null>(null);
   const id = useId();
   const contentId = `map-index-content-${id.replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
-  // The closed drawer and the sheets are built on first use: the first render is the map's.
+  // The side menu (and Ionic's menu code), its content and the sheets are built on first use: the first
+  // render is the map's.
   const [drawerBuilt, setDrawerBuilt] = useState(false);
   const timeSheetBuilt = useBuiltOnce(view?.sheet === 'time');
   const takerSheetBuilt = useBuiltOnce(view?.sheet === 'taker');
-  usePrefetch(prefetchJourney);
+  // A tap on "目的地" then finds the chooser's code here, with no white page while it loads.
+  usePrefetch(prefetchChooser);
+  useEffect(() => {
+    if (timeSheetBuilt || takerSheetBuilt) prefetchConfirmTrip();
+  }, [timeSheetBuilt, takerSheetBuilt]);
 
   const showDrawer = () => {
-    setDrawerBuilt(true);
-    void menu.current?.open();
+    if (menu.current) {
+      void menu.current.open();
+      return;
+    }
+    loadSideMenu().then(
+      () => setDrawerBuilt(true),
+      () => System.showBottomErrorToast(NETWORK_ERROR_TEXT),
+    );
   };
+  // Built by that tap: it opens as soon as it can, and later taps open it from then on.
+  const attachMenu = useCallback((element: HTMLIonMenuElement | null) => {
+    if (!element) return;
+    const cancel = openWhenReady(element, () => (menu.current = element));
+    return () => {
+      cancel();
+      menu.current = null;
+    };
+  }, []);
 
   const mapHeight = Adapt.pxHeight(MAP_HEIGHT);
   const bottomBand = Adapt.pxHeight(812 - MAP_HEIGHT);
@@ -86,18 +107,20 @@ export default function MapIndex() {
 
   return (
     <div className="map-index" data-testid="map-index" data-mode={view?.mode}>
-      <IonMenu
-        ref={menu}
-        contentId={contentId}
-        menuId={contentId + '-menu'}
-        side="start"
-        type="overlay"
-        swipeGesture={false}
-        aria-label="个人中心"
-        style={{ '--width': `${Adapt.px(300)}px` } as CSSProperties}
-      >
-        {drawerBuilt ? <ProfileDrawer /> : null}
-      </IonMenu>
+      {drawerBuilt ? (
+        <SideMenu
+          ref={attachMenu}
+          contentId={contentId}
+          menuId={contentId + '-menu'}
+          side="start"
+          type="overlay"
+          swipeGesture={false}
+          aria-label="个人中心"
+          style={{ '--width': `${Adapt.px(300)}px` } as CSSProperties}
+        >
+          <ProfileDrawer />
+        </SideMenu>
+      ) : null}
 
       <div id={contentId} className="map-index-content">
         <div className="map-index-map" style={{ height: mapHeight }}>
@@ -113,7 +136,7 @@ export default function MapIndex() {
         <div className="map-index-top">
           <span className="map-index-tab">跨城拼车</span>
           <div className="map-index-notice">
-            <IonIcon icon={volumeMediumOutline} aria-hidden="true" className="map-index-notice-icon" />
+            <VolumeIcon className="map-index-notice-icon" />
           </div>
         </div>
 
@@ -138,7 +161,7 @@ export default function MapIndex() {
               aria-label="回到当前位置"
               onClick={() => state._backToCenter()}
             >
-              <IonIcon icon={locateOutline} aria-hidden="true" className="map-index-locate-icon" />
+              <LocateIcon className="map-index-locate-icon" />
             </button>
           </div>
 

@@ -1,10 +1,8 @@
 import { lazyPage } from '../../module/lazyPage';
 
+/** The place chooser, the next page of the main job: fetched once the home page has been drawn. */
 export const chooseCityPage = lazyPage(() => import('./ChooseCity'));
-export const confirmTripPage = lazyPage(() => import('./ConfirmTrip'));
 
-/** The pages after the home page, fetched once it shows. */
-export function prefetchJourney(): void {
+export function prefetchChooser(): void {
   void chooseCityPage.prefetch();
-  void confirmTripPage.prefetch();
 }
