@@ -9,6 +9,12 @@ const loadSheets = () => import('./sheets');
 const timePicker = lazyPage<TimePickerProps>(() => loadSheets().then((sheets) => ({ default: sheets.TimePicker })));
 const takerPicker = lazyPage<TakerPickerProps>(() => loadSheets().then((sheets) => ({ default: sheets.TakerPicker })));
 
+/** Fetches both sheets' code ahead, once a booking is under way: the first "预约" then finds it here. */
+export function prefetchSheets(): void {
+  void timePicker.prefetch();
+  void takerPicker.prefetch();
+}
+
 /** The time sheet; nothing is drawn until its code is here, the page around it goes on showing. */
 export function TimePicker(props: TimePickerProps) {
   return <Suspense fallback={null}>{timePicker.element(props)}</Suspense>;

@@ -9,14 +9,14 @@ import { HistoryList } from './MapDetailHistory';
 import './ChooseCity.css';
 import { useTripBloc } from '../../component/appServices';
 import { usePrefetch } from '../../module/lazyPage';
-import { prefetchConfirmTrip } from './confirmCode';
+import { prefetchBooking } from './confirmCode';
 
 export const KEYWORD_HINT = '您要去哪儿';
 export const CANCEL_TEXT = '取消';
 
 /** The destination chooser: city drop-down, keyword field, and the search results or the history. */
 export default function ChooseCity() {
-  usePrefetch(prefetchConfirmTrip);
+  usePrefetch(prefetchBooking);
   const { pop } = useBasePageState();
   const trip = useTripBloc();
   const [state, shown] = usePageState(() => new ChooseCityState(trip, pop));

@@ -15,9 +15,9 @@ import { MapView } from '../../platform/map';
 import { Adapt } from '../../util/Adapt';
 import { Asset } from '../../util/Asset';
 import { CarPickItem, ECONOMIC_PICK, LUXURY_PICK } from './CarPickItem';
-import { MapIndexState, type MapIndexApp, type MapIndexTrip } from './MapIndexState';
+import { MapIndexState, WHERE_TO_TEXT, type MapIndexApp, type MapIndexTrip } from './MapIndexState';
 import { ProfileDrawer } from './ProfileDrawer';
-import { prefetchConfirmTrip } from './confirmCode';
+import { prefetchBooking } from './confirmCode';
 import { prefetchChooser } from './journeyCode';
 import { usePrefetch } from '../../module/lazyPage';
 import './mapIndex.css';
@@ -77,9 +77,11 @@ export default function MapIndex() {
   const takerSheetBuilt = useBuiltOnce(view?.sheet === 'taker');
   // A tap on "目的地" then finds the chooser's code here, with no white page while it loads.
   usePrefetch(prefetchChooser);
+  // A destination is held (picked, or brought back from the last visit): "预约" comes next.
+  const bookingUnderWay = view !== undefined && view.destinationText !== WHERE_TO_TEXT;
   useEffect(() => {
-    if (timeSheetBuilt || takerSheetBuilt) prefetchConfirmTrip();
-  }, [timeSheetBuilt, takerSheetBuilt]);
+    if (bookingUnderWay) prefetchBooking();
+  }, [bookingUnderWay]);
 
   const showDrawer = () => {
     if (menu.current) {
