@@ -24,6 +24,18 @@ function Icon({ children, className, ...rest }: IconProps & { children: ReactNod
   );
 }
 
+/** A stroked path with round ends and corners, as the outline icons draw their lines. */
+function Line({ d, width = 32 }: { d: string; width?: number }) {
+  return (
+    <path d={d} fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth={width} />
+  );
+}
+
+/** A stroked outline with sharp corners: rings and figures. */
+function Outline({ d, width = 32 }: { d: string; width?: number }) {
+  return <path d={d} fill="none" stroke="currentColor" strokeMiterlimit="10" strokeWidth={width} />;
+}
+
 export function CloseIcon(props: IconProps) {
   return (
     <Icon {...props}>
@@ -61,14 +73,7 @@ export function EyeIcon(props: IconProps) {
 export function ArrowBackIcon(props: IconProps) {
   return (
     <Icon {...props}>
-      <path
-        d="M244 400 100 256l144-144M120 256h292"
-        fill="none"
-        stroke="currentColor"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        strokeWidth="48"
-      />
+      <Line d="M244 400 100 256l144-144M120 256h292" width={48} />
     </Icon>
   );
 }
@@ -76,14 +81,7 @@ export function ArrowBackIcon(props: IconProps) {
 export function VolumeIcon(props: IconProps) {
   return (
     <Icon {...props}>
-      <path
-        d="M157.65 192H88a8 8 0 0 0-8 8v112a8 8 0 0 0 8 8h69.65a16 16 0 0 1 10.14 3.63l91.47 75a8 8 0 0 0 12.74-6.46V119.83a8 8 0 0 0-12.74-6.44l-91.47 75a16 16 0 0 1-10.14 3.61M352 320c9.74-19.41 16-40.81 16-64 0-23.51-6-44.4-16-64M400 368c19.48-34 32-64 32-112s-12-77.7-32-112"
-        fill="none"
-        stroke="currentColor"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        strokeWidth="32"
-      />
+      <Line d="M157.65 192H88a8 8 0 0 0-8 8v112a8 8 0 0 0 8 8h69.65a16 16 0 0 1 10.14 3.63l91.47 75a8 8 0 0 0 12.74-6.46V119.83a8 8 0 0 0-12.74-6.44l-91.47 75a16 16 0 0 1-10.14 3.61M352 320c9.74-19.41 16-40.81 16-64 0-23.51-6-44.4-16-64M400 368c19.48-34 32-64 32-112s-12-77.7-32-112" />
     </Icon>
   );
 }
@@ -91,21 +89,8 @@ export function VolumeIcon(props: IconProps) {
 export function LocateIcon(props: IconProps) {
   return (
     <Icon {...props}>
-      <path
-        d="M256 96V56M256 456v-40M416 256h40M56 256h40"
-        fill="none"
-        stroke="currentColor"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        strokeWidth="48"
-      />
-      <path
-        d="M256 112a144 144 0 1 0 144 144 144 144 0 0 0-144-144Z"
-        fill="none"
-        stroke="currentColor"
-        strokeMiterlimit="10"
-        strokeWidth="32"
-      />
+      <Line d="M256 96V56M256 456v-40M416 256h40M56 256h40" width={48} />
+      <Outline d="M256 112a144 144 0 1 0 144 144 144 144 0 0 0-144-144Z" />
     </Icon>
   );
 }
@@ -121,14 +106,7 @@ export function CaretDownIcon(props: IconProps) {
 export function CheckmarkIcon(props: IconProps) {
   return (
     <Icon {...props}>
-      <path
-        d="M416 128 192 384l-96-96"
-        fill="none"
-        stroke="currentColor"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        strokeWidth="32"
-      />
+      <Line d="M416 128 192 384l-96-96" />
     </Icon>
   );
 }
@@ -136,21 +114,8 @@ export function CheckmarkIcon(props: IconProps) {
 export function ClockIcon(props: IconProps) {
   return (
     <Icon {...props}>
-      <path
-        d="M256 64C150 64 64 150 64 256s86 192 192 192 192-86 192-192S362 64 256 64Z"
-        fill="none"
-        stroke="currentColor"
-        strokeMiterlimit="10"
-        strokeWidth="32"
-      />
-      <path
-        d="M256 128v144h96"
-        fill="none"
-        stroke="currentColor"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        strokeWidth="32"
-      />
+      <Outline d="M256 64C150 64 64 150 64 256s86 192 192 192 192-86 192-192S362 64 256 64Z" />
+      <Line d="M256 128v144h96" />
     </Icon>
   );
 }
@@ -158,14 +123,7 @@ export function ClockIcon(props: IconProps) {
 export function TrashIcon(props: IconProps) {
   return (
     <Icon {...props}>
-      <path
-        d="m112 112 20 320c.95 18.49 14.4 32 32 32h184c17.67 0 30.87-13.51 32-32l20-320M80 112h352M192 112V72a23.93 23.93 0 0 1 24-24h80a23.93 23.93 0 0 1 24 24v40M256 176v224M184 176l8 224M328 176l-8 224"
-        fill="none"
-        stroke="currentColor"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        strokeWidth="32"
-      />
+      <Line d="m112 112 20 320c.95 18.49 14.4 32 32 32h184c17.67 0 30.87-13.51 32-32l20-320M80 112h352M192 112V72a23.93 23.93 0 0 1 24-24h80a23.93 23.93 0 0 1 24 24v40M256 176v224M184 176l8 224M328 176l-8 224" />
     </Icon>
   );
 }
@@ -173,21 +131,8 @@ export function TrashIcon(props: IconProps) {
 export function PersonIcon(props: IconProps) {
   return (
     <Icon {...props}>
-      <path
-        d="M344 144c-3.92 52.87-44 96-88 96s-84.15-43.12-88-96c-4-55 35-96 88-96s92 42 88 96"
-        fill="none"
-        stroke="currentColor"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        strokeWidth="32"
-      />
-      <path
-        d="M256 304c-87 0-175.3 48-191.64 138.6C62.39 453.52 68.57 464 80 464h352c11.44 0 17.62-10.48 15.65-21.4C431.3 352 343 304 256 304Z"
-        fill="none"
-        stroke="currentColor"
-        strokeMiterlimit="10"
-        strokeWidth="32"
-      />
+      <Line d="M344 144c-3.92 52.87-44 96-88 96s-84.15-43.12-88-96c-4-55 35-96 88-96s92 42 88 96" />
+      <Outline d="M256 304c-87 0-175.3 48-191.64 138.6C62.39 453.52 68.57 464 80 464h352c11.44 0 17.62-10.48 15.65-21.4C431.3 352 343 304 256 304Z" />
     </Icon>
   );
 }
@@ -203,14 +148,7 @@ export function CloseCircleIcon(props: IconProps) {
 export function CreateIcon(props: IconProps) {
   return (
     <Icon {...props}>
-      <path
-        d="M384 224v184a40 40 0 0 1-40 40H104a40 40 0 0 1-40-40V168a40 40 0 0 1 40-40h167.48"
-        fill="none"
-        stroke="currentColor"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        strokeWidth="32"
-      />
+      <Line d="M384 224v184a40 40 0 0 1-40 40H104a40 40 0 0 1-40-40V168a40 40 0 0 1 40-40h167.48" />
       <path d="M459.94 53.25a16.06 16.06 0 0 0-23.22-.56L424.35 65a8 8 0 0 0 0 11.31l11.34 11.32a8 8 0 0 0 11.34 0l12.06-12c6.1-6.09 6.67-16.01.85-22.38M399.34 90 218.82 270.2a9 9 0 0 0-2.31 3.93L208.16 299a3.91 3.91 0 0 0 4.86 4.86l24.85-8.35a9 9 0 0 0 3.93-2.31L422 112.66a9 9 0 0 0 0-12.66l-9.95-10a9 9 0 0 0-12.71 0" />
     </Icon>
   );

@@ -24,6 +24,17 @@ function open(booking: Booking) {
   return { state, page };
 }
 
+/** The page started with distance and estimate answered and its route request held, once it has been sent. */
+async function startedWithRouteHeld(booking: Booking) {
+  backend('post', '/user_trips/getdistance', '{"distance":1,"duration":"1分钟"}');
+  backend('post', '/user_trips/amount', '{}');
+  const route = new HeldReplies('get', '/user_trips/route');
+  const { state } = open(booking);
+  state.start();
+  await route.arrived(1);
+  return { state, route };
+}
+
 /** Waits until the page's estimate has come back and its price shows. */
 async function quoted(state: ConfirmTripState): Promise<void> {
   await vi.waitFor(() => expect(latest(state.quote.estimatedTotalStream)).toBeDefined());
@@ -128,12 +139,7 @@ describe('the map', () => {
     // A route of an earlier booking is still held by the trip state.
     backend('get', '/user_trips/route', '["116.0,36.0;116.5,36.5"]');
     await booking.bloc.calculatorRouter();
-    backend('post', '/user_trips/getdistance', '{"distance":1,"duration":"1分钟"}');
-    backend('post', '/user_trips/amount', '{}');
-    const route = new HeldReplies('get', '/user_trips/route');
-    const { state } = open(booking);
-    state.start();
-    await route.arrived(1);
+    const { state, route } = await startedWithRouteHeld(booking);
     route.answer(0, ROUTE_JSON);
     // The page's own reply is in once the booking state holds it: both follow in one turn.
     await vi.waitFor(() => expect(latest(booking.bloc.currentRouteStream)).toEqual(JSON.parse(ROUTE_JSON)));
@@ -159,12 +165,7 @@ describe('the map', () => {
 
   it('a map that comes while the route is on its way draws its reply; ends moved since are asked for anew', async () => {
     const booking = await bookTrip();
-    backend('post', '/user_trips/getdistance', '{"distance":1,"duration":"1分钟"}');
-    backend('post', '/user_trips/amount', '{}');
-    const route = new HeldReplies('get', '/user_trips/route');
-    const { state } = open(booking);
-    state.start();
-    await route.arrived(1);
+    const { state, route } = await startedWithRouteHeld(booking);
     const map = new FakeMapController();
     state.onBMFMapCreated(map);
     route.answer(0, ROUTE_JSON);
